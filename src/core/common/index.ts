@@ -1,0 +1,3 @@
+export { ChangeNotifier, type Listener } from './change_notifier';
+export { Emitter, type Unsubscribe } from './emitter';
+export { DebugLog, debugLog, errorText } from './debug_log';

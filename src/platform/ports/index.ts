@@ -1,0 +1,2 @@
+export * from './native_host';
+export * from './key_value_store';
