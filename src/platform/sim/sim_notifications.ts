@@ -125,6 +125,11 @@ export class SimNotifications extends ChangeNotifier {
     return posted.key;
   }
 
+  /** Sends any item as is, to exercise the program against a misbehaving listener. */
+  postRaw(item: unknown): void {
+    this._host.emit(ChannelNames.notifications, item);
+  }
+
   /** Re-posts the active notification `key` with some fields changed; false when there is none. */
   update(key: string, changes: Partial<Omit<SimNotification, 'key'>>): boolean {
     const current = this._active.get(key);
