@@ -1,0 +1,257 @@
+import { ChangeNotifier, debugLog, errorText } from '../common';
+import {
+  StoredTypeError,
+  isStoredValue,
+  type CredentialStore,
+  type KeyValueStore,
+  type KeyValueStoreProvider,
+} from '../../platform/ports';
+import {
+  globalSettingNames,
+  globalSettingSpecs,
+  type GlobalSettings,
+  type SettingKind,
+  type SettingSpec,
+} from './global_settings';
+
+/** Raised by a write, or by a per-app read that misses the cache, before `load` has opened the store. */
+export class SettingsNotInitialisedError extends Error {
+  constructor() {
+    super('Settings store is not initialised; call load() first');
+    this.name = 'SettingsNotInitialisedError';
+  }
+}
+
+export interface AppSettingsOptions {
+  store: KeyValueStoreProvider;
+  credentials: CredentialStore;
+}
+
+const readers: Record<SettingKind, (store: KeyValueStore, key: string) => unknown> = {
+  int: (store, key) => store.getInt(key),
+  bool: (store, key) => store.getBool(key),
+  double: (store, key) => store.getDouble(key),
+  string: (store, key) => store.getString(key),
+};
+
+const writers: Record<SettingKind, (store: KeyValueStore, key: string, value: unknown) => Promise<void>> = {
+  int: (store, key, value) => store.setInt(key, value as number),
+  bool: (store, key, value) => store.setBool(key, value as boolean),
+  double: (store, key, value) => store.setDouble(key, value as number),
+  string: (store, key, value) => store.setString(key, value as string),
+};
+
+/** The writer a per-app value is persisted with, by its run-time type; null keeps it in memory only. */
+function appValueKind(value: unknown): SettingKind | null {
+  if (typeof value === 'boolean') return 'bool';
+  if (typeof value === 'string') return 'string';
+  // JS cannot tell 16.0 from 16: a whole number is stored as an integer, which a double read accepts.
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? 'int' : 'double';
+  return null;
+}
+
+function defaults(): GlobalSettings {
+  const values: Partial<Record<keyof GlobalSettings, unknown>> = {};
+  for (const name of globalSettingNames) values[name] = globalSettingSpecs[name].defaultValue;
+  return values as GlobalSettings;
+}
+
+function normalised<T>(spec: SettingSpec<T>, value: T): T {
+  let result = value;
+  if (spec.range) result = Math.min(Math.max(result as number, spec.range[0]), spec.range[1]) as T;
+  return spec.normalise ? spec.normalise(result) : result;
+}
+
+/**
+ * The persistent settings: typed global settings, each with its own setter, and free per-app
+ * values. Setters show the new value at once, then write it, then notify; `geminiKey` lives in
+ * the credential store only.
+ */
+export class AppSettings extends ChangeNotifier {
+  private readonly _provider: KeyValueStoreProvider;
+  private readonly _credentials: CredentialStore;
+  private _store: KeyValueStore | null = null;
+  private readonly _values: GlobalSettings = defaults();
+  private readonly _appValues = new Map<string, unknown>();
+
+  constructor({ store, credentials }: AppSettingsOptions) {
+    super();
+    this._provider = store;
+    this._credentials = credentials;
+  }
+
+  /** Opens the store and reads every global setting; notifies nobody. */
+  async load(): Promise<void> {
+    const store = await this._provider.open();
+    this._store = store;
+    for (const name of globalSettingNames) {
+      (this._values as unknown as Record<string, unknown>)[name] = await this._readStored(store, name);
+    }
+  }
+
+  get refreshRateMs(): number {
+    return this._values.refreshRateMs;
+  }
+  get autoConnect(): boolean {
+    return this._values.autoConnect;
+  }
+  get autoStartHud(): boolean {
+    return this._values.autoStartHud;
+  }
+  get lastDeviceAddress(): string {
+    return this._values.lastDeviceAddress;
+  }
+  get lastAppId(): string {
+    return this._values.lastAppId;
+  }
+  get geminiKey(): string {
+    return this._values.geminiKey;
+  }
+  get geminiModel(): string {
+    return this._values.geminiModel;
+  }
+  get wakeWord(): string {
+    return this._values.wakeWord;
+  }
+  get logBle(): boolean {
+    return this._values.logBle;
+  }
+  get speedUnit(): string {
+    return this._values.speedUnit;
+  }
+  get tiltWakeEnabled(): boolean {
+    return this._values.tiltWakeEnabled;
+  }
+  get tiltThresholdDeg(): number {
+    return this._values.tiltThresholdDeg;
+  }
+  get brightness(): number {
+    return this._values.brightness;
+  }
+  get autoBrightness(): boolean {
+    return this._values.autoBrightness;
+  }
+  get notifEnabled(): boolean {
+    return this._values.notifEnabled;
+  }
+  get notifDurationCall(): number {
+    return this._values.notifDurationCall;
+  }
+  get notifDurationMsg(): number {
+    return this._values.notifDurationMsg;
+  }
+  get notifDurationGen(): number {
+    return this._values.notifDurationGen;
+  }
+  get phoneAssistantMode(): boolean {
+    return this._values.phoneAssistantMode;
+  }
+  get phoneAssistantType(): string {
+    return this._values.phoneAssistantType;
+  }
+  get vescMotorPoles(): number {
+    return this._values.vescMotorPoles;
+  }
+  get vescWheelDiameter(): number {
+    return this._values.vescWheelDiameter;
+  }
+  get vescVoltageOffset(): number {
+    return this._values.vescVoltageOffset;
+  }
+  get vescCellCount(): number {
+    return this._values.vescCellCount;
+  }
+  get vescBatteryChem(): string {
+    return this._values.vescBatteryChem;
+  }
+
+  setRefreshRateMs = (value: number): Promise<void> => this._set('refreshRateMs', value);
+  setAutoConnect = (value: boolean): Promise<void> => this._set('autoConnect', value);
+  setAutoStartHud = (value: boolean): Promise<void> => this._set('autoStartHud', value);
+  /** Does not notify. */
+  setLastDeviceAddress = (value: string): Promise<void> => this._set('lastDeviceAddress', value);
+  /** Does not notify. */
+  setLastAppId = (value: string): Promise<void> => this._set('lastAppId', value);
+  setGeminiKey = (value: string): Promise<void> => this._set('geminiKey', value);
+  /** An empty name stores the default model. */
+  setGeminiModel = (value: string): Promise<void> => this._set('geminiModel', value);
+  /** Stored lower-cased; an empty phrase stores the default. */
+  setWakeWord = (value: string): Promise<void> => this._set('wakeWord', value);
+  setLogBle = (value: boolean): Promise<void> => this._set('logBle', value);
+  setSpeedUnit = (value: string): Promise<void> => this._set('speedUnit', value);
+  setTiltWakeEnabled = (value: boolean): Promise<void> => this._set('tiltWakeEnabled', value);
+  setTiltThresholdDeg = (value: number): Promise<void> => this._set('tiltThresholdDeg', value);
+  setBrightness = (value: number): Promise<void> => this._set('brightness', value);
+  setAutoBrightness = (value: boolean): Promise<void> => this._set('autoBrightness', value);
+  setNotifEnabled = (value: boolean): Promise<void> => this._set('notifEnabled', value);
+  setNotifDurationCall = (value: number): Promise<void> => this._set('notifDurationCall', value);
+  setNotifDurationMsg = (value: number): Promise<void> => this._set('notifDurationMsg', value);
+  setNotifDurationGen = (value: number): Promise<void> => this._set('notifDurationGen', value);
+  setPhoneAssistantMode = (value: boolean): Promise<void> => this._set('phoneAssistantMode', value);
+  setPhoneAssistantType = (value: string): Promise<void> => this._set('phoneAssistantType', value);
+  setVescMotorPoles = (value: number): Promise<void> => this._set('vescMotorPoles', value);
+  setVescWheelDiameter = (value: number): Promise<void> => this._set('vescWheelDiameter', value);
+  setVescVoltageOffset = (value: number): Promise<void> => this._set('vescVoltageOffset', value);
+  setVescCellCount = (value: number): Promise<void> => this._set('vescCellCount', value);
+  setVescBatteryChem = (value: string): Promise<void> => this._set('vescBatteryChem', value);
+
+  /**
+   * The per-app value under `key` with the type it was stored with, else `defaultValue`. Readers
+   * convert it themselves; a value of another kind than expected is the reader's error.
+   */
+  getAppValue(key: string, defaultValue: unknown): unknown {
+    if (this._appValues.has(key)) return this._appValues.get(key);
+    const stored = this._requireStore().get(key);
+    return stored === undefined ? defaultValue : stored;
+  }
+
+  /**
+   * Caches `value`, persists it by its run-time type (boolean, integer, double, string) and
+   * notifies; a value of any other type lives in memory only, until the program ends.
+   */
+  async setAppValue(key: string, value: unknown): Promise<void> {
+    const store = this._requireStore();
+    this._appValues.set(key, value);
+    const kind = appValueKind(value);
+    if (kind) await writers[kind](store, key, value);
+    this.notifyListeners();
+  }
+
+  private async _set<K extends keyof GlobalSettings>(name: K, value: GlobalSettings[K]): Promise<void> {
+    const store = this._requireStore();
+    const spec = globalSettingSpecs[name] as SettingSpec<GlobalSettings[K]>;
+    // Refuse a value the store could not hold before it reaches memory, so nothing half-applied remains.
+    if (!isStoredValue({ type: spec.kind, value })) {
+      throw new TypeError(`${name} takes ${spec.kind === 'int' ? 'an integer' : `a ${spec.kind}`} value`);
+    }
+    const next = normalised(spec, value);
+    this._values[name] = next;
+    if (spec.credential) await this._credentials.write(spec.key, next as string);
+    else await writers[spec.kind](store, spec.key, next);
+    if (!spec.silent) this.notifyListeners();
+  }
+
+  /**
+   * A value that cannot be read (another type under the key, an undecryptable credential) is
+   * taken as the default, so one bad entry never stops start-up. The line names the key only.
+   */
+  private async _readStored(store: KeyValueStore, name: keyof GlobalSettings): Promise<unknown> {
+    const spec = globalSettingSpecs[name] as SettingSpec<unknown>;
+    try {
+      const stored = spec.credential
+        ? await this._credentials.read(spec.key)
+        : readers[spec.kind](store, spec.key);
+      return stored ?? spec.defaultValue;
+    } catch (error) {
+      if (!spec.credential && !(error instanceof StoredTypeError)) throw error;
+      const reason = spec.credential ? errorText(error) : `not a ${spec.kind}`;
+      debugLog.print(`[Settings] "${spec.key}" unreadable (${reason}); using the default`);
+      return spec.defaultValue;
+    }
+  }
+
+  private _requireStore(): KeyValueStore {
+    if (!this._store) throw new SettingsNotInitialisedError();
+    return this._store;
+  }
+}

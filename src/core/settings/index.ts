@@ -1,0 +1,9 @@
+export { AppSettings, SettingsNotInitialisedError, type AppSettingsOptions } from './app_settings';
+export {
+  defaultGeminiModel,
+  defaultWakeWord,
+  globalSettingSpecs,
+  type GlobalSettings,
+  type SettingKind,
+  type SettingSpec,
+} from './global_settings';
