@@ -247,13 +247,13 @@ describe('AppSettings', () => {
     ] as const)('persists %s = %j by its run-time type (%s)', async (key, value, kind) => {
       const { settings, store, make } = await loaded();
       await settings.setAppValue(key, value);
-      const typed = {
-        bool: store.getBool,
-        int: store.getInt,
-        double: store.getDouble,
-        string: store.getString,
+      const typed: Record<typeof kind, (k: string) => unknown> = {
+        bool: (k) => store.getBool(k),
+        int: (k) => store.getInt(k),
+        double: (k) => store.getDouble(k),
+        string: (k) => store.getString(k),
       };
-      expect(typed[kind].call(store, key)).toBe(value);
+      expect(typed[kind](key)).toBe(value);
       const restarted = make();
       await restarted.load();
       expect(restarted.getAppValue(key, null)).toBe(value);
