@@ -1,0 +1,5 @@
+export {
+  ForegroundServiceHelper,
+  type ForegroundNotice,
+  type ForegroundServiceHelperOptions,
+} from './foreground_service_helper';
