@@ -1,0 +1,7 @@
+export { RfcommService, type AutoConnectOptions, type RfcommServiceOptions } from './rfcomm_service';
+export { RfcommState } from './rfcomm_state';
+export { PairedDevice } from './paired_device';
+export { GlassesEventService, type GlassesEventServiceOptions } from './glasses_event_service';
+export { GlassesEvent, type GlassesActionDetails } from './glasses_event';
+export { GlassesButton } from './glasses_button';
+export { GlassesActionType } from './glasses_action_type';

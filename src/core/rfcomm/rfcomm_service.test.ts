@@ -1,0 +1,321 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BleLogger } from '../bluetooth';
+import { VeyraProtocol } from '../veyra_protocol';
+import {
+  ChannelNames,
+  PlatformError,
+  type EventChannel,
+  type MethodChannel,
+  type NativeHost,
+} from '../../platform/ports';
+import { SimulatedHost, type SimPairedDevice } from '../../platform/sim';
+import { PairedDevice, RfcommService, RfcommState } from './index';
+
+const glassesAddress = 'F4:12:FA:3C:9B:01';
+const carAddress = '00:1A:7D:DA:71:13';
+const glasses = new PairedDevice('Veyra HUD', glassesAddress);
+const car = new PairedDevice('Car Audio', carAddress);
+
+function setup(pairedDevices?: SimPairedDevice[]) {
+  const host = new SimulatedHost(pairedDevices ? { pairedDevices } : {});
+  const logger = new BleLogger();
+  const service = new RfcommService({ host, logger });
+  const states: RfcommState[] = [];
+  service.addListener(() => states.push(service.state));
+  const lines = () => logger.entries.map((e) => `${e.direction.label} ${e.message}`);
+  const calls = (method: string) => host.calls.filter((c) => c.method === method);
+  return { host, logger, service, states, lines, calls };
+}
+
+/** Lets the simulated connect delays (300 ms each) run out, then returns what the operation gave. */
+async function settled<T>(operation: Promise<T>, ms = 1000): Promise<T> {
+  await vi.advanceTimersByTimeAsync(ms);
+  return operation;
+}
+
+/** A host whose rfcomm calls fail with a fault of its own kind, as a broken adapter would. */
+function faultyHost(fault: Error): NativeHost {
+  const events: EventChannel = { name: ChannelNames.rfcommEvents, listen: () => ({ cancel: () => {} }) };
+  const channel: MethodChannel = {
+    name: ChannelNames.rfcomm,
+    invokeMethod: async (method) => {
+      if (method === 'connect' || method === 'send') throw fault;
+      return null;
+    },
+    setMethodCallHandler: () => {},
+  };
+  return { methodChannel: () => channel, eventChannel: () => events };
+}
+
+async function connected(pairedDevices?: SimPairedDevice[]) {
+  const env = setup(pairedDevices);
+  // Exactly the connect delay, so the battery poll's period counts from now.
+  await settled(env.service.connect(glasses), 300);
+  expect(env.service.state).toBe(RfcommState.connected);
+  env.states.length = 0;
+  env.logger.clear();
+  return env;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('RfcommService connect and disconnect', () => {
+  it('connects, logs each step and asks for the battery at once', async () => {
+    const { service, states, lines, host } = setup();
+    await settled(service.connect(glasses));
+    expect(states).toEqual([RfcommState.connecting, RfcommState.connected]);
+    expect(lines()).toEqual([
+      'INFO Connecting to Veyra HUD (F4:12:FA:3C:9B:01)…',
+      'INFO Connected to Veyra HUD',
+      'INFO Requesting battery status…',
+      'TX TX 14 bytes',
+    ]);
+    expect(service.connectedDevice).toBe(glasses);
+    expect(host.calls.map((c) => [c.method, c.args])).toEqual([
+      ['connect', { address: glassesAddress }],
+      ['send', { bytes: VeyraProtocol.buildStatusGet(768) }],
+    ]);
+    expect(host.glasses.stats.statusRequests).toBe(1);
+  });
+
+  it('polls the battery every 30 s while connected and stops on disconnect', async () => {
+    const { service, host, lines, states } = await connected();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(host.glasses.stats.statusRequests).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(host.glasses.stats.statusRequests).toBe(2);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(host.glasses.stats.statusRequests).toBe(4);
+
+    await service.disconnect();
+    expect(states).toEqual([RfcommState.disconnected]);
+    expect(lines().at(-1)).toBe('INFO Disconnected');
+    expect([service.connectedDevice, service.userDisconnected, host.linkUp]).toEqual([null, true, false]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(host.glasses.stats.statusRequests).toBe(4);
+  });
+
+  it('logs a refused connect with the host message and clears the user-disconnect flag', async () => {
+    const { service, states, lines } = await connected();
+    await service.disconnect();
+    states.length = 0;
+    await settled(service.connect(car));
+    expect(states).toEqual([RfcommState.connecting, RfcommState.disconnected]);
+    expect(lines().slice(-2)).toEqual([
+      'INFO Connecting to Car Audio (00:1A:7D:DA:71:13)…',
+      'ERR Connect failed: Device unreachable',
+    ]);
+    expect(service.userDisconnected).toBe(false);
+  });
+
+  it('treats an overlapping connect as failed and waits for the attempt in flight', async () => {
+    const { service, states, lines } = setup();
+    const first = service.connect(glasses);
+    await service.connect(glasses);
+    expect(lines()).toContain('ERR Connect failed: Superseded: another connect attempt is in flight');
+    expect(lines()).toContain('INFO Connect superseded — waiting for in-flight attempt');
+    expect(states).toEqual([RfcommState.connecting, RfcommState.connecting, RfcommState.disconnected]);
+    await settled(first);
+    expect(service.state).toBe(RfcommState.connected);
+  });
+
+  it.each([
+    ['Already connecting to F4:12:FA:3C:9B:01', true],
+    ['Socket closed', false],
+  ])('marks the host message %j as superseded: %s', async (message, superseded) => {
+    const { service, host, lines } = setup();
+    host.failNextConnect(message);
+    await settled(service.connect(glasses));
+    expect(lines()).toContain(`ERR Connect failed: ${message}`);
+    expect(lines().includes('INFO Connect superseded — waiting for in-flight attempt')).toBe(superseded);
+    expect(service.state).toBe(RfcommState.disconnected);
+  });
+
+  it('goes through a user disconnection when connecting while connected', async () => {
+    const { service, states, lines } = await connected();
+    await settled(service.connect(glasses));
+    expect(states).toEqual([RfcommState.disconnected, RfcommState.connecting, RfcommState.connected]);
+    expect(lines().slice(0, 2)).toEqual([
+      'INFO Disconnected',
+      'INFO Connecting to Veyra HUD (F4:12:FA:3C:9B:01)…',
+    ]);
+
+    states.length = 0;
+    await settled(service.connect(car));
+    expect(states).toEqual([RfcommState.disconnected, RfcommState.connecting, RfcommState.disconnected]);
+  });
+
+  it('lets a fault that is not a platform error reach the caller without leaving the state connecting', async () => {
+    const service = new RfcommService({
+      host: faultyHost(new TypeError('bad host')),
+      logger: new BleLogger(),
+    });
+    await expect(service.connect(glasses)).rejects.toThrow('bad host');
+    expect(service.state).toBe(RfcommState.disconnected);
+  });
+});
+
+describe('RfcommService sending', () => {
+  it('writes a whole packet and logs its size', async () => {
+    const { service, lines, host } = await connected();
+    expect(await service.sendBytes(VeyraProtocol.buildSolidColorPacket(255, 0, 0))).toBe(true);
+    expect(lines()).toEqual(['TX TX 1233 bytes']);
+    expect(host.glasses.stats.frames).toBe(1);
+  });
+
+  it('refuses to send while connecting, and queues nothing', async () => {
+    const { service, lines, calls } = setup();
+    const connecting = service.connect(glasses);
+    expect(service.state).toBe(RfcommState.connecting);
+    expect(await service.sendBytes(VeyraProtocol.buildWakeUp())).toBe(false);
+    expect(lines().at(-1)).toBe('ERR Cannot send — not connected');
+    await settled(connecting);
+    expect(calls('send').map((c) => (c.args as { bytes: Uint8Array }).bytes.length)).toEqual([14]);
+  });
+
+  it('takes a failed write as a lost link: one change to disconnected, device cleared, poll stopped', async () => {
+    const { service, states, lines, host, calls } = await connected();
+    host.glasses.dropLink();
+    expect(await service.sendBytes(VeyraProtocol.buildWakeUp())).toBe(false);
+    expect(states).toEqual([RfcommState.disconnected]);
+    expect(lines()).toEqual(['ERR Send failed: Broken pipe']);
+    expect([service.connectedDevice, service.userDisconnected]).toEqual([null, false]);
+    const sends = calls('send').length;
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(calls('send')).toHaveLength(sends);
+  });
+
+  it('sets the brightness only while connected, silently otherwise', async () => {
+    const idle = setup();
+    await idle.service.setBrightness(200);
+    await idle.service.requestBattery();
+    expect([idle.lines(), idle.host.calls]).toEqual([[], []]);
+
+    const { service, lines, host } = await connected();
+    await service.setBrightness(200);
+    expect(lines()).toEqual(['INFO Setting brightness to 200…', 'TX TX 15 bytes']);
+    expect(host.glasses.brightness).toBe(200);
+  });
+});
+
+describe('RfcommService paired devices and auto-connect', () => {
+  it('lists the paired devices, taking missing names and addresses as ""', async () => {
+    const { service, lines, states } = setup([
+      { name: 'Veyra HUD', address: glassesAddress },
+      { address: carAddress },
+      {},
+    ]);
+    await service.loadPairedDevices();
+    expect(service.pairedDevices.map((d) => [d.name, d.address, d.isVeyra])).toEqual([
+      ['Veyra HUD', glassesAddress, true],
+      ['', carAddress, false],
+      ['', '', false],
+    ]);
+    expect(lines()).toEqual(['INFO Paired devices: Veyra HUD, , ']);
+    expect(states).toHaveLength(1);
+  });
+
+  it('keeps the list when listing fails, notifying nobody', async () => {
+    const { service, host, lines, states } = setup();
+    await service.loadPairedDevices();
+    host.handle(ChannelNames.rfcomm, () => {
+      throw new PlatformError('Bluetooth is off');
+    });
+    await service.loadPairedDevices();
+    expect(lines().at(-1)).toBe('ERR getPairedDevices failed: Bluetooth is off');
+    expect(service.pairedDevices).toHaveLength(2);
+    expect(states).toHaveLength(1);
+  });
+
+  it('takes a missing list as empty', async () => {
+    const { service, host } = setup();
+    host.handle(ChannelNames.rfcomm, () => null);
+    await service.loadPairedDevices();
+    expect(service.pairedDevices).toEqual([]);
+  });
+
+  it.each([
+    {
+      case: 'a last address in lower case matches the host upper-case one',
+      lastAddress: glassesAddress.toLowerCase(),
+      result: true,
+      log: [
+        'INFO Auto-connect: trying last device Veyra HUD (f4:12:fa:3c:9b:01)',
+        'INFO Connected to Veyra HUD',
+      ],
+      absent: ['INFO Auto-connect: found Veyra HUD (F4:12:FA:3C:9B:01)'],
+    },
+    {
+      case: 'a last address no longer paired goes straight to the name filter',
+      lastAddress: '11:22:33:44:55:66',
+      result: true,
+      log: ['INFO Auto-connect: found Veyra HUD (F4:12:FA:3C:9B:01)'],
+      absent: ['INFO Last device failed — trying scan'],
+    },
+    {
+      case: 'a last device that fails falls back to the name filter',
+      lastAddress: carAddress,
+      result: true,
+      log: [
+        'INFO Auto-connect: trying last device Car Audio (00:1A:7D:DA:71:13)',
+        'ERR Connect failed: Device unreachable',
+        'INFO Last device failed — trying scan',
+        'INFO Auto-connect: found Veyra HUD (F4:12:FA:3C:9B:01)',
+      ],
+      absent: [],
+    },
+    {
+      case: 'no last address uses the first device whose name holds "veyra" in any case',
+      lastAddress: '',
+      devices: [
+        { name: 'Car Audio', address: carAddress },
+        { name: 'my VEYRA specs', address: glassesAddress },
+        { name: 'Veyra spare', address: '11:22:33:44:55:66' },
+      ],
+      result: true,
+      log: ['INFO Auto-connect: found my VEYRA specs (F4:12:FA:3C:9B:01)'],
+      absent: [],
+    },
+  ])('$case', async ({ lastAddress, devices, result, log, absent }) => {
+    const { service, lines } = setup(devices);
+    expect(await settled(service.autoConnectVeyra({ lastAddress }))).toBe(result);
+    const written = lines();
+    expect(written.filter((l) => log.includes(l))).toEqual(log);
+    for (const line of absent) expect(written).not.toContain(line);
+  });
+
+  it('finds nothing when no paired name holds "veyra", never picking a device without a name', async () => {
+    const { service, lines, calls } = setup([
+      { name: 'Car Audio', address: carAddress },
+      { address: glassesAddress },
+    ]);
+    expect(await service.autoConnectVeyra()).toBe(false);
+    expect(lines().at(-1)).toBe('INFO Auto-connect: no Veyra device found');
+    expect(calls('connect')).toEqual([]);
+  });
+
+  it('returns false when the only Veyra device cannot be reached', async () => {
+    const { service } = setup([{ name: 'Veyra HUD', address: carAddress }]);
+    expect(await settled(service.autoConnectVeyra())).toBe(false);
+    expect(service.state).toBe(RfcommState.disconnected);
+  });
+
+  it('refuses to start while connecting', async () => {
+    const { service, lines, calls } = setup();
+    const connecting = service.connect(glasses);
+    expect(await service.autoConnectVeyra({ lastAddress: glassesAddress })).toBe(false);
+    expect(lines().at(-1)).toBe('INFO Auto-connect: already connecting — skipped');
+    expect(calls('getPairedDevices')).toEqual([]);
+    await settled(connecting);
+  });
+});
+
+describe('RfcommService dispose', () => {
+  it('stops the battery poll', async () => {
+    const { service, host } = await connected();
+    service.dispose();
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(host.glasses.stats.statusRequests).toBe(1);
+  });
+});

@@ -1,0 +1,217 @@
+import { ChangeNotifier, errorText } from '../common';
+import { BleLogDirection, type BleLogger } from '../bluetooth';
+import { VeyraProtocol } from '../veyra_protocol';
+import { ChannelNames, PlatformError, type MethodChannel, type NativeHost } from '../../platform/ports';
+import { PairedDevice } from './paired_device';
+import { RfcommState } from './rfcomm_state';
+
+export interface RfcommServiceOptions {
+  host: NativeHost;
+  logger: BleLogger;
+}
+
+export interface AutoConnectOptions {
+  /** Address of the glasses used last; compared without regard to letter case. */
+  lastAddress?: string;
+}
+
+const inFlightMessages = ['Superseded', 'Already connecting'];
+
+/**
+ * The logical link to the glasses over the host's RFCOMM socket: paired devices, connect,
+ * disconnect and packet writes, with every step in the link log. A failed write is how a
+ * dropped link shows itself, so the battery poll also keeps at least one write every 30 s.
+ */
+export class RfcommService extends ChangeNotifier {
+  static readonly batteryPollMs = 30_000;
+
+  private readonly _channel: MethodChannel;
+  private readonly _logger: BleLogger;
+  private _state: RfcommState = RfcommState.disconnected;
+  private _connectedDevice: PairedDevice | null = null;
+  private _pairedDevices: PairedDevice[] = [];
+  private _userDisconnected = false;
+  private _batteryTimer: ReturnType<typeof setInterval> | null = null;
+
+  constructor({ host, logger }: RfcommServiceOptions) {
+    super();
+    this._channel = host.methodChannel(ChannelNames.rfcomm);
+    this._logger = logger;
+  }
+
+  get state(): RfcommState {
+    return this._state;
+  }
+
+  get connectedDevice(): PairedDevice | null {
+    return this._connectedDevice;
+  }
+
+  get pairedDevices(): readonly PairedDevice[] {
+    return Object.freeze([...this._pairedDevices]);
+  }
+
+  /** True after the user asked to disconnect, until the next connect or a lost link. */
+  get userDisconnected(): boolean {
+    return this._userDisconnected;
+  }
+
+  async loadPairedDevices(): Promise<void> {
+    try {
+      const result = await this._channel.invokeMethod('getPairedDevices');
+      const entries = Array.isArray(result) ? (result as unknown[]) : [];
+      this._pairedDevices = entries.map(PairedDevice.fromHost).filter((d): d is PairedDevice => d !== null);
+      this._info(`Paired devices: ${this._pairedDevices.map((d) => d.name).join(', ')}`);
+      this.notifyListeners();
+    } catch (error) {
+      this._error(`getPairedDevices failed: ${errorText(error)}`);
+    }
+  }
+
+  /** Connects to the last glasses if still paired, else to the first paired Veyra device. */
+  async autoConnectVeyra({ lastAddress = '' }: AutoConnectOptions = {}): Promise<boolean> {
+    if (this._state === RfcommState.connecting) {
+      this._info('Auto-connect: already connecting — skipped');
+      return false;
+    }
+    await this.loadPairedDevices();
+    if (lastAddress !== '') {
+      const wanted = lastAddress.toUpperCase();
+      const last = this._pairedDevices.find((d) => d.address.toUpperCase() === wanted);
+      if (last) {
+        this._info(`Auto-connect: trying last device ${last.name} (${lastAddress})`);
+        await this.connect(last);
+        if (this._isConnected) return true;
+        this._info('Last device failed — trying scan');
+      }
+    }
+    // "Scan" means filtering the bonded devices; no radio discovery happens.
+    const found = this._pairedDevices.find((d) => d.isVeyra);
+    if (!found) {
+      this._info('Auto-connect: no Veyra device found');
+      return false;
+    }
+    this._info(`Auto-connect: found ${found.name} (${found.address})`);
+    await this.connect(found);
+    return this._isConnected;
+  }
+
+  /**
+   * Connects to `device`, first closing a current link. Attempts are not serialised: the host
+   * refuses one that overlaps another, which counts as a failed attempt here.
+   */
+  async connect(device: PairedDevice): Promise<void> {
+    if (this._state === RfcommState.connected) await this.disconnect();
+    this._setState(RfcommState.connecting);
+    this._info(`Connecting to ${device.name} (${device.address})…`);
+    this._userDisconnected = false;
+    try {
+      await this._channel.invokeMethod('connect', { address: device.address });
+    } catch (error) {
+      this._onConnectFailed(error);
+      return;
+    }
+    this._connectedDevice = device;
+    this._setState(RfcommState.connected);
+    this._info(`Connected to ${device.name}`);
+    await this.requestBattery();
+    // The first request may already have found the link dead.
+    if (this._isConnected) this._startBatteryPoll();
+  }
+
+  async disconnect(): Promise<void> {
+    this._userDisconnected = true;
+    this._stopBatteryPoll();
+    try {
+      await this._channel.invokeMethod('disconnect');
+    } catch {
+      // Closing a link that is already gone is not worth reporting.
+    }
+    this._connectedDevice = null;
+    this._setState(RfcommState.disconnected);
+    this._info('Disconnected');
+  }
+
+  /** Writes one whole packet; false when not connected or when the write failed (the link is then down). */
+  async sendBytes(bytes: Uint8Array): Promise<boolean> {
+    if (!this._isConnected) {
+      this._error('Cannot send — not connected');
+      return false;
+    }
+    try {
+      await this._channel.invokeMethod('send', { bytes });
+    } catch (error) {
+      if (!(error instanceof PlatformError)) throw error;
+      this._onLinkLost(error);
+      return false;
+    }
+    this._logger.log(BleLogDirection.sent, `TX ${bytes.length} bytes`);
+    return true;
+  }
+
+  async requestBattery(): Promise<void> {
+    if (!this._isConnected) return;
+    this._info('Requesting battery status…');
+    await this.sendBytes(VeyraProtocol.buildStatusGet());
+  }
+
+  /** Sends the display brightness (0..255); nothing happens while not connected. */
+  async setBrightness(value: number): Promise<void> {
+    if (!this._isConnected) return;
+    this._info(`Setting brightness to ${value}…`);
+    await this.sendBytes(VeyraProtocol.buildStatusSet(value));
+  }
+
+  override dispose(): void {
+    this._stopBatteryPoll();
+    super.dispose();
+  }
+
+  private get _isConnected(): boolean {
+    return this._state === RfcommState.connected;
+  }
+
+  private _onConnectFailed(error: unknown): void {
+    if (!(error instanceof PlatformError)) {
+      // Not a refusal by the host but a fault: give up the attempt, then let it surface.
+      this._setState(RfcommState.disconnected);
+      throw error;
+    }
+    this._error(`Connect failed: ${error.message}`);
+    if (inFlightMessages.some((m) => error.message.includes(m))) {
+      this._info('Connect superseded — waiting for in-flight attempt');
+    }
+    this._setState(RfcommState.disconnected);
+  }
+
+  private _onLinkLost(error: PlatformError): void {
+    this._error(`Send failed: ${error.message}`);
+    this._connectedDevice = null;
+    this._stopBatteryPoll();
+    this._userDisconnected = false;
+    this._setState(RfcommState.disconnected);
+  }
+
+  private _startBatteryPoll(): void {
+    this._stopBatteryPoll();
+    this._batteryTimer = setInterval(() => void this.requestBattery(), RfcommService.batteryPollMs);
+  }
+
+  private _stopBatteryPoll(): void {
+    if (this._batteryTimer !== null) clearInterval(this._batteryTimer);
+    this._batteryTimer = null;
+  }
+
+  private _setState(state: RfcommState): void {
+    this._state = state;
+    this.notifyListeners();
+  }
+
+  private _info(message: string): void {
+    this._logger.log(BleLogDirection.info, message);
+  }
+
+  private _error(message: string): void {
+    this._logger.log(BleLogDirection.error, message);
+  }
+}
