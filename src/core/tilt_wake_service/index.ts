@@ -1,0 +1,1 @@
+export { TiltWakeService, type TiltWakeServiceOptions } from './tilt_wake_service';
