@@ -1,0 +1,25 @@
+export {
+  SimLocationProvider,
+  simLocationTexts,
+  type SimLocationProviderOptions,
+} from './sim_location_provider';
+export { GpsTracks, type GpsTrack, type GpsTrackPoint } from './gps_tracks';
+export { SimCompass, type SimCompassOptions } from './sim_compass';
+export { SimMotionSensor, MotionActivity } from './sim_motion_sensor';
+export { SimBleCentral, type SimBleCentralOptions } from './sim_ble_central';
+export type { SimBleDevice } from './sim_ble_device';
+export {
+  SimBlePeripheral,
+  gattProperties,
+  type SimBlePeripheralOptions,
+  type SimGattCharacteristic,
+  type SimGattService,
+  type SimPeripheralLink,
+} from './sim_ble_peripheral';
+export { EmulatedHeartRateStrap, type EmulatedHeartRateStrapOptions } from './emulated_heart_rate_strap';
+export {
+  HeartRateFormat,
+  SensorContact,
+  encodeHeartRateMeasurement,
+  type HeartRateMeasurement,
+} from './heart_rate_measurement_encoder';
