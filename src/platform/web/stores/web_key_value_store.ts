@@ -1,4 +1,4 @@
-import { TypedKeyValueStore, isStoredValue, type KeyValueStoreProvider, type StoredValue } from '../ports';
+import { TypedKeyValueStore, isStoredValue, type KeyValueStoreProvider, type StoredValue } from '../../ports';
 import { defaultStringStorage, keysWithPrefix, type StringStorage } from './string_storage';
 
 /** The key-value store on localStorage: each value is kept as JSON with its type tag. */

@@ -1,4 +1,4 @@
-import { PlatformUnavailableError } from '../ports';
+import { PlatformUnavailableError } from '../../ports';
 import type { CryptoKeyStorage } from './crypto_key_storage';
 
 export interface IndexedDbKeyStorageOptions {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defineKeyValueStoreContract } from '../ports/key_value_store.contract';
-import { PlatformUnavailableError, StoredTypeError } from '../ports';
+import { defineKeyValueStoreContract } from '../../ports/key_value_store.contract';
+import { PlatformUnavailableError, StoredTypeError } from '../../ports';
 import { MemoryStringStorage } from './memory_string_storage';
 import { WebKeyValueStoreProvider } from './web_key_value_store';
 

@@ -1,4 +1,4 @@
-import { PlatformUnavailableError, type CredentialStore } from '../ports';
+import { PlatformUnavailableError, type CredentialStore } from '../../ports';
 import type { CryptoKeyStorage } from './crypto_key_storage';
 import { IndexedDbKeyStorage } from './indexed_db_key_storage';
 import { defaultStringStorage, type StringStorage } from './string_storage';

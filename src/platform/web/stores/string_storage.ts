@@ -1,4 +1,4 @@
-import { PlatformUnavailableError } from '../ports';
+import { PlatformUnavailableError } from '../../ports';
 
 /** The part of the Web Storage interface the stores use (localStorage, or a stand-in in tests). */
 export type StringStorage = Pick<Storage, 'length' | 'key' | 'getItem' | 'setItem' | 'removeItem'>;
