@@ -1,0 +1,17 @@
+export {
+  SimulatedHost,
+  type SimPairedDevice,
+  type SimulatedHostOptions,
+  type ChunkingOptions,
+} from './simulated_host';
+export {
+  EmulatedGlasses,
+  type EmulatedGlassesOptions,
+  type GlassesButtonName,
+  type GlassesStats,
+  type PressGesture,
+  type ReceivedPacket,
+} from './emulated_glasses';
+export type { JpegDecoder } from './glasses_display';
+export { SimChannelHost, type HostHandler, type RecordedCall } from './sim_channel_host';
+export { ByteChunker, type ChunkPlan } from './byte_chunker';

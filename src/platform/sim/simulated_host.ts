@@ -1,0 +1,221 @@
+import { PacketFramer } from '../../core/veyra_protocol/index';
+import { ChannelNames, isHostMap, PlatformError, type HostValue } from '../ports/index';
+import { ByteChunker, type ChunkPlan } from './byte_chunker';
+import { EmulatedGlasses } from './emulated_glasses';
+import type { JpegDecoder } from './glasses_display';
+import { SimChannelHost, unimplemented } from './sim_channel_host';
+
+/** One bonded device as the host lists it; a real host may leave out either key. */
+export interface SimPairedDevice {
+  readonly name?: string;
+  readonly address?: string;
+}
+
+export interface SimulatedHostOptions {
+  pairedDevices?: readonly SimPairedDevice[];
+  glasses?: EmulatedGlasses;
+  decodeJpeg?: JpegDecoder;
+  /** How many program calls `calls` keeps (default 1000, newest). */
+  callLimit?: number;
+}
+
+/** Cutting of the two byte streams, to exercise the framers on both ends. Null: whole writes. */
+export interface ChunkingOptions {
+  fromGlasses?: ChunkPlan | null;
+  toGlasses?: ChunkPlan | null;
+}
+
+interface PendingConnect {
+  readonly timer: ReturnType<typeof setTimeout>;
+  readonly reject: (error: PlatformError) => void;
+}
+
+/**
+ * The phone's native host in software, talking to emulated glasses. Beyond the generic
+ * channel mechanism it answers `veyra_rfcomm` (paired devices, connect, disconnect, send) and
+ * `veyra_hud_service` (the foreground notice), and feeds `veyra_rfcomm_events` from the
+ * glasses' outgoing bytes.
+ *
+ * Like a socket reader thread, every read of glasses bytes is delivered in its own 0 ms
+ * timer turn, after the write that caused it has completed; fake timers drive it with
+ * `vi.advanceTimersByTimeAsync(0)`. Connect attempts settle after `connectDelayMs`, whatever
+ * their outcome.
+ */
+export class SimulatedHost extends SimChannelHost {
+  readonly glasses: EmulatedGlasses;
+  connectDelayMs = 300;
+  /** Time each "send" takes before the bytes reach the glasses. */
+  sendLatencyMs = 0;
+
+  private _pairedDevices: SimPairedDevice[];
+  private _linkUp = false;
+  private _pendingConnect: PendingConnect | null = null;
+  private _nextConnectFailure: string | null = null;
+  private readonly _framer = new PacketFramer();
+  private _fromGlasses: ByteChunker | null = null;
+  private _toGlasses: ByteChunker | null = null;
+  private readonly _deliveries = new Set<ReturnType<typeof setTimeout>>();
+  private _foregroundNotice: { title: string; text: string } | null = null;
+
+  constructor(options: SimulatedHostOptions = {}) {
+    super(options.callLimit);
+    this.glasses = options.glasses ?? new EmulatedGlasses();
+    if (options.decodeJpeg) this.glasses.setJpegDecoder(options.decodeJpeg);
+    this._pairedDevices = [
+      ...(options.pairedDevices ?? [
+        { name: this.glasses.name, address: this.glasses.address },
+        { name: 'Car Audio', address: '00:1A:7D:DA:71:13' },
+      ]),
+    ];
+    this.glasses.onTransmit((bytes) => this._fromGlassesBytes(bytes));
+    this.glasses.onLinkDrop(() => this._closeLink());
+    this.handle(ChannelNames.rfcomm, (method, args) => this._rfcomm(method, args));
+    this.handle(ChannelNames.hudService, (method, args) => this._hudService(method, args));
+  }
+
+  get linkUp(): boolean {
+    return this._linkUp;
+  }
+
+  get pairedDevices(): readonly SimPairedDevice[] {
+    return [...this._pairedDevices];
+  }
+
+  setPairedDevices(devices: readonly SimPairedDevice[]): void {
+    this._pairedDevices = [...devices];
+    this.notifyListeners();
+  }
+
+  /** The next "connect" fails with this message, whatever the address. */
+  failNextConnect(message: string): void {
+    this._nextConnectFailure = message;
+  }
+
+  setChunking(options: ChunkingOptions): void {
+    if (options.fromGlasses !== undefined) this._fromGlasses = chunkerFor(options.fromGlasses);
+    if (options.toGlasses !== undefined) this._toGlasses = chunkerFor(options.toGlasses);
+  }
+
+  get foregroundNotice(): { title: string; text: string } | null {
+    return this._foregroundNotice;
+  }
+
+  override dispose(): void {
+    this._closeLink();
+    this._abortConnect();
+    super.dispose();
+  }
+
+  private _rfcomm(method: string, args: HostValue): HostValue | Promise<HostValue> {
+    switch (method) {
+      case 'getPairedDevices':
+        return this._pairedDevices.map((d) => ({ ...d }));
+      case 'connect':
+        return this._connect(args);
+      case 'disconnect':
+        this._abortConnect();
+        this._closeLink();
+        return null;
+      case 'send':
+        return this._send(args);
+      default:
+        throw unimplemented(ChannelNames.rfcomm, method);
+    }
+  }
+
+  private _connect(args: HostValue): Promise<HostValue> {
+    const address = isHostMap(args) ? args.address : undefined;
+    if (typeof address !== 'string') throw new PlatformError('connect needs an "address"', 'bad_args');
+    if (this._pendingConnect) {
+      throw new PlatformError('Superseded: another connect attempt is in flight', 'busy');
+    }
+    this._closeLink();
+    const reachable = address.toUpperCase() === this.glasses.address.toUpperCase();
+    const failure = this._nextConnectFailure ?? (reachable ? null : 'Device unreachable');
+    this._nextConnectFailure = null;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this._pendingConnect = null;
+        if (failure !== null) return reject(new PlatformError(failure, 'connect_failed'));
+        this._openLink();
+        resolve(null);
+      }, this.connectDelayMs);
+      this._pendingConnect = { timer, reject };
+    });
+  }
+
+  private async _send(args: HostValue): Promise<HostValue> {
+    const bytes = isHostMap(args) ? args.bytes : undefined;
+    if (!(bytes instanceof Uint8Array)) throw new PlatformError('send needs "bytes"', 'bad_args');
+    // The program may reuse its buffer once the call is made.
+    const packet = bytes.slice();
+    if (this.sendLatencyMs > 0) await new Promise((r) => setTimeout(r, this.sendLatencyMs));
+    if (!this._linkUp) throw new PlatformError('Broken pipe', 'io');
+    for (const chunk of this._toGlasses?.split(packet) ?? [packet]) this.glasses.receive(chunk);
+    return null;
+  }
+
+  private _hudService(method: string, args: HostValue): HostValue {
+    switch (method) {
+      case 'startForeground':
+      case 'updateForeground':
+        this._foregroundNotice = readNotice(method, args);
+        break;
+      case 'stopForeground':
+        this._foregroundNotice = null;
+        break;
+      default:
+        throw unimplemented(ChannelNames.hudService, method);
+    }
+    this.notifyListeners();
+    return null;
+  }
+
+  private _openLink(): void {
+    this._framer.reset();
+    this._linkUp = true;
+    this.notifyListeners();
+  }
+
+  private _closeLink(): void {
+    if (!this._linkUp) return;
+    this._linkUp = false;
+    for (const timer of this._deliveries) clearTimeout(timer);
+    this._deliveries.clear();
+    this.notifyListeners();
+  }
+
+  private _abortConnect(): void {
+    if (!this._pendingConnect) return;
+    clearTimeout(this._pendingConnect.timer);
+    this._pendingConnect.reject(new PlatformError('Connect aborted', 'aborted'));
+    this._pendingConnect = null;
+  }
+
+  /** Bytes sent while the link is down are lost, as they would be over the air. */
+  private _fromGlassesBytes(bytes: Uint8Array): void {
+    if (!this._linkUp) return;
+    for (const chunk of this._fromGlasses?.split(bytes) ?? [bytes]) {
+      const timer = setTimeout(() => {
+        this._deliveries.delete(timer);
+        for (const { type, payload } of this._framer.push(chunk)) {
+          this.emit(ChannelNames.rfcommEvents, { type, payload });
+        }
+      }, 0);
+      this._deliveries.add(timer);
+    }
+  }
+}
+
+function chunkerFor(plan: ChunkPlan | null): ByteChunker | null {
+  return plan ? new ByteChunker(plan) : null;
+}
+
+function readNotice(method: string, args: HostValue): { title: string; text: string } {
+  const title = isHostMap(args) ? args.title : undefined;
+  const text = isHostMap(args) ? args.text : undefined;
+  if (typeof title !== 'string' || typeof text !== 'string') {
+    throw new PlatformError(`${method} needs "title" and "text"`, 'bad_args');
+  }
+  return { title, text };
+}
