@@ -1,0 +1,60 @@
+import { ChangeNotifier } from '../common';
+import type { GlassesEvent } from '../rfcomm';
+import { Codec } from '../veyra_protocol';
+import type { AppSettingEntry } from './app_setting_entry';
+
+/**
+ * The contract of a glasses app. The frame loop asks `buildCustomFrame` first and falls back to
+ * `buildGlassesPayload` (a text its text path draws); an app that yields neither sends nothing
+ * that tick. Apps read their services and settings afresh on every frame.
+ *
+ * Core cannot return phone widgets, so the two widget members map as follows: the launcher tile's
+ * one-line live summary is `previewLine()`, and the app's control panel is looked up by `id` in
+ * the panel registry the phone shell owns. An app notifies its listeners when what its tile or
+ * panel shows has changed.
+ */
+export abstract class GlassesApp extends ChangeNotifier {
+  /** Stable key, stored as the last app. */
+  abstract get id(): string;
+  abstract get name(): string;
+  /** Code point of the app's glyph in the icon font (phone tiles and the on-glasses menu). */
+  abstract get icon(): number;
+
+  get settingEntries(): readonly AppSettingEntry[] {
+    return [];
+  }
+
+  /** Frame period in ms; null uses the global refresh rate. */
+  get preferredRefreshMs(): number | null {
+    return null;
+  }
+
+  /** Codec of the bytes `buildCustomFrame` yields. */
+  get preferredCodec(): Codec {
+    return Codec.rle565;
+  }
+
+  onActivate(): void {}
+
+  onDeactivate(): void {}
+
+  /** Offered every button event the menu passes on; true when the app acted on it. */
+  onButtonEvent(_event: GlassesEvent): boolean {
+    return false;
+  }
+
+  /** Encoded frame bytes in `preferredCodec`, or null to fall back to the payload. */
+  async buildCustomFrame(): Promise<Uint8Array | null> {
+    return null;
+  }
+
+  /** A text for the frame loop's text path ("COLOR:<name>" fills the display), or null. */
+  buildGlassesPayload(): string | null {
+    return null;
+  }
+
+  /** One-line live summary for the app's launcher tile, or null for none. */
+  previewLine(): string | null {
+    return null;
+  }
+}

@@ -1,0 +1,548 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installNodePlatform } from '../../platform/node';
+import { EmulatedGlasses, SimulatedHost } from '../../platform/sim';
+import { BleLogger } from '../bluetooth';
+import { debugLog } from '../common';
+import { GlassesApp } from '../glasses_app';
+import { encodeJpegAsync } from '../render_utils';
+import { PairedDevice, RfcommService } from '../rfcomm';
+import { Codec, HUD_HEIGHT, HUD_WIDTH, PacketType, rgb565, VeyraProtocol } from '../veyra_protocol';
+import { HudController } from './hud_controller';
+import type { HudMenu, HudVoice } from './hud_sources';
+import { nextTickDelay } from './tick_schedule';
+
+beforeAll(() => installNodePlatform());
+beforeEach(() => {
+  vi.useFakeTimers();
+  debugLog.clear();
+});
+afterEach(() => vi.useRealTimers());
+
+const pixels = HUD_WIDTH * HUD_HEIGHT;
+
+/** A full-screen run-length frame of one colour, as `encodeRLE565` makes it. */
+function solidFrame(red: number, green: number, blue: number): Uint8Array {
+  return VeyraProtocol.buildSolidColorPacket(red, green, blue).subarray(24);
+}
+
+interface Sent {
+  readonly at: number;
+  readonly type: number;
+  readonly codec: number | null;
+  /** RGB565 colour of the first run of a run-length frame. */
+  readonly colour: number | null;
+  readonly bytes: Uint8Array;
+}
+
+class TestApp extends GlassesApp {
+  readonly hooks: string[] = [];
+  readonly frameRequests: number[] = [];
+  refreshMs: number | null = null;
+  codec: Codec = Codec.rle565;
+  frame: (() => Promise<Uint8Array | null>) | null = null;
+  payload: string | null = null;
+
+  constructor(readonly id = 'test') {
+    super();
+  }
+  get name(): string {
+    return 'Test';
+  }
+  get icon(): number {
+    return 0xe000;
+  }
+  override get preferredRefreshMs(): number | null {
+    return this.refreshMs;
+  }
+  override get preferredCodec(): Codec {
+    return this.codec;
+  }
+  override onActivate(): void {
+    this.hooks.push(`activate ${this.id}`);
+  }
+  override onDeactivate(): void {
+    this.hooks.push(`deactivate ${this.id}`);
+  }
+  override async buildCustomFrame(): Promise<Uint8Array | null> {
+    this.frameRequests.push(performance.now());
+    return this.frame ? this.frame() : null;
+  }
+  override buildGlassesPayload(): string | null {
+    return this.payload;
+  }
+}
+
+class FakeMenu implements HudMenu {
+  isOpen = false;
+  musicOverlayOpen = false;
+  disposed = false;
+  frame = () => Promise.resolve(solidFrame(255, 255, 255));
+  renderFrame(): Promise<Uint8Array> {
+    return this.frame();
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** The glasses connected to a frame loop, with every packet they receive recorded. */
+async function connected(refreshRateMs = 300) {
+  const glasses = new EmulatedGlasses();
+  const host = new SimulatedHost({ glasses });
+  const rfcomm = new RfcommService({ host, logger: new BleLogger() });
+  const settings = { refreshRateMs };
+  const hud = new HudController({ rfcomm, settings });
+  const connecting = rfcomm.connect(new PairedDevice(glasses.name, glasses.address));
+  await vi.advanceTimersByTimeAsync(host.connectDelayMs);
+  await connecting;
+  const all: Sent[] = [];
+  const receive = glasses.receive.bind(glasses);
+  glasses.receive = (bytes: Uint8Array) => {
+    const type = bytes[2] | (bytes[3] << 8);
+    const codec = type === PacketType.image ? bytes[10] : null;
+    const colour = codec === Codec.rle565 ? bytes[25] | (bytes[26] << 8) : null;
+    all.push({ at: performance.now(), type, codec, colour, bytes: bytes.slice() });
+    receive(bytes);
+  };
+  // Battery polls are the link service's own traffic; the loop sends wake-ups and images.
+  const sent = () => all.filter((p) => p.type === PacketType.wakeUp || p.type === PacketType.image);
+  const images = () => sent().filter((p) => p.type === PacketType.image);
+  const start = performance.now();
+  const since = (p: Sent) => p.at - start;
+  return { glasses, host, rfcomm, settings, hud, sent, images, since };
+}
+
+describe('HudController ticks', () => {
+  it('wakes the display on the first tick, then sends only frames until five seconds have passed', async () => {
+    const { hud, sent, since } = await connected();
+    const app = new TestApp();
+    app.codec = Codec.jpeg;
+    const black = new Uint8Array(pixels * 4);
+    app.frame = () => encodeJpegAsync(black, 80);
+    hud.setActiveApp(app);
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(sent()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent().map((p) => [since(p), p.type, p.codec])).toEqual([
+      [300, PacketType.wakeUp, null],
+      [300, PacketType.image, Codec.jpeg],
+    ]);
+    await vi.advanceTimersByTimeAsync(5100);
+    const wakeUps = sent()
+      .filter((p) => p.type === PacketType.wakeUp)
+      .map(since);
+    expect(wakeUps).toEqual([300, 5400]);
+    expect(hud.frameCount).toBe(18);
+    expect(sent().at(-1)?.codec).toBe(Codec.jpeg);
+  });
+
+  it.each([
+    ['the global period', null, 300, false, [300, 600, 900]],
+    ["the app's own period", 500, 300, false, [500, 1000, 1500]],
+    ['at least 1.2 s while music plays', 333, 300, true, [1200, 2400, 3600]],
+    ['at most 9.999 s while music plays', 12_000, 300, true, [9999, 19_998, 29_997]],
+    ['the global period, stretched while music plays', null, 2000, true, [2000, 4000, 6000]],
+  ])('spaces ticks by %s', async (_what, appPeriod, globalPeriod, music, expected) => {
+    const { hud } = await connected(globalPeriod);
+    const app = new TestApp();
+    app.refreshMs = appPeriod;
+    hud.musicPlaying = () => music;
+    hud.setActiveApp(app);
+    const start = performance.now();
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(expected[2]);
+    expect(app.frameRequests.map((t) => t - start)).toEqual(expected);
+  });
+
+  it.each([
+    [300, 450, 0],
+    [300, 100, 200],
+    [300, 0, 300],
+    [300, 300, 0],
+    [500, -20, 500],
+  ])('waits, with a period of %i ms after a tick of %i ms, %i ms', (period, elapsed, delay) => {
+    expect(nextTickDelay(period, elapsed)).toBe(delay);
+  });
+
+  it.each([
+    // The timer's own 1 ms minimum makes "at once" one millisecond.
+    [450, [300, 751, 1202]],
+    [100, [300, 600, 900]],
+  ])('counts a tick of %i ms into the 300 ms period', async (tickMs, expected) => {
+    const { hud } = await connected();
+    const app = new TestApp();
+    app.frame = () => new Promise((resolve) => setTimeout(() => resolve(solidFrame(0, 0, 0)), tickMs));
+    hud.setActiveApp(app);
+    const start = performance.now();
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(expected[2]);
+    expect(app.frameRequests.map((t) => t - start)).toEqual(expected);
+  });
+
+  it('keeps one chain of ticks when the loop is restarted during a tick', async () => {
+    const { hud } = await connected();
+    const app = new TestApp();
+    app.frame = () => new Promise((resolve) => setTimeout(() => resolve(solidFrame(0, 0, 0)), 200));
+    hud.setActiveApp(app);
+    const start = performance.now();
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(400);
+    hud.stopLoop();
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(1100);
+    // The tick begun at 300 ends at 500 and reschedules for 600; the restart's own timer is replaced.
+    expect(app.frameRequests.map((t) => t - start)).toEqual([300, 600, 900, 1200, 1500]);
+  });
+
+  it('stops: a tick under way finishes but has no successor', async () => {
+    const { hud, images } = await connected();
+    const app = new TestApp();
+    app.frame = () => new Promise((resolve) => setTimeout(() => resolve(solidFrame(0, 0, 0)), 200));
+    hud.setActiveApp(app);
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(400);
+    hud.stopLoop();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(images()).toHaveLength(1);
+    expect(app.frameRequests).toHaveLength(1);
+    expect(hud.running).toBe(false);
+  });
+
+  it('sends nothing at all while tilt wake holds the display dark', async () => {
+    const { hud, sent } = await connected();
+    const app = new TestApp();
+    app.payload = 'COLOR:RED';
+    hud.setActiveApp(app);
+    hud.showNotificationFrame(solidFrame(0, 0, 255), 60_000);
+    const tilt = { active: true, screenOn: false };
+    hud.tiltWake = tilt;
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(sent()).toEqual([]);
+    tilt.screenOn = true;
+    await vi.advanceTimersByTimeAsync(300);
+    expect(sent().map((p) => p.type)).toEqual([PacketType.wakeUp, PacketType.image]);
+  });
+
+  it('sends nothing while the link is down and goes on ticking', async () => {
+    const { hud, rfcomm, sent } = await connected();
+    const app = new TestApp();
+    app.payload = 'COLOR:RED';
+    hud.setActiveApp(app);
+    await rfcomm.disconnect();
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(sent()).toEqual([]);
+    expect(app.frameRequests).toEqual([]);
+    expect(hud.running).toBe(true);
+  });
+});
+
+describe('HudController sources', () => {
+  const red = rgb565(255, 0, 0);
+  const green = rgb565(0, 255, 0);
+  const blue = rgb565(0, 0, 255);
+  const white = rgb565(255, 255, 255);
+  const grey = rgb565(128, 128, 128);
+
+  it.each([
+    ['the overlay above everything', { overlay: true, music: true, voice: true, menu: true, app: true }, red],
+    [
+      'the music overlay above voice, menu and app',
+      { music: true, voice: true, menu: true, app: true },
+      green,
+    ],
+    [
+      'nothing while the music overlay has no frame',
+      { music: true, musicEmpty: true, menu: true, app: true },
+      null,
+    ],
+    ['the voice overlay above menu and app', { voice: true, menu: true, app: true }, blue],
+    ['the menu above the app', { menu: true, app: true }, white],
+    ['the active app', { app: true }, grey],
+    ['nothing without an app', {}, null],
+  ])('picks %s', async (_what, s: Record<string, boolean>, expected) => {
+    const { hud, images } = await connected();
+    const menu = new FakeMenu();
+    menu.isOpen = !!s.menu;
+    menu.musicOverlayOpen = !!s.music;
+    hud.menu = menu;
+    hud.musicOverlayBuilder = async () => (s.musicEmpty ? null : solidFrame(0, 255, 0));
+    const voice: HudVoice = { isIdle: !s.voice, renderOverlay: async () => solidFrame(0, 0, 255) };
+    hud.voice = voice;
+    if (s.overlay) hud.showNotificationFrame(solidFrame(255, 0, 0), 10_000);
+    if (s.app) {
+      const app = new TestApp();
+      app.frame = async () => solidFrame(128, 128, 128);
+      hud.setActiveApp(app);
+    }
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(images().map((p) => p.colour)).toEqual(expected === null ? [] : [expected]);
+    expect(hud.frameCount).toBe(expected === null ? 0 : 1);
+  });
+
+  it('re-sends an overlay on every tick of its time, even with the menu open, and not after', async () => {
+    const { hud, images, since } = await connected();
+    const menu = new FakeMenu();
+    menu.isOpen = true;
+    hud.menu = menu;
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(50);
+    hud.showNotificationFrame(solidFrame(255, 0, 0), 1800);
+    await vi.advanceTimersByTimeAsync(2500 - 50);
+    expect(images().map((p) => [since(p), p.colour === rgb565(255, 0, 0) ? 'overlay' : 'menu'])).toEqual([
+      [300, 'overlay'],
+      [600, 'overlay'],
+      [900, 'overlay'],
+      [1200, 'overlay'],
+      [1500, 'overlay'],
+      [1800, 'overlay'],
+      [2100, 'menu'],
+      [2400, 'menu'],
+    ]);
+  });
+
+  it('clears the overlay slot at once on request', async () => {
+    const { hud, images } = await connected();
+    const app = new TestApp();
+    app.frame = async () => solidFrame(128, 128, 128);
+    hud.setActiveApp(app);
+    hud.showNotificationFrame(solidFrame(255, 0, 0), 10_000);
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(300);
+    hud.clearOverlay();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(images().map((p) => p.colour)).toEqual([rgb565(255, 0, 0), rgb565(128, 128, 128)]);
+  });
+
+  it.each([
+    [
+      'music overlay error',
+      (hud: HudController, menu: FakeMenu) => {
+        menu.musicOverlayOpen = true;
+        hud.musicOverlayBuilder = () => Promise.reject(new Error('boom'));
+      },
+    ],
+    [
+      'voice overlay error',
+      (hud: HudController) => {
+        hud.voice = { isIdle: false, renderOverlay: () => Promise.reject(new Error('boom')) };
+      },
+    ],
+    [
+      'menu render error',
+      (_hud: HudController, menu: FakeMenu) => {
+        menu.isOpen = true;
+        menu.frame = () => Promise.reject(new Error('boom'));
+      },
+    ],
+    [
+      'render error',
+      (hud: HudController) => {
+        const app = new TestApp();
+        app.frame = () => Promise.reject(new Error('boom'));
+        hud.setActiveApp(app);
+      },
+    ],
+  ])('reports a failing source as "[HUD] %s: " and keeps ticking', async (tag, arrange) => {
+    const { hud, images } = await connected();
+    const menu = new FakeMenu();
+    hud.menu = menu;
+    arrange(hud, menu);
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(900);
+    expect(images()).toEqual([]);
+    expect(debugLog.lines).toEqual([`[HUD] ${tag}: boom`, `[HUD] ${tag}: boom`, `[HUD] ${tag}: boom`]);
+  });
+});
+
+describe('HudController active app', () => {
+  it('runs both hooks when the same app is set again and restarts the frame count', async () => {
+    const { hud } = await connected();
+    const app = new TestApp();
+    app.payload = 'COLOR:RED';
+    let notified = 0;
+    hud.addListener(() => notified++);
+    hud.setActiveApp(app);
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(900);
+    expect(hud.frameCount).toBe(3);
+    notified = 0;
+    hud.setActiveApp(app);
+    expect(app.hooks).toEqual(['activate test', 'deactivate test', 'activate test']);
+    expect(hud.frameCount).toBe(0);
+    expect(notified).toBe(1);
+    const other = new TestApp('other');
+    hud.setActiveApp(other);
+    hud.setActiveApp(null);
+    expect(app.hooks.at(-1)).toBe('deactivate test');
+    expect(other.hooks).toEqual(['activate other', 'deactivate other']);
+  });
+
+  it('deactivates the app, disposes the menu and stops ticking on dispose', async () => {
+    const { hud, images } = await connected();
+    const app = new TestApp();
+    app.payload = 'COLOR:RED';
+    const menu = new FakeMenu();
+    hud.menu = menu;
+    hud.setActiveApp(app);
+    hud.showNotificationFrame(solidFrame(0, 0, 255), 60_000);
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(300);
+    hud.dispose();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(images()).toHaveLength(1);
+    expect(app.hooks.at(-1)).toBe('deactivate test');
+    expect(menu.disposed).toBe(true);
+    expect(hud.previewImage).toBeNull();
+    expect(vi.getTimerCount()).toBeLessThanOrEqual(1); // the link service's battery poll
+  });
+});
+
+describe('HudController text path', () => {
+  async function payloadOnGlasses(payload: string) {
+    const rig = await connected();
+    const app = new TestApp();
+    app.payload = payload;
+    rig.hud.setActiveApp(app);
+    rig.hud.startLoop();
+    await vi.advanceTimersByTimeAsync(300);
+    await rig.glasses.whenIdle();
+    rig.hud.stopLoop();
+    return rig;
+  }
+
+  it.each([
+    ['COLOR:green', [0, 255, 0]],
+    ['COLOR:Blue', [0, 0, 255]],
+    ['COLOR:WHITE', [255, 255, 255]],
+    ['COLOR:RED', [255, 0, 0]],
+    ['COLOR:purple', [0, 0, 0]],
+    ['COLOR:', [0, 0, 0]],
+  ] as const)('sends "%s" as a solid frame of %j', async (payload, [r, g, b]) => {
+    const { images, glasses } = await payloadOnGlasses(payload);
+    expect(images().map((p) => p.bytes)).toEqual([VeyraProtocol.buildSolidColorPacket(r, g, b)]);
+    expect(Array.from(glasses.framebuffer.subarray(0, 4))).toEqual([r, g, b, 255]);
+  });
+
+  /** Pixels of `argb` (after RGB565) in rows y0..y1 of the glasses' display. */
+  function rowsWith(fb: Uint8ClampedArray, argb: number): number[] {
+    const r = Math.trunc(((((argb >>> 16) & 0xff) >> 3) * 255) / 31);
+    const g = Math.trunc(((((argb >>> 8) & 0xff) >> 2) * 255) / 63);
+    const b = Math.trunc((((argb & 0xff) >> 3) * 255) / 31);
+    const rows = new Set<number>();
+    for (let i = 0; i < fb.length; i += 4) {
+      if (fb[i] === r && fb[i + 1] === g && fb[i + 2] === b) rows.add(Math.floor(i / 4 / HUD_WIDTH));
+    }
+    return [...rows].sort((a, c) => a - c);
+  }
+
+  it('draws one line as a centred title and two lines as title above subtitle', async () => {
+    const single = (await payloadOnGlasses('Hi')).glasses.framebuffer.slice();
+    const titleOnly = rowsWith(single, 0xff00ff88);
+    expect(titleOnly.length).toBeGreaterThan(40);
+    // Centred on row 120.
+    expect(Math.abs((titleOnly[0] + titleOnly.at(-1)!) / 2 - 120)).toBeLessThan(12);
+    expect(rowsWith(single, 0xff88ffcc)).toEqual([]);
+
+    const { glasses, hud } = await payloadOnGlasses('Hi\nthere');
+    const title = rowsWith(glasses.framebuffer, 0xff00ff88);
+    const subtitle = rowsWith(glasses.framebuffer, 0xff88ffcc);
+    expect(title.length).toBeGreaterThan(40);
+    expect(subtitle.length).toBeGreaterThan(10);
+    expect(title.at(-1)).toBeLessThan(120);
+    expect(subtitle[0]).toBeGreaterThan(120);
+    // The picture sent is the one kept for the preview.
+    expect(hud.previewImage?.rgba.length).toBe(pixels * 4);
+  });
+
+  it('draws no third line', async () => {
+    const two = (await payloadOnGlasses('Hi\nthere')).images()[0].bytes;
+    const three = (await payloadOnGlasses('Hi\nthere\nand more')).images()[0].bytes;
+    expect(three).toEqual(two);
+  });
+});
+
+describe('HudController preview', () => {
+  it('decodes at most one sent frame per 900 ms, in a task of its own', async () => {
+    const { hud } = await connected();
+    const app = new TestApp();
+    const shades = [40, 80, 120, 160, 200];
+    let n = 0;
+    app.frame = async () => solidFrame(shades[n], 0, 0);
+    hud.setActiveApp(app);
+    const seen: number[] = [];
+    hud.addListener(() => {
+      const r = hud.previewImage?.rgba[0];
+      if (r !== undefined && r !== seen.at(-1)) seen.push(r);
+    });
+    hud.startLoop();
+    for (n = 0; n < shades.length; n++) await vi.advanceTimersByTimeAsync(300);
+    // Frames went out at 300, 600, 900, 1200, 1500: those at 300 and 1200 were decoded.
+    const shown = (red: number) => Math.trunc(((red >> 3) * 255) / 31);
+    expect(seen).toEqual([shown(40), shown(160)]);
+    expect(hud.previewImage?.width).toBe(HUD_WIDTH);
+  });
+
+  it('decodes JPEG frames through the platform', async () => {
+    const { hud } = await connected();
+    const app = new TestApp();
+    app.codec = Codec.jpeg;
+    const rgba = new Uint8Array(pixels * 4);
+    for (let i = 0; i < rgba.length; i += 4) rgba.set([0, 0, 255, 255], i);
+    app.frame = () => encodeJpegAsync(rgba, 90);
+    hud.setActiveApp(app);
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(300);
+    await vi.waitFor(() => expect(hud.previewImage).not.toBeNull());
+    const [r, g, b] = hud.previewImage!.rgba;
+    expect(r).toBeLessThan(10);
+    expect(g).toBeLessThan(10);
+    expect(b).toBeGreaterThan(245);
+  });
+
+  it('reports a frame it cannot decode', async () => {
+    const { hud } = await connected();
+    const app = new TestApp();
+    app.codec = Codec.jpeg;
+    app.frame = async () => new Uint8Array([1, 2, 3]);
+    hud.setActiveApp(app);
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(300);
+    await vi.waitFor(() =>
+      expect(debugLog.lines.some((l) => l.startsWith('[HUD] preview decode: '))).toBe(true),
+    );
+    expect(hud.previewImage).toBeNull();
+  });
+});
+
+describe('HudController outside the loop', () => {
+  it('sends one frame of the active app at once, without a wake-up', async () => {
+    const { hud, sent } = await connected();
+    const app = new TestApp();
+    app.payload = 'COLOR:BLUE';
+    hud.setActiveApp(app);
+    expect(await hud.sendNow()).toBe(true);
+    expect(sent().map((p) => p.type)).toEqual([PacketType.image]);
+    expect(sent()[0].bytes).toEqual(VeyraProtocol.buildSolidColorPacket(0, 0, 255));
+    expect(hud.frameCount).toBe(1);
+  });
+
+  it('sends nothing without an app or a link', async () => {
+    const { hud, rfcomm, sent } = await connected();
+    expect(await hud.sendNow()).toBe(false);
+    hud.setActiveApp(new TestApp());
+    await rfcomm.disconnect();
+    expect(await hud.sendNow()).toBe(false);
+    expect(await hud.sendWakeUp()).toBe(false);
+    expect(sent()).toEqual([]);
+  });
+
+  it('wakes the display on request', async () => {
+    const { hud, sent } = await connected();
+    expect(await hud.sendWakeUp()).toBe(true);
+    expect(sent().map((p) => p.type)).toEqual([PacketType.wakeUp]);
+  });
+});

@@ -1,0 +1,288 @@
+import { ChangeNotifier, debugLog, errorText } from '../common';
+import type { GlassesApp } from '../glasses_app';
+import { RfcommState } from '../rfcomm';
+import { Codec, VeyraProtocol } from '../veyra_protocol';
+import type {
+  HudLink,
+  HudMenu,
+  HudSettings,
+  HudTiltWake,
+  HudVoice,
+  MusicOverlayBuilder,
+  MusicPlaying,
+  PreviewImage,
+} from './hud_sources';
+import { decodePreviewImage } from './preview_decoder';
+import { TextFrameRenderer } from './text_frame_renderer';
+import { nextTickDelay, tickPeriod } from './tick_schedule';
+
+export interface HudControllerOptions {
+  readonly rfcomm: HudLink;
+  readonly settings: HudSettings;
+}
+
+const wakeUpIntervalMs = 5000;
+const previewIntervalMs = 900;
+
+const namedColors: Readonly<Record<string, readonly [number, number, number]>> = {
+  RED: [255, 0, 0],
+  GREEN: [0, 255, 0],
+  BLUE: [0, 0, 255],
+  WHITE: [255, 255, 255],
+};
+const colorCommand = 'COLOR:';
+
+/**
+ * The frame loop: several times a second it picks one source (timed overlay, music overlay,
+ * voice overlay, open menu, active app), wraps its frame in an image packet and writes it to
+ * the link. Ticks are one-shot timers spaced by the period from tick start to tick start.
+ * Listeners hear of start and stop, a new active app, every frame sent and a new preview.
+ */
+export class HudController extends ChangeNotifier {
+  tiltWake: HudTiltWake | null = null;
+  menu: HudMenu | null = null;
+  voice: HudVoice | null = null;
+  musicOverlayBuilder: MusicOverlayBuilder | null = null;
+  musicPlaying: MusicPlaying | null = null;
+
+  private readonly _link: HudLink;
+  private readonly _settings: HudSettings;
+  private readonly _textFrames = new TextFrameRenderer();
+  private _activeApp: GlassesApp | null = null;
+  private _running = false;
+  private _busy = false;
+  private _frameCount = 0;
+  private _pendingFrame: Uint8Array | null = null;
+  private _overlayTimer: ReturnType<typeof setTimeout> | null = null;
+  private _loopTimer: ReturnType<typeof setTimeout> | null = null;
+  private _lastWakeUp = Number.NEGATIVE_INFINITY;
+  private _previewImage: PreviewImage | null = null;
+  private _lastPreviewAt = Number.NEGATIVE_INFINITY;
+
+  constructor(options: HudControllerOptions) {
+    super();
+    this._link = options.rfcomm;
+    this._settings = options.settings;
+  }
+
+  get activeApp(): GlassesApp | null {
+    return this._activeApp;
+  }
+
+  get running(): boolean {
+    return this._running;
+  }
+
+  /** Frames sent since the active app was last set. */
+  get frameCount(): number {
+    return this._frameCount;
+  }
+
+  /** The last decoded frame for the phone preview. */
+  get previewImage(): PreviewImage | null {
+    return this._previewImage;
+  }
+
+  startLoop(): void {
+    if (this._running || this.isDisposed) return;
+    this._running = true;
+    this._scheduleNext(0);
+    this.notifyListeners();
+  }
+
+  /** A tick in progress finishes but schedules no successor. */
+  stopLoop(): void {
+    this._cancelLoopTimer();
+    this._running = false;
+    this.notifyListeners();
+  }
+
+  /** Runs the old app's deactivate and the new one's activate hooks, even for the same app. */
+  setActiveApp(app: GlassesApp | null): void {
+    this._activeApp?.onDeactivate();
+    this._activeApp = app;
+    app?.onActivate();
+    this._frameCount = 0;
+    this.notifyListeners();
+  }
+
+  /** Sends `frame` (run-length RGB565, full screen) on every tick for `durationMs`. */
+  showNotificationFrame(frame: Uint8Array, durationMs: number): void {
+    this._pendingFrame = frame;
+    this._cancelOverlayTimer();
+    this._overlayTimer = setTimeout(() => {
+      this._overlayTimer = null;
+      this._pendingFrame = null;
+    }, durationMs);
+  }
+
+  clearOverlay(): void {
+    this._cancelOverlayTimer();
+    this._pendingFrame = null;
+  }
+
+  /**
+   * Sends one frame of the active app at once, outside the loop (phone panel buttons). True
+   * when a frame went out; nothing happens without an active app or a connected link.
+   */
+  async sendNow(): Promise<boolean> {
+    const app = this._activeApp;
+    if (!app || this._link.state !== RfcommState.connected) return false;
+    const packet = await this._render('render error', () => this._buildAppPacket(app, false));
+    return packet ? this._sendCounted(packet) : false;
+  }
+
+  /** Wakes the display at once (phone button); the loop's own wake-up schedule is unchanged. */
+  async sendWakeUp(): Promise<boolean> {
+    if (this._link.state !== RfcommState.connected) return false;
+    return this._link.sendBytes(VeyraProtocol.buildWakeUp());
+  }
+
+  override dispose(): void {
+    this._cancelLoopTimer();
+    this._cancelOverlayTimer();
+    this._running = false;
+    this._activeApp?.onDeactivate();
+    this.menu?.dispose();
+    this._previewImage = null;
+    super.dispose();
+  }
+
+  private _scheduleNext(elapsedMs: number): void {
+    const appPeriod = this._activeApp?.preferredRefreshMs ?? null;
+    const period = tickPeriod(appPeriod, this._settings.refreshRateMs, this.musicPlaying?.() ?? false);
+    const delay = nextTickDelay(period, elapsedMs);
+    // Replacing any pending timer keeps a single chain when the loop was restarted mid-tick.
+    this._cancelLoopTimer();
+    this._loopTimer = setTimeout(() => void this._tick(), delay);
+  }
+
+  private async _tick(): Promise<void> {
+    this._loopTimer = null;
+    if (!this._running) return;
+    const startedAt = performance.now();
+    if (this._mayTransmit()) {
+      this._busy = true;
+      try {
+        await this._wakeUpIfDue();
+        await this._sendFromSource();
+      } catch (error) {
+        // Not a rendering failure: the loop ends here and stays "running" until stopped.
+        debugLog.print(`[HUD] tick error: ${errorText(error)}`);
+        return;
+      } finally {
+        this._busy = false;
+      }
+    }
+    if (this._running) this._scheduleNext(performance.now() - startedAt);
+  }
+
+  private _mayTransmit(): boolean {
+    const tilt = this.tiltWake;
+    if (tilt && tilt.active && !tilt.screenOn) return false;
+    return this._link.state === RfcommState.connected && !this._busy;
+  }
+
+  private async _wakeUpIfDue(): Promise<void> {
+    const now = performance.now();
+    if (now - this._lastWakeUp < wakeUpIntervalMs) return;
+    this._lastWakeUp = now;
+    await this._link.sendBytes(VeyraProtocol.buildWakeUp());
+  }
+
+  /** Exactly one source per tick, highest first. */
+  private async _sendFromSource(): Promise<void> {
+    const { menu, voice, musicOverlayBuilder } = this;
+    const overlay = this._pendingFrame;
+    let packet: Uint8Array | null = null;
+    if (overlay) {
+      packet = VeyraProtocol.buildImagePacket(overlay, { codec: Codec.rle565 });
+    } else if (menu?.musicOverlayOpen && musicOverlayBuilder) {
+      packet = await this._render('music overlay error', () => this._wrapRle(musicOverlayBuilder()));
+    } else if (voice && !voice.isIdle) {
+      packet = await this._render('voice overlay error', () => this._wrapRle(voice.renderOverlay()));
+    } else if (menu?.isOpen) {
+      packet = await this._render('menu render error', () => this._wrapRle(menu.renderFrame(), true));
+    } else if (this._activeApp) {
+      const app = this._activeApp;
+      packet = await this._render('render error', () => this._buildAppPacket(app, true));
+    }
+    if (packet) await this._sendCounted(packet);
+  }
+
+  private async _wrapRle(frame: Promise<Uint8Array | null>, preview = false): Promise<Uint8Array | null> {
+    const bytes = await frame;
+    if (!bytes) return null;
+    if (preview) this._tryUpdatePreview(bytes, Codec.rle565);
+    return VeyraProtocol.buildImagePacket(bytes, { codec: Codec.rle565 });
+  }
+
+  private async _buildAppPacket(app: GlassesApp, preview: boolean): Promise<Uint8Array | null> {
+    const frame = await app.buildCustomFrame();
+    if (frame) {
+      const codec = app.preferredCodec;
+      if (preview) this._tryUpdatePreview(frame, codec);
+      return VeyraProtocol.buildImagePacket(frame, { codec });
+    }
+    const text = app.buildGlassesPayload();
+    return text === null ? null : this._buildPacket(text);
+  }
+
+  /** The text path: "COLOR:<name>" fills the display, anything else is drawn as title and subtitle. */
+  private async _buildPacket(text: string): Promise<Uint8Array> {
+    if (text.startsWith(colorCommand)) {
+      const [red, green, blue] = namedColors[text.slice(colorCommand.length).toUpperCase()] ?? [0, 0, 0];
+      return VeyraProtocol.buildSolidColorPacket(red, green, blue);
+    }
+    const frame = await this._textFrames.render(text);
+    this._previewImage = frame.image;
+    return VeyraProtocol.buildImagePacket(frame.encoded, { codec: Codec.rle565 });
+  }
+
+  private async _render(tag: string, build: () => Promise<Uint8Array | null>): Promise<Uint8Array | null> {
+    try {
+      return await build();
+    } catch (error) {
+      debugLog.print(`[HUD] ${tag}: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  private async _sendCounted(packet: Uint8Array): Promise<boolean> {
+    const sent = await this._link.sendBytes(packet);
+    if (sent) {
+      this._frameCount++;
+      this.notifyListeners();
+    }
+    return sent;
+  }
+
+  /** At most one preview decode per 900 ms, as its own task so the tick is not held up. */
+  private _tryUpdatePreview(bytes: Uint8Array, codec: number): void {
+    const now = performance.now();
+    if (now - this._lastPreviewAt < previewIntervalMs) return;
+    this._lastPreviewAt = now;
+    setTimeout(() => void this._decodePreview(bytes, codec), 0);
+  }
+
+  private async _decodePreview(bytes: Uint8Array, codec: number): Promise<void> {
+    try {
+      const image = await decodePreviewImage(bytes, codec);
+      if (this.isDisposed) return;
+      this._previewImage = image;
+      this.notifyListeners();
+    } catch (error) {
+      debugLog.print(`[HUD] preview decode: ${errorText(error)}`);
+    }
+  }
+
+  private _cancelLoopTimer(): void {
+    if (this._loopTimer !== null) clearTimeout(this._loopTimer);
+    this._loopTimer = null;
+  }
+
+  private _cancelOverlayTimer(): void {
+    if (this._overlayTimer !== null) clearTimeout(this._overlayTimer);
+    this._overlayTimer = null;
+  }
+}

@@ -1,0 +1,62 @@
+import { canvasMeasure, FontWeight, layoutText, paintText, TextAlign, withFrame } from '../render_utils';
+import type { FontWeightValue, MeasureText, TextLayout } from '../render_utils';
+import { encodeRLE565, HUD_HEIGHT, HUD_WIDTH } from '../veyra_protocol';
+import type { PreviewImage } from './hud_sources';
+
+/** A rendered text frame: its wire bytes and the picture they were made from. */
+export interface TextFrame {
+  /** Run-length RGB565. */
+  readonly encoded: Uint8Array;
+  readonly image: PreviewImage;
+}
+
+const centreY = 120;
+const gap = 4;
+const title = { size: 96, weight: FontWeight.black, color: 0xff00ff88 } as const;
+const subtitle = { size: 36, weight: FontWeight.normal, color: 0xff88ffcc } as const;
+
+const clampY = (y: number) => Math.max(0, Math.min(HUD_HEIGHT, y));
+
+function centred(text: string, size: number, weight: FontWeightValue, measure: MeasureText): TextLayout {
+  return layoutText({ text, width: HUD_WIDTH, align: TextAlign.center, size, weight }, measure);
+}
+
+/**
+ * The frame loop's text path: the first line of a payload as a large title, the second as a
+ * subtitle below it, further lines dropped, on black. A payload repeats tick after tick, so
+ * the last frame is kept and handed out again while the text is unchanged.
+ */
+export class TextFrameRenderer {
+  private _lastText: string | null = null;
+  private _lastFrame: TextFrame | null = null;
+
+  async render(text: string): Promise<TextFrame> {
+    if (text === this._lastText && this._lastFrame) return this._lastFrame;
+    const frame = TextFrameRenderer.draw(text);
+    this._lastText = text;
+    this._lastFrame = frame;
+    return frame;
+  }
+
+  /** Draws and encodes `text` afresh. */
+  static draw(text: string): TextFrame {
+    const [first, second] = text.split(/\r\n|\r|\n/);
+    const rgba = withFrame((ctx) => {
+      const measure = canvasMeasure(ctx);
+      const titleLayout = centred(first, title.size, title.weight, measure);
+      const h = titleLayout.height;
+      if (second === undefined) {
+        paintText(ctx, titleLayout, { x: 0, y: clampY(centreY - h / 2), color: title.color });
+        return;
+      }
+      const titleY = clampY(centreY - h - gap);
+      paintText(ctx, titleLayout, { x: 0, y: titleY, color: title.color });
+      const subtitleLayout = centred(second, subtitle.size, subtitle.weight, measure);
+      paintText(ctx, subtitleLayout, { x: 0, y: titleY + h + gap, color: subtitle.color });
+    });
+    return {
+      encoded: encodeRLE565(rgba, HUD_WIDTH, HUD_HEIGHT),
+      image: { width: HUD_WIDTH, height: HUD_HEIGHT, rgba },
+    };
+  }
+}
