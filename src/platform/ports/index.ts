@@ -5,3 +5,6 @@ export * from './location';
 export * from './compass';
 export * from './motion';
 export * from './ble_central';
+export * from './surface';
+export * from './graphics';
+export * from './font_faces';

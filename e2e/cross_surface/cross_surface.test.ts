@@ -1,0 +1,121 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Canvas } from '@napi-rs/canvas';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodeJpegAsync, withFrame } from '../../src/core/render_utils';
+import { graphics } from '../../src/platform/ports';
+import { installNodePlatform } from '../../src/platform/node';
+import { buildPage, launchChromium, serveStatic, type StaticServer } from '../harness';
+import { drawScene } from './scene';
+
+interface Difference {
+  /** Mean absolute difference per colour channel, in levels. */
+  mean: number;
+  /** Share of pixels whose channels all differ by at most 40 levels. */
+  close: number;
+}
+
+function compare(a: Uint8ClampedArray, b: Uint8ClampedArray): Difference {
+  let sum = 0;
+  let close = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    let worst = 0;
+    for (let c = 0; c < 3; c++) {
+      const d = Math.abs(a[i + c] - b[i + c]);
+      sum += d;
+      worst = Math.max(worst, d);
+    }
+    if (worst <= 40) close++;
+  }
+  const pixels = a.length / 4;
+  return { mean: sum / (pixels * 3), close: close / pixels };
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+const artifacts = join(here, '..', 'artifacts');
+const fromBase64 = (text: string) => new Uint8ClampedArray(Buffer.from(text, 'base64'));
+
+// For a person to look at: e2e/artifacts is not committed.
+async function savePng(name: string, rgba: Uint8ClampedArray): Promise<void> {
+  const surface = graphics().createSurface(428, 240);
+  surface.ctx.drawImage(graphics().imageFromRgba(rgba, 428, 240).source, 0, 0);
+  const png = await (surface.source as unknown as Canvas).encode('png');
+  await mkdir(artifacts, { recursive: true });
+  await writeFile(join(artifacts, `${name}.png`), png);
+}
+
+describe('one frame in Chromium and in Node', () => {
+  let browser: Browser;
+  let server: StaticServer;
+  let outDir: string;
+
+  beforeAll(async () => {
+    installNodePlatform();
+    outDir = await mkdtemp(join(tmpdir(), 'veyra-cross-surface-'));
+    await buildPage(here, outDir);
+    server = await serveStatic(outDir);
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    await rm(outDir, { recursive: true, force: true });
+  });
+
+  /** Calls one of the test page's functions in a fresh page and returns its base64 answer. */
+  async function inChromium(query: string, method: 'render' | 'jpeg', ...args: unknown[]): Promise<string> {
+    const page = await browser.newPage();
+    try {
+      await page.goto(`${server.url}index.html${query}`);
+      await page.waitForFunction(() => 'veyraTest' in globalThis);
+      return await page.evaluate(
+        async ([name, values]) => {
+          const api = (
+            globalThis as unknown as { veyraTest: Record<string, (...a: unknown[]) => Promise<string>> }
+          ).veyraTest;
+          await api.ready;
+          return api[name as string](...(values as unknown[]));
+        },
+        [method, args] as const,
+      );
+    } finally {
+      await page.close();
+    }
+  }
+
+  it('draws the same frame in both, and a different one without the shipped fonts', async () => {
+    const node = withFrame(drawScene);
+    const chromium = fromBase64(await inChromium('', 'render'));
+    const unfonted = fromBase64(await inChromium('?nofonts', 'render'));
+    await savePng('cross_surface_node', node);
+    await savePng('cross_surface_chromium', chromium);
+    // Measured here: 1.1 levels and 99.1 % of pixels close with the fonts; 16 levels and
+    // 86 % with the machine's fonts in Chromium. The measure is symmetric, so fonts missing
+    // in Node would show the same way.
+    const same = compare(chromium, node);
+    expect(same.mean).toBeLessThan(2.5);
+    expect(same.close).toBeGreaterThan(0.98);
+    const control = compare(unfonted, node);
+    expect(control.mean >= 2.5 || control.close <= 0.98).toBe(true);
+  });
+
+  it('encodes JPEG in Chromium as Node does: same quality scale, a file Node decodes', async () => {
+    const jpeg = new Uint8Array(Buffer.from(await inChromium('', 'jpeg', 80), 'base64'));
+    const decoded = await graphics().decodeImage(jpeg);
+    expect([decoded.width, decoded.height]).toEqual([428, 240]);
+    const error = compare(decoded.rgba(), fromBase64(await inChromium('', 'render')));
+
+    const nodeFrame = withFrame(drawScene);
+    const nodeJpeg = await encodeJpegAsync(nodeFrame, 80);
+    const nodeError = compare((await graphics().decodeImage(nodeJpeg)).rgba(), nodeFrame);
+    // Both are Skia's encoder over libjpeg-turbo: measured 20 589 and 20 604 bytes, 4.04 and
+    // 4.05 levels. A quality passed on the wrong scale would change both by far more.
+    expect(Math.abs(jpeg.length / nodeJpeg.length - 1)).toBeLessThan(0.1);
+    expect(error.mean).toBeLessThan(nodeError.mean * 1.2);
+    expect(error.close).toBeGreaterThan(0.97);
+  });
+});

@@ -1,0 +1,24 @@
+import { encodeJpegAsync, withFrame } from '../../src/core/render_utils';
+import { installGraphics } from '../../src/platform/ports';
+import { installWebPlatform, WebGraphics } from '../../src/platform/web';
+import { drawScene } from './scene';
+
+function toBase64(bytes: Uint8Array | Uint8ClampedArray): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+// "?nofonts" draws the same frame without the shipped fonts: the test's proof that it can fail.
+const ready = location.search.includes('nofonts')
+  ? Promise.resolve(installGraphics(new WebGraphics()))
+  : installWebPlatform();
+
+const api = {
+  ready,
+  render: async () => toBase64(withFrame(drawScene)),
+  jpeg: async (quality: number) => toBase64(await encodeJpegAsync(withFrame(drawScene), quality)),
+};
+
+(globalThis as unknown as { veyraTest: typeof api }).veyraTest = api;

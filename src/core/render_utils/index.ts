@@ -1,0 +1,26 @@
+export { cssColor } from './color';
+export { font, iconFont, FontWeight, type FontOptions, type FontWeightValue } from './fonts';
+export { IconGlyph, type IconName } from './icon_glyph';
+export {
+  layoutText,
+  TextAlign,
+  LINE_HEIGHT_FACTOR,
+  ELLIPSIS,
+  type MeasureText,
+  type TextAlignValue,
+  type TextLayout,
+  type TextLayoutOptions,
+  type TextLine,
+} from './text_layout';
+export {
+  canvasMeasure,
+  drawIcon,
+  drawText,
+  paintText,
+  type DrawIconOptions,
+  type DrawTextOptions,
+  type TextPosition,
+} from './draw_text';
+export { withFrame } from './frame';
+export { encodeJpegAsync, encodeRLE565Async } from './frame_encoding';
+export { GLASSES_SYMBOLS } from './glasses_symbols';

@@ -1,0 +1,131 @@
+import {
+  checkJpegArgs,
+  ImageDecodeError,
+  imageFormatOf,
+  type Canvas2D,
+  type DecodedImage,
+  type Graphics,
+  type ImageSource,
+  type PixelData,
+  type Surface,
+} from '../../ports';
+
+// Frames are read back every time, so the canvases stay in memory rather than on the GPU.
+function context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (ctx === null) throw new Error('No 2D context for an OffscreenCanvas');
+  return ctx;
+}
+
+class WebSurface implements Surface {
+  readonly ctx: Canvas2D;
+
+  constructor(private readonly _canvas: OffscreenCanvas) {
+    this.ctx = context(_canvas) as unknown as Canvas2D;
+  }
+
+  get width(): number {
+    return this._canvas.width;
+  }
+
+  get height(): number {
+    return this._canvas.height;
+  }
+
+  get source(): ImageSource {
+    return this._canvas;
+  }
+
+  // getImageData is the only read the canvas offers; it allocates a new array each time.
+  getRgba(): Uint8ClampedArray {
+    return this.ctx.getImageData(0, 0, this.width, this.height).data;
+  }
+}
+
+class WebImage implements DecodedImage {
+  private _rgba: Uint8ClampedArray | undefined;
+
+  constructor(readonly source: ImageBitmap | OffscreenCanvas) {}
+
+  get width(): number {
+    return this.source.width;
+  }
+
+  get height(): number {
+    return this.source.height;
+  }
+
+  rgba(): Uint8ClampedArray {
+    if (this._rgba === undefined) {
+      const surface = new WebSurface(new OffscreenCanvas(this.width, this.height));
+      surface.ctx.drawImage(this.source, 0, 0);
+      this._rgba = surface.getRgba();
+    }
+    return this._rgba;
+  }
+
+  close(): void {
+    if (this.source instanceof ImageBitmap) this.source.close();
+  }
+}
+
+// A view, not a copy; ImageData takes only memory that is not shared between threads.
+const clamped = (rgba: Uint8Array | Uint8ClampedArray) =>
+  new Uint8ClampedArray(rgba.buffer as ArrayBuffer, rgba.byteOffset, rgba.length);
+
+const mimeTypes = { png: 'image/png', jpeg: 'image/jpeg', webp: 'image/webp' } as const;
+
+/** Graphics on `OffscreenCanvas`, for pages and workers alike. */
+export class WebGraphics implements Graphics {
+  // One canvas per picture size for JPEG encoding: frames of a size follow one another.
+  private readonly _encoders = new Map<string, OffscreenCanvasRenderingContext2D>();
+
+  createSurface(width: number, height: number): Surface {
+    return new WebSurface(new OffscreenCanvas(width, height));
+  }
+
+  createPixelData(width: number, height: number): PixelData {
+    return new ImageData(width, height);
+  }
+
+  async decodeImage(bytes: Uint8Array): Promise<DecodedImage> {
+    const format = imageFormatOf(bytes);
+    if (format === undefined) throw new ImageDecodeError('Not a PNG, JPEG or WebP image');
+    try {
+      const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeTypes[format] });
+      return new WebImage(await createImageBitmap(blob));
+    } catch (e) {
+      throw new ImageDecodeError(`Image could not be decoded: ${String(e)}`);
+    }
+  }
+
+  imageFromRgba(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): DecodedImage {
+    const canvas = new OffscreenCanvas(width, height);
+    context(canvas).putImageData(new ImageData(clamped(rgba), width, height), 0, 0);
+    return new WebImage(canvas);
+  }
+
+  async encodeJpeg(
+    rgba: Uint8Array | Uint8ClampedArray,
+    width: number,
+    height: number,
+    quality: number,
+  ): Promise<Uint8Array> {
+    checkJpegArgs(rgba.length, width, height, quality);
+    const ctx = this._encoder(width, height);
+    // convertToBlob copies the bitmap before it returns, so the canvas is free for the next call.
+    ctx.putImageData(new ImageData(clamped(rgba), width, height), 0, 0);
+    const blob = await ctx.canvas.convertToBlob({ type: 'image/jpeg', quality: Math.round(quality) / 100 });
+    return new Uint8Array(await blob.arrayBuffer());
+  }
+
+  private _encoder(width: number, height: number): OffscreenCanvasRenderingContext2D {
+    const key = `${width}x${height}`;
+    let ctx = this._encoders.get(key);
+    if (ctx === undefined) {
+      ctx = context(new OffscreenCanvas(width, height));
+      this._encoders.set(key, ctx);
+    }
+    return ctx;
+  }
+}
