@@ -24,12 +24,12 @@ export interface HudControllerOptions {
 const wakeUpIntervalMs = 5000;
 const previewIntervalMs = 900;
 
-const namedColors: Readonly<Record<string, readonly [number, number, number]>> = {
-  RED: [255, 0, 0],
-  GREEN: [0, 255, 0],
-  BLUE: [0, 0, 255],
-  WHITE: [255, 255, 255],
-};
+const namedColors = new Map<string, readonly [number, number, number]>([
+  ['RED', [255, 0, 0]],
+  ['GREEN', [0, 255, 0]],
+  ['BLUE', [0, 0, 255]],
+  ['WHITE', [255, 255, 255]],
+]);
 const colorCommand = 'COLOR:';
 
 /**
@@ -231,7 +231,7 @@ export class HudController extends ChangeNotifier {
   /** The text path: "COLOR:<name>" fills the display, anything else is drawn as title and subtitle. */
   private async _buildPacket(text: string): Promise<Uint8Array> {
     if (text.startsWith(colorCommand)) {
-      const [red, green, blue] = namedColors[text.slice(colorCommand.length).toUpperCase()] ?? [0, 0, 0];
+      const [red, green, blue] = namedColors.get(text.slice(colorCommand.length).toUpperCase()) ?? [0, 0, 0];
       return VeyraProtocol.buildSolidColorPacket(red, green, blue);
     }
     const frame = await this._textFrames.render(text);

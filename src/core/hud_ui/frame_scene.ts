@@ -1,13 +1,14 @@
 import type { Canvas2D } from '../../platform/ports';
 import {
   cssColor,
+  drawIcon,
   layoutText,
   paintText,
-  drawIcon,
+  type FontWeightValue,
   type MeasureText,
+  type TextAlignValue,
   type TextLayout,
 } from '../render_utils';
-import type { FontWeightValue, TextAlignValue } from '../render_utils';
 
 /**
  * One drawing step of a glasses frame. Renderers first lay a frame out as a list of these
