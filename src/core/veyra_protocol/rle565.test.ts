@@ -59,12 +59,13 @@ describe('encodeRLE565', () => {
     expect(encodeRLE565(new Uint8Array(0), width, height)).toEqual(new Uint8Array(0));
   });
 
-  it('reads pixels at any byte offset, and only the pixels asked for', () => {
+  it('reads pixels of either byte array type at any offset, and only the pixels asked for', () => {
     const pixels = rgba(red, red, blue, [0, 255, 0], [0, 255, 0]);
     const shifted = new Uint8Array(pixels.length + 5);
     shifted.set(pixels, 1);
     expect(encodeRLE565(shifted.subarray(1), 5, 1)).toEqual(hex('02 00 F8 01 1F 00 02 E0 07'));
     expect(encodeRLE565(shifted.subarray(1), 2, 1)).toEqual(hex('02 00 F8'));
+    expect(encodeRLE565(new Uint8ClampedArray(pixels), 5, 1)).toEqual(hex('02 00 F8 01 1F 00 02 E0 07'));
   });
 
   it('returns its own bytes, untouched by later calls', () => {

@@ -8,10 +8,12 @@ export function rgb565(red: number, green: number, blue: number): number {
   return ((red >> 3) << 11) | ((green >> 2) << 5) | (blue >> 3);
 }
 
+// Pixels are scanned as 32-bit words, R in the low byte; every engine this ships on is
+// little-endian, and a big-endian one would scramble colours, so it is refused outright.
 const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
-// The bits of an RGBA pixel read as one 32-bit word that survive the reduction to RGB565, so
-// pixels that differ only in dropped low bits (or in alpha) compare equal.
-const KEEP_565_BITS = littleEndian ? 0x00f8fcf8 : 0xf8fcf800 | 0;
+// The bits of a pixel word that survive the reduction to RGB565: pixels that differ only in
+// dropped low bits (or in alpha) compare equal.
+const KEEP_565_BITS = 0x00f8fcf8;
 
 // One frame's worth of scratch, reused across calls: runs are written here and copied out once
 // at their final size; misaligned input is copied to aligned words only when it must be.
@@ -27,6 +29,7 @@ export function encodeRLE565(
   width: number,
   height: number,
 ): Uint8Array {
+  if (!littleEndian) throw new Error('encodeRLE565 needs a little-endian host');
   const pixels = pixelCount(width, height);
   if (rgba.length < pixels * 4) {
     throw new RangeError(
@@ -34,10 +37,8 @@ export function encodeRLE565(
     );
   }
   if (pixels === 0) return new Uint8Array(0);
-  const words = pixelWords(rgba, pixels);
-  const bytes = new Uint8Array(words.buffer, words.byteOffset, pixels * 4);
   if (runScratch.length < pixels * 3) runScratch = new Uint8Array(pixels * 3);
-  const used = writeRuns(words, bytes, pixels, runScratch);
+  const used = writeRuns(pixelWords(rgba, pixels), pixels, runScratch);
   return runScratch.slice(0, used);
 }
 
@@ -48,18 +49,23 @@ function pixelWords(rgba: Uint8Array | Uint8ClampedArray, pixels: number): Uint3
   return alignedWords;
 }
 
-// The hot loop: scan a whole stretch of equal words, then emit it, splitting at 255 only there.
-function writeRuns(words: Uint32Array, bytes: Uint8Array, pixels: number, out: Uint8Array): number {
+// The hot loop: scan a whole stretch of equal words (two at a time once a stretch has begun,
+// which is what flat areas need), then emit it, splitting at 255 only there.
+function writeRuns(words: Uint32Array, pixels: number, out: Uint8Array): number {
+  const last = pixels - 1;
   let o = 0;
   let i = 0;
   while (i < pixels) {
     const key = words[i] & KEEP_565_BITS;
     let j = i + 1;
-    while (j < pixels && (words[j] & KEEP_565_BITS) === key) j++;
-    const b = i << 2;
-    const colour = ((bytes[b] & 0xf8) << 8) | ((bytes[b + 1] & 0xfc) << 3) | (bytes[b + 2] >> 3);
-    const low = colour & 0xff;
-    const high = colour >> 8;
+    if (j < pixels && (words[j] & KEEP_565_BITS) === key) {
+      j++;
+      while (j < last && (words[j] & KEEP_565_BITS) === key && (words[j + 1] & KEEP_565_BITS) === key) j += 2;
+      if (j < pixels && (words[j] & KEEP_565_BITS) === key) j++;
+    }
+    // RGB565 bytes straight from the kept bits: G's low 3 and B's 5 bits, then R's 5 and G's high 3.
+    const low = ((key >>> 5) & 0xe0) | ((key >>> 19) & 0x1f);
+    const high = (key & 0xf8) | ((key >>> 13) & 0x07);
     let run = j - i;
     for (; run > 255; run -= 255) {
       out[o] = 255;

@@ -1,0 +1,52 @@
+export interface MeasureOptions {
+  /** timed samples; medians are reported */
+  samples?: number;
+  /** calls per sample, for calls too short to time one by one */
+  batch?: number;
+}
+
+export interface Comparison {
+  baselineMs: number;
+  candidateMs: number;
+  /** median of candidate / baseline over samples taken back to back */
+  ratio: number;
+}
+
+// Results land here so the engine cannot drop a call whose value nobody reads.
+export let sink: unknown;
+
+function sampleMs(fn: () => unknown, batch: number): number {
+  const start = performance.now();
+  for (let b = 0; b < batch; b++) sink = fn();
+  return (performance.now() - start) / batch;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+}
+
+/** Median time of one call of `fn`, in milliseconds. Warm up before calling this. */
+export function medianMs(fn: () => unknown, { samples = 101, batch = 1 }: MeasureOptions = {}): number {
+  return median(Array.from({ length: samples }, () => sampleMs(fn, batch)));
+}
+
+/**
+ * Times a candidate against a baseline in alternating samples, so a machine that speeds up or
+ * slows down during the run (other work, clock changes) shifts both alike and the ratio holds.
+ */
+export function compareMs(
+  baseline: () => unknown,
+  candidate: () => unknown,
+  { samples = 101, batch = 1 }: MeasureOptions = {},
+): Comparison {
+  const base: number[] = [];
+  const cand: number[] = [];
+  const ratios: number[] = [];
+  for (let s = 0; s < samples; s++) {
+    base.push(sampleMs(baseline, batch));
+    cand.push(sampleMs(candidate, batch));
+    ratios.push(cand[s] / base[s]);
+  }
+  return { baselineMs: median(base), candidateMs: median(cand), ratio: median(ratios) };
+}

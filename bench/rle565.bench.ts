@@ -1,0 +1,78 @@
+import { decodeRLE565, encodeRLE565, HUD_HEIGHT, HUD_WIDTH } from '../src/core/veyra_protocol/index';
+import { compareMs, medianMs } from './measure';
+import { recordFigures, type Figure } from './results';
+import { busyFrame, dashboardFrame, uniformFrame, worstFrame } from './synthetic_frames';
+import { printTable } from './table';
+
+// What a pass that only reads the frame costs: the floor any encoder is held against.
+function readOnce(words: Uint32Array): number {
+  let sum = 0;
+  for (let i = 0; i < words.length; i++) sum = (sum + words[i]) | 0;
+  return sum;
+}
+
+function misaligned(rgba: Uint8Array): Uint8Array {
+  const copy = new Uint8Array(rgba.length + 1);
+  copy.set(rgba, 1);
+  return copy.subarray(1);
+}
+
+const encode = (rgba: Uint8Array) => encodeRLE565(rgba, HUD_WIDTH, HUD_HEIGHT);
+
+export function run(): void {
+  const dashboard = dashboardFrame();
+  const cases = [
+    { name: 'uniform', rgba: uniformFrame(), target: 1.5 },
+    { name: 'dashboard', rgba: dashboard, target: 1.5 },
+    { name: 'busy', rgba: busyFrame(), target: 6 },
+    { name: 'worst', rgba: worstFrame(), target: 6 },
+    // Canvas read-backs can sit at any byte offset; the encoder then copies the pixels once.
+    { name: 'dashboard_unaligned', rgba: misaligned(dashboard), target: 6 },
+  ];
+  const words = cases.map(({ rgba }) => new Uint32Array(rgba.slice().buffer));
+  const decoded = new Uint8ClampedArray(HUD_WIDTH * HUD_HEIGHT * 4);
+
+  // The engine specialises on what it has seen: show it every kind of picture first.
+  for (let round = 0; round < 200; round++) {
+    for (const [i, { rgba }] of cases.entries()) {
+      decodeRLE565(encode(rgba), HUD_WIDTH, HUD_HEIGHT, decoded);
+      readOnce(words[i]);
+    }
+  }
+
+  const figures: Record<string, Figure> = {};
+  const rows = cases.map(({ name, rgba, target }, i) => {
+    const timing = compareMs(
+      () => readOnce(words[i]),
+      () => encode(rgba),
+      { samples: 301, batch: 5 },
+    );
+    const encoded = encode(rgba);
+    const decodeMs = medianMs(() => decodeRLE565(encoded, HUD_WIDTH, HUD_HEIGHT, decoded), { samples: 101 });
+    figures[`rle565.${name}`] = {
+      median_ms: round(timing.candidateMs),
+      ratio: round(timing.ratio),
+      bytes: encoded.length,
+      read_only_ms: round(timing.baselineMs),
+      decode_ms: round(decodeMs),
+      wire_ms: round(encoded.length / 135),
+    };
+    return {
+      picture: name,
+      'encode ms': timing.candidateMs.toFixed(4),
+      'read-only ms': timing.baselineMs.toFixed(4),
+      ratio: timing.ratio.toFixed(2),
+      target: `<= ${target}`,
+      met: timing.ratio <= target ? 'yes' : 'NO',
+      bytes: encoded.length,
+      'wire ms @135kB/s': (encoded.length / 135).toFixed(1),
+      'decode ms': decodeMs.toFixed(4),
+    };
+  });
+  printTable(rows);
+  recordFigures(figures);
+}
+
+function round(value: number): number {
+  return Math.round(value * 10000) / 10000;
+}
