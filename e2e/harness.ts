@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { build, type InlineConfig } from 'vite';
@@ -80,4 +81,51 @@ export async function buildPage(root: string, outDir: string, config: InlineConf
     ...config,
     build: { outDir, emptyOutDir: true, ...config.build },
   });
+}
+
+/** Builds the page in `root` into a temporary folder and serves it; `close` removes both. */
+export async function serveBuiltPage(root: string): Promise<StaticServer> {
+  const outDir = await mkdtemp(join(tmpdir(), 'veyra-page-'));
+  try {
+    await buildPage(root, outDir);
+    const server = await serveStatic(outDir);
+    return {
+      url: server.url,
+      close: async () => {
+        await server.close();
+        await rm(outDir, { recursive: true, force: true });
+      },
+    };
+  } catch (e) {
+    await rm(outDir, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+/**
+ * Opens `url` in a fresh tab and calls one function of the page's test API: the page puts
+ * `{ ready: Promise, ...functions }` on `globalThis.veyraTest`, and `ready` is awaited first.
+ */
+export async function callPage(
+  browser: Browser,
+  url: string,
+  name: string,
+  ...args: unknown[]
+): Promise<unknown> {
+  const page = await browser.newPage();
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => 'veyraTest' in globalThis);
+    return await page.evaluate(
+      async ([fn, values]) => {
+        const api = (globalThis as unknown as { veyraTest: Record<string, (...a: unknown[]) => unknown> })
+          .veyraTest;
+        await api.ready;
+        return api[fn as string](...(values as unknown[]));
+      },
+      [name, args] as const,
+    );
+  } finally {
+    await page.close();
+  }
 }

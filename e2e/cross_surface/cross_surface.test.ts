@@ -1,5 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Canvas } from '@napi-rs/canvas';
@@ -8,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeJpegAsync, withFrame } from '../../src/core/render_utils';
 import { graphics } from '../../src/platform/ports';
 import { installNodePlatform } from '../../src/platform/node';
-import { buildPage, launchChromium, serveStatic, type StaticServer } from '../harness';
+import { callPage, launchChromium, serveBuiltPage, type StaticServer } from '../harness';
 import { drawScene } from './scene';
 
 interface Difference {
@@ -50,42 +49,20 @@ async function savePng(name: string, rgba: Uint8ClampedArray): Promise<void> {
 describe('one frame in Chromium and in Node', () => {
   let browser: Browser;
   let server: StaticServer;
-  let outDir: string;
 
   beforeAll(async () => {
     installNodePlatform();
-    outDir = await mkdtemp(join(tmpdir(), 'veyra-cross-surface-'));
-    await buildPage(here, outDir);
-    server = await serveStatic(outDir);
+    server = await serveBuiltPage(here);
     browser = await launchChromium();
   });
 
   afterAll(async () => {
     await browser?.close();
     await server?.close();
-    await rm(outDir, { recursive: true, force: true });
   });
 
-  /** Calls one of the test page's functions in a fresh page and returns its base64 answer. */
-  async function inChromium(query: string, method: 'render' | 'jpeg', ...args: unknown[]): Promise<string> {
-    const page = await browser.newPage();
-    try {
-      await page.goto(`${server.url}index.html${query}`);
-      await page.waitForFunction(() => 'veyraTest' in globalThis);
-      return await page.evaluate(
-        async ([name, values]) => {
-          const api = (
-            globalThis as unknown as { veyraTest: Record<string, (...a: unknown[]) => Promise<string>> }
-          ).veyraTest;
-          await api.ready;
-          return api[name as string](...(values as unknown[]));
-        },
-        [method, args] as const,
-      );
-    } finally {
-      await page.close();
-    }
-  }
+  const inChromium = async (query: string, name: string, ...args: unknown[]) =>
+    (await callPage(browser, `${server.url}index.html${query}`, name, ...args)) as string;
 
   it('draws the same frame in both, and a different one without the shipped fonts', async () => {
     const node = withFrame(drawScene);
