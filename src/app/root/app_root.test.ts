@@ -1,0 +1,273 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RfcommState } from '../../core/rfcomm';
+import { PacketType } from '../../core/veyra_protocol';
+import { WriteOnceError } from './write_once';
+import { countPixels, glassesAddress, rootFixture, type RootFixture } from './root_test_fixture';
+
+const accent = 0xff00ccff;
+const bootBackground = 0xff060c14;
+const menuHeader = 0xff0d1420;
+const titleBox = { x: 40, y: 44, w: 348, h: 62 };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+let fixture: RootFixture | null = null;
+afterEach(() => {
+  fixture?.root.dispose();
+  fixture = null;
+  vi.useRealTimers();
+});
+
+function start(options: Parameters<typeof rootFixture>[0] = {}): RootFixture {
+  fixture = rootFixture(options);
+  return fixture;
+}
+
+describe('start-up to the launcher', () => {
+  it('loads the settings first, reconnects the last glasses, then boot screen, app frames and launcher', async () => {
+    let openStore = () => {};
+    const storeGate = new Promise<void>((resolve) => (openStore = resolve));
+    const f = start({
+      settings: { last_device_address: glassesAddress.toLowerCase(), last_app_id: 'custom_command' },
+      storeGate,
+    });
+    let readyNotices = 0;
+    f.root.addListener(() => readyNotices++);
+
+    // Nothing reads a setting, or talks to the host, before the store is open.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(f.root.ready).toBe(false);
+    expect(() => f.root.apps).toThrow(WriteOnceError);
+    expect(f.host.calls).toEqual([]);
+
+    openStore();
+    await f.root.whenReady;
+    expect(f.root.ready).toBe(true);
+    expect(readyNotices).toBe(1);
+    await f.untilConnected();
+    const connectedAt = f.now();
+    expect(f.logLines()).toContain(
+      `Auto-connect: trying last device Veyra HUD (${glassesAddress.toLowerCase()})`,
+    );
+
+    // The boot screen is handed over at once but only sent once the loop runs, 800 ms later.
+    await vi.advanceTimersByTimeAsync(1500);
+    const afterConnection = f.packets.filter(
+      (p) => p.at >= connectedAt && p.type !== PacketType.statusRequest,
+    );
+    expect(afterConnection[0].type).toBe(PacketType.wakeUp);
+    expect(afterConnection[0].at - connectedAt).toBeGreaterThanOrEqual(800);
+    expect(afterConnection[1]).toMatchObject({ type: PacketType.image, codec: 2 });
+    expect(countPixels(f.glasses.framebuffer, titleBox, accent)).toBeGreaterThan(1000);
+    expect(countPixels(f.glasses.framebuffer, { x: 0, y: 60, w: 30, h: 30 }, bootBackground)).toBe(900);
+    expect(f.host.foregroundNotice).toEqual({
+      title: 'Veyra HUD · Veyra HUD',
+      text: 'Custom Command active',
+    });
+
+    // The boot overlay lasts 1800 ms from its hand-over; then the app's own frames (black) follow.
+    await vi.advanceTimersByTimeAsync(700);
+    const appFrame = f.packets.find((p) => p.type === PacketType.image && p.length === 1223);
+    expect(appFrame!.at - connectedAt).toBeGreaterThanOrEqual(1800);
+    expect(countPixels(f.glasses.framebuffer, titleBox, 0xff000000)).toBe(titleBox.w * titleBox.h);
+    expect(f.root.glassesMenu.isOpen).toBe(false);
+
+    // The launcher opens about 2.7 s after the connection.
+    await vi.advanceTimersByTimeAsync(2700 - (f.now() - connectedAt) - 50);
+    expect(f.root.glassesMenu.isOpen).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(f.root.glassesMenu.isOpen).toBe(true);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(countPixels(f.glasses.framebuffer, { x: 300, y: 2, w: 30, h: 20 }, menuHeader)).toBe(600);
+    expect(f.root.hud.activeApp?.id).toBe('custom_command');
+    expect(f.store.getString('last_device_address')).toBe(glassesAddress);
+  });
+});
+
+/** Connected and past the launcher opening, with the loop running. */
+async function connectedFixture(
+  settings: Record<string, string | number | boolean> = {},
+): Promise<RootFixture> {
+  const f = start({ settings });
+  await f.root.whenReady;
+  await f.untilConnected();
+  await vi.advanceTimersByTimeAsync(3000);
+  return f;
+}
+
+const unreachable = [{ name: 'Veyra HUD', address: '0A:0B:0C:0D:0E:0F' }];
+
+/** Breaks the radio link; the phone notices at its next write (the loop writes every 300 ms). */
+async function dropLink(f: RootFixture): Promise<void> {
+  f.glasses.dropLink();
+  await vi.advanceTimersByTimeAsync(400);
+  expect(f.root.rfcomm.state).toBe(RfcommState.disconnected);
+}
+
+const reconnectLines = (f: RootFixture) => f.logLines().filter((line) => line.startsWith('Auto-reconnect'));
+
+describe('connection lifecycle', () => {
+  it('with auto-connect off connects nothing at start and schedules nothing after a drop', async () => {
+    const f = start({ settings: { auto_connect: false } });
+    await f.root.whenReady;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(f.host.calls).toEqual([]);
+
+    void f.root.rfcomm.autoConnectVeyra();
+    await f.untilConnected();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(f.root.hud.running).toBe(true);
+    await dropLink(f);
+    expect(f.root.hud.running).toBe(false);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(reconnectLines(f)).toEqual([]);
+    expect(f.connectCalls()).toBe(1);
+  });
+
+  it('with auto-start off a connection only saves the address', async () => {
+    const f = start({ settings: { auto_start_hud: false } });
+    await f.root.whenReady;
+    await f.untilConnected();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(f.store.getString('last_device_address')).toBe(glassesAddress);
+    expect(f.packets.filter((p) => p.type !== PacketType.statusRequest)).toEqual([]);
+    expect(f.root.hud.running).toBe(false);
+    expect(f.root.hud.activeApp).toBeNull();
+    expect(f.host.foregroundNotice).toBeNull();
+    expect(f.root.glassesMenu.isOpen).toBe(false);
+  });
+
+  it.each([
+    { case: 'a stored id', lastAppId: 'custom_command', expected: () => 'custom_command' },
+    {
+      case: 'an id that no longer exists',
+      lastAppId: 'gone',
+      expected: (f: RootFixture) => f.root.apps[0].id,
+    },
+    { case: 'no id', lastAppId: '', expected: (f: RootFixture) => f.root.apps[0].id },
+  ])('activates the last app on connection: $case', async ({ lastAppId, expected }) => {
+    const f = await connectedFixture({ last_app_id: lastAppId });
+    expect(f.root.hud.activeApp?.id).toBe(expected(f));
+    expect(f.root.glassesMenu.activeApp).toBe(f.root.hud.activeApp);
+    expect(f.store.getString('last_app_id')).toBe(expected(f));
+  });
+
+  it('retries after 3, 5, 10, 20 and 30 s, then gives up', async () => {
+    const f = await connectedFixture();
+    f.host.setPairedDevices(unreachable);
+    await dropLink(f);
+    await vi.advanceTimersByTimeAsync(100_000);
+
+    expect(reconnectLines(f)).toEqual([
+      'Auto-reconnect in 3s (attempt 1)',
+      'Auto-reconnect in 5s (attempt 2)',
+      'Auto-reconnect in 10s (attempt 3)',
+      'Auto-reconnect in 20s (attempt 4)',
+      'Auto-reconnect in 30s (attempt 5)',
+      'Auto-reconnect: max attempts reached, giving up',
+    ]);
+    // Each attempt starts its connect exactly the announced delay after the announcement.
+    const entries = f.root.logger.entries;
+    const waits = entries.flatMap((entry, i) => {
+      if (!/^Auto-reconnect in /.test(entry.message)) return [];
+      const attempt = entries.slice(i).find((e) => e.message.startsWith('Connecting to '));
+      return [attempt!.time.getTime() - entry.time.getTime()];
+    });
+    expect(waits).toEqual([3000, 5000, 10_000, 20_000, 30_000]);
+    expect(f.connectCalls()).toBe(6);
+  });
+
+  it('a connection during a pending reconnect cancels it and restarts the count', async () => {
+    const f = await connectedFixture();
+    f.host.setPairedDevices(unreachable);
+    await dropLink(f);
+    await vi.advanceTimersByTimeAsync(3000 + 300 + 5000 + 300);
+    expect(reconnectLines(f).at(-1)).toBe('Auto-reconnect in 10s (attempt 3)');
+
+    f.host.setPairedDevices([{ name: 'Veyra HUD', address: glassesAddress }]);
+    await f.root.rfcomm.loadPairedDevices();
+    void f.root.rfcomm.connect(f.root.rfcomm.pairedDevices[0]);
+    await f.untilConnected();
+    const connects = f.connectCalls();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(f.connectCalls()).toBe(connects);
+    expect(f.root.hud.running).toBe(true);
+
+    await dropLink(f);
+    expect(reconnectLines(f).at(-1)).toBe('Auto-reconnect in 3s (attempt 1)');
+  });
+
+  it('a user disconnection removes the notice and schedules nothing', async () => {
+    const f = await connectedFixture();
+    expect(f.host.foregroundNotice).not.toBeNull();
+    const connects = f.connectCalls();
+
+    await f.root.rfcomm.disconnect();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.host.foregroundNotice).toBeNull();
+    expect(f.root.hud.running).toBe(false);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(reconnectLines(f)).toEqual([]);
+    expect(f.connectCalls()).toBe(connects);
+  });
+
+  it('a drop keeps the notice up, saying that it reconnects, until the connection is back', async () => {
+    const f = await connectedFixture();
+    await dropLink(f);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.host.foregroundNotice).toEqual({ title: 'Veyra HUD', text: 'Disconnected — reconnecting…' });
+
+    await vi.advanceTimersByTimeAsync(3000);
+    await f.untilConnected();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(f.host.foregroundNotice).toEqual({
+      title: 'Veyra HUD · Veyra HUD',
+      text: 'Custom Command active',
+    });
+  });
+
+  it('a reload of the paired devices is neither a connection nor a drop', async () => {
+    const f = await connectedFixture();
+    const sent = f.packets.length;
+    await f.root.rfcomm.loadPairedDevices();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.root.hud.running).toBe(true);
+    expect(f.packets.slice(sent).filter((p) => p.type === PacketType.wakeUp)).toEqual([]);
+
+    await f.root.rfcomm.disconnect();
+    await f.root.rfcomm.loadPairedDevices();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(reconnectLines(f)).toEqual([]);
+  });
+});
+
+describe('menu launch', () => {
+  it('makes the launched app active and starts the loop', async () => {
+    const f = await connectedFixture();
+    f.root.hud.stopLoop();
+    f.root.hud.setActiveApp(null);
+    expect(f.root.glassesMenu.isOpen).toBe(true);
+
+    f.glasses.press('main', 'short');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(f.root.glassesMenu.isOpen).toBe(false);
+    expect(f.root.hud.activeApp).toBe(f.root.glassesMenu.apps[f.root.glassesMenu.selectedIndex]);
+    expect(f.root.glassesMenu.activeApp).toBe(f.root.hud.activeApp);
+    expect(f.root.hud.running).toBe(true);
+  });
+});
+
+describe('dispose', () => {
+  it('cancels a pending reconnect and closes the link', async () => {
+    const f = await connectedFixture();
+    f.host.setPairedDevices(unreachable);
+    await dropLink(f);
+    const connects = f.connectCalls();
+    f.root.dispose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(f.connectCalls()).toBe(connects);
+    expect(f.root.hud.running).toBe(false);
+  });
+});

@@ -1,0 +1,5 @@
+export { AppRoot, type RootServices } from './app_root';
+export type { PlatformBundle } from './platform_bundle';
+export { findAppById, findAppForVoiceRequest, type AppIdentity } from './app_lookup';
+export { WriteOnce, WriteOnceError } from './write_once';
+export { maxReconnectAttempts, reconnectDelaysS, reconnectTexts } from './reconnect_policy';

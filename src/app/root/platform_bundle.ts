@@ -1,0 +1,28 @@
+import type {
+  BleCentral,
+  CompassSensor,
+  CredentialStore,
+  KeyValueStoreProvider,
+  LocationProvider,
+  MotionSensor,
+  NativeHost,
+} from '../../platform/ports';
+
+/**
+ * The adapters the root builds its services on. The phone app, the simulator and the tests
+ * each pick their own; the root never chooses a platform.
+ */
+export interface PlatformBundle {
+  /** The native host's six channels (link, events, notifications, actions, intents, foreground notice). */
+  readonly host: NativeHost;
+  /** The persistent settings store. */
+  readonly store: KeyValueStoreProvider;
+  /** Protected storage for secrets (the assistant's API key). */
+  readonly credentials: CredentialStore;
+  readonly location: LocationProvider;
+  readonly compass: CompassSensor;
+  /** User acceleration, for the speed fusion. */
+  readonly motion: MotionSensor;
+  /** Bluetooth LE central, for the heart-rate strap. */
+  readonly bleCentral: BleCentral;
+}
