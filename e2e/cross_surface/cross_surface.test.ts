@@ -95,4 +95,31 @@ describe('one frame in Chromium and in Node', () => {
     expect(error.mean).toBeLessThan(nodeError.mean * 1.2);
     expect(error.close).toBeGreaterThan(0.97);
   });
+
+  it('decodes PNG, JPEG and WebP in Chromium, and nothing else', async () => {
+    const picture = graphics().createSurface(3, 2);
+    ['#ff0000', '#00ff00', '#0000ff'].forEach((colour, x) => {
+      picture.ctx.fillStyle = colour;
+      picture.ctx.fillRect(x, 0, 1, 2);
+    });
+    const canvas = picture.source as unknown as Canvas;
+    const png = canvas.encodeSync('png');
+    const decode = async (file: Uint8Array) =>
+      JSON.parse(await inChromium('', 'decode', Buffer.from(file).toString('base64'))) as {
+        width?: number;
+        height?: number;
+        rgba?: string;
+        error?: string;
+      };
+    for (const file of [png, canvas.encodeSync('webp', 100), canvas.encodeSync('jpeg', 100)]) {
+      const image = await decode(file);
+      expect([image.width, image.height]).toEqual([3, 2]);
+      const red = [...fromBase64(image.rgba!).subarray(0, 4)];
+      expect(red.every((v, c) => Math.abs(v - [255, 0, 0, 255][c]) <= 8)).toBe(true);
+    }
+    expect(await decode(new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'))).toEqual({
+      error: 'ImageDecodeError',
+    });
+    expect(await decode(png.subarray(0, 30))).toEqual({ error: 'ImageDecodeError' });
+  });
 });

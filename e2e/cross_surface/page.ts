@@ -1,5 +1,5 @@
 import { encodeJpegAsync, withFrame } from '../../src/core/render_utils';
-import { installGraphics } from '../../src/platform/ports';
+import { graphics, installGraphics } from '../../src/platform/ports';
 import { installWebPlatform, WebGraphics } from '../../src/platform/web';
 import { compareAsync } from './jpeg_timing';
 import { drawScene } from './scene';
@@ -19,6 +19,14 @@ const ready = location.search.includes('nofonts')
 const api = {
   ready,
   render: async () => toBase64(withFrame(drawScene)),
+  decode: async (file: string) => {
+    try {
+      const image = await graphics().decodeImage(Uint8Array.from(atob(file), (c) => c.charCodeAt(0)));
+      return JSON.stringify({ width: image.width, height: image.height, rgba: toBase64(image.rgba()) });
+    } catch (e) {
+      return JSON.stringify({ error: (e as Error).name });
+    }
+  },
   jpeg: async (quality: number) => toBase64(await encodeJpegAsync(withFrame(drawScene), quality)),
   // For the benchmark: our encode against putImageData + convertToBlob on one reused canvas.
   timeJpeg: async (quality: number) => {
