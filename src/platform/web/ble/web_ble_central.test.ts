@@ -94,6 +94,17 @@ describe('WebBleCentral with the heart-rate service', () => {
 });
 
 describe('WebBleCentral device operations', () => {
+  it('a missing adapter fails the chooser instead of reading as an empty scan', async () => {
+    const { bluetooth, central } = setUp();
+    bluetooth.available = false;
+    await expect(central.startScan({ withServices: ['180d'], timeoutMs: 1 })).rejects.toMatchObject({
+      name: 'PlatformError',
+      code: 'NotFoundError',
+      message: 'Bluetooth adapter not available.',
+    });
+    expect(central.isScanning).toBe(false);
+  });
+
   it('has no MTU request, and fails loudly without write-without-response', async () => {
     const { bluetooth, central } = setUp();
     bluetooth.withoutWriteWithoutResponse = true;

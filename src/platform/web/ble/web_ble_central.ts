@@ -54,9 +54,8 @@ export class WebBleCentral implements BleCentral {
   }
 
   async adapterState(): Promise<BleAdapterState> {
-    const bluetooth = this._require();
-    if (typeof bluetooth.getAvailability !== 'function') return BleAdapterState.on;
-    return (await bluetooth.getAvailability()) ? BleAdapterState.on : BleAdapterState.unavailable;
+    const present = await this._adapterPresent(this._require());
+    return present ? BleAdapterState.on : BleAdapterState.unavailable;
   }
 
   get isScanning(): boolean {
@@ -74,8 +73,10 @@ export class WebBleCentral implements BleCentral {
       const device = await chosen;
       this._emit([{ device: this._handle(device), advertisedName: device.name ?? '', rssi: null }]);
     } catch (e) {
-      if (!(e instanceof Error && e.name === 'NotFoundError')) throw asPlatformError(e);
-      // NotFoundError: the user closed the chooser without picking a device; the scan found nothing.
+      // Chrome says NotFoundError both for a closed chooser (nothing found) and for a missing adapter.
+      if (!(e instanceof Error && e.name === 'NotFoundError' && (await this._adapterPresent(bluetooth)))) {
+        throw asPlatformError(e);
+      }
     } finally {
       this._scanning = false;
     }
@@ -98,6 +99,10 @@ export class WebBleCentral implements BleCentral {
   private _require(): WebBluetooth {
     if (!this._bluetooth) throw new PlatformUnavailableError('Web Bluetooth');
     return this._bluetooth;
+  }
+
+  private async _adapterPresent(bluetooth: WebBluetooth): Promise<boolean> {
+    return typeof bluetooth.getAvailability !== 'function' || (await bluetooth.getAvailability());
   }
 
   private _chooserOptions(options: BleScanOptions): WebRequestDeviceOptions {

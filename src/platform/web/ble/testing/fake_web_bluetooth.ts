@@ -45,6 +45,9 @@ export class FakeWebBluetooth implements WebBluetooth {
         p.inRange &&
         (options.acceptAllDevices || p.advertisedServices.some((s) => wanted.includes(fullBleUuid(s)))),
     );
+    if (!this.available) {
+      return Promise.reject(new DOMException('Bluetooth adapter not available.', 'NotFoundError'));
+    }
     if (this.chooser === 'cancel' || !found) {
       return Promise.reject(new DOMException('User cancelled the requestDevice() chooser.', 'NotFoundError'));
     }
