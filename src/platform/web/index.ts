@@ -4,8 +4,11 @@ import { loadWebFonts } from './graphics/web_fonts';
 
 export { WebGraphics } from './graphics/web_graphics';
 
-/** Installs the browser adapters; resolves once the glasses fonts are loaded. */
+let fontsLoaded: Promise<void> | undefined;
+
+/** Installs the browser adapters; resolves once the glasses fonts are loaded. Calling it again is harmless. */
 export async function installWebPlatform(): Promise<void> {
-  await loadWebFonts();
+  fontsLoaded ??= loadWebFonts();
+  await fontsLoaded;
   installGraphics(new WebGraphics());
 }
