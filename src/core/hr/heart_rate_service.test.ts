@@ -79,6 +79,8 @@ describe('HeartRateService scan', () => {
     expect(states).toEqual([HrConnectionState.scanning, HrConnectionState.disconnected]);
     expect(central.isScanning).toBe(false);
     expect(hr.scanResults).toHaveLength(1);
+    expect(hr.scanResults).toBe(hr.scanResults);
+    expect(Object.isFrozen(hr.scanResults)).toBe(true);
   });
 
   it('filters on the Heart Rate service', async () => {

@@ -40,7 +40,7 @@ export class HeartRateService extends ChangeNotifier {
   private _bpm: number | undefined;
   private _sensorContact: boolean | undefined;
   private _error: string | undefined;
-  private _scanResults: readonly BleScanResult[] = [];
+  private _scanResults: readonly BleScanResult[] = Object.freeze([]);
   private _scanSubscription: StreamSubscription | null = null;
   private _measurementSubscription: StreamSubscription | null = null;
   private _connectionSubscription: StreamSubscription | null = null;
@@ -68,8 +68,9 @@ export class HeartRateService extends ChangeNotifier {
     return this._error;
   }
 
+  /** Frozen, and the same array until the results change, so screens can hold it as a snapshot. */
   get scanResults(): readonly BleScanResult[] {
-    return Object.freeze([...this._scanResults]);
+    return this._scanResults;
   }
 
   /** The connected sensor's platform name; undefined without a sensor. */
@@ -162,11 +163,11 @@ export class HeartRateService extends ChangeNotifier {
   }
 
   private async _scan(timeoutMs: number): Promise<void> {
-    this._scanResults = [];
+    this._scanResults = Object.freeze([]);
     this._setState(HrConnectionState.scanning);
     this._cancelScanSubscription();
     const subscription = this._central.listenScanResults((results) => {
-      this._scanResults = [...results];
+      this._scanResults = Object.freeze([...results]);
       this.notifyListeners();
     });
     this._scanSubscription = subscription;
