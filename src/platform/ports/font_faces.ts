@@ -1,8 +1,10 @@
 /**
  * The font families every glasses frame uses, in the order the text font string lists them:
  * Roboto's subsets, then monochrome symbol fonts, then colour emoji last, so that symbols such
- * as "⚡" and "♥" are drawn from a monochrome font in the text's colour. Subsets get their own
- * family names because a Skia font family holds one face per style.
+ * as "⚡" and "♥" are drawn from a monochrome font in the text's colour. DejaVu Sans covers the
+ * few symbols no Noto face has ("≡", "↱"); its name is our own so that a DejaVu Sans installed
+ * on the machine never stands in for it. Subsets get their own family names because a Skia
+ * font family holds one face per style.
  */
 export const TextFontFamilies = [
   'Roboto',
@@ -12,6 +14,7 @@ export const TextFontFamilies = [
   'Roboto Symbols',
   'Noto Sans Symbols',
   'Noto Sans Symbols 2',
+  'Veyra DejaVu Sans',
   'Noto Color Emoji',
 ] as const;
 
@@ -61,6 +64,8 @@ export const FontFaceFiles: readonly FontFaceFile[] = [
     weight: anyWeight,
     module: '@fontsource/noto-sans-symbols-2/files/noto-sans-symbols-2-symbols-400-normal.woff2',
   },
+  { family: 'Veyra DejaVu Sans', weight: '400', module: 'dejavu-fonts-ttf/ttf/DejaVuSans.ttf' },
+  { family: 'Veyra DejaVu Sans', weight: '700', module: 'dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf' },
   {
     family: 'Noto Color Emoji',
     weight: anyWeight,

@@ -6,36 +6,50 @@ import { font, GLASSES_SYMBOLS } from '../../../core/render_utils';
 import { FontFaceFiles, graphics, TextFontFamilies } from '../../ports';
 import { installNodePlatform } from '..';
 
-/** The code points a woff2 file maps (its cmap formats 4 and 12). */
-function woff2CodePoints(file: string): Set<number> {
-  const woff = readFileSync(file);
+/** The cmap table of a woff2 or TrueType file. */
+function cmapTable(file: string): Buffer {
+  const font = readFileSync(file);
+  if (font.toString('latin1', 0, 4) !== 'wOF2') {
+    for (let i = 0; i < font.readUInt16BE(4); i++) {
+      const entry = 12 + i * 16;
+      if (font.toString('latin1', entry, entry + 4) === 'cmap')
+        return font.subarray(font.readUInt32BE(entry + 8));
+    }
+    throw new Error(`${file} has no cmap`);
+  }
   let at = 48;
   const base128 = () => {
     let value = 0;
     for (;;) {
-      const byte = woff[at++];
+      const byte = font[at++];
       value = value * 128 + (byte & 0x7f);
       if ((byte & 0x80) === 0) return value;
     }
   };
   const tables: { tag: number; length: number }[] = [];
-  for (let i = 0; i < woff.readUInt16BE(12); i++) {
-    const flags = woff[at++];
+  for (let i = 0; i < font.readUInt16BE(12); i++) {
+    const flags = font[at++];
     const tag = flags & 0x3f;
     if (tag === 0x3f) at += 4;
     const length = base128();
     const transformed = tag === 10 || tag === 11 ? flags >> 6 === 0 : flags >> 6 !== 0;
     tables.push({ tag, length: transformed ? base128() : length });
   }
-  const data = brotliDecompressSync(woff.subarray(at, at + woff.readUInt32BE(20)));
+  const data = brotliDecompressSync(font.subarray(at, at + font.readUInt32BE(20)));
   // Tag 0 is cmap, which woff2 stores untransformed; the tables follow each other in order.
-  const cmapAt = tables
-    .slice(
-      0,
-      tables.findIndex((t) => t.tag === 0),
-    )
-    .reduce((sum, t) => sum + t.length, 0);
-  const cmap = data.subarray(cmapAt);
+  return data.subarray(
+    tables
+      .slice(
+        0,
+        tables.findIndex((t) => t.tag === 0),
+      )
+      .reduce((sum, t) => sum + t.length, 0),
+  );
+}
+
+/** The code points a font file maps (its cmap formats 4 and 12). */
+function codePoints(file: string): Set<number> {
+  const cmap = cmapTable(file);
   const points = new Set<number>();
   for (let i = 0; i < cmap.readUInt16BE(2); i++) {
     const sub = cmap.subarray(cmap.readUInt32BE(8 + i * 8));
@@ -94,12 +108,10 @@ describe('glasses fonts in Node', () => {
   describe('faces', () => {
     const textFaces = TextFontFamilies.map((family) => {
       const file = FontFaceFiles.find((f) => f.family === family);
-      return { family, points: woff2CodePoints(require.resolve(file!.module)) };
+      return { family, points: codePoints(require.resolve(file!.module)) };
     });
     const faceOf = (symbol: string) => textFaces.find((f) => f.points.has(symbol.codePointAt(0)!))?.family;
-    const covered = GLASSES_SYMBOLS.filter((s) => s !== '≡' && s !== '↱');
-
-    it.each(covered.map((s) => [s]))(
+    it.each(GLASSES_SYMBOLS.map((s) => [s]))(
       'a shipped face has %s, a monochrome one unless it is a figure',
       (symbol) => {
         const family = faceOf(symbol);
@@ -107,10 +119,5 @@ describe('glasses fonts in Node', () => {
         expect(family === 'Noto Color Emoji').toBe(EMOJI_FIGURES.includes(symbol));
       },
     );
-
-    // No shipped package has these two (a math font would): Skia takes them from the machine.
-    it.fails.each([['≡'], ['↱']])('a shipped face has %s', (symbol) => {
-      expect(faceOf(symbol)).toBeDefined();
-    });
   });
 });

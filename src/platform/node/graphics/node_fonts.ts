@@ -7,7 +7,7 @@ let registered = false;
 
 /**
  * Registers the glasses fonts with Skia from the npm packages that ship them. Skia reads
- * woff2 directly. Safe to call again: the faces are registered once per process.
+ * woff2 and TrueType files directly. Safe to call again: the faces are registered once per process.
  */
 export function registerNodeFonts(): void {
   if (registered) return;

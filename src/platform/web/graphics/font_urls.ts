@@ -18,6 +18,8 @@ import notoSansSymbolsSymbols700 from '@fontsource/noto-sans-symbols/files/noto-
 import notoSansSymbolsSymbols900 from '@fontsource/noto-sans-symbols/files/noto-sans-symbols-symbols-900-normal.woff2?url';
 import notoSansSymbols2Symbols400 from '@fontsource/noto-sans-symbols-2/files/noto-sans-symbols-2-symbols-400-normal.woff2?url';
 import notoColorEmojiEmoji400 from '@fontsource/noto-color-emoji/files/noto-color-emoji-emoji-400-normal.woff2?url';
+import dejavuSans from 'dejavu-fonts-ttf/ttf/DejaVuSans.ttf?url';
+import dejavuSansBold from 'dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf?url';
 import materialIcons from 'material-icons/iconfont/material-icons.woff2?url';
 import materialIconsOutlined from 'material-icons/iconfont/material-icons-outlined.woff2?url';
 import materialIconsRound from 'material-icons/iconfont/material-icons-round.woff2?url';
@@ -45,6 +47,8 @@ export const fontUrls: Readonly<Record<string, string>> = {
   '@fontsource/noto-sans-symbols-2/files/noto-sans-symbols-2-symbols-400-normal.woff2':
     notoSansSymbols2Symbols400,
   '@fontsource/noto-color-emoji/files/noto-color-emoji-emoji-400-normal.woff2': notoColorEmojiEmoji400,
+  'dejavu-fonts-ttf/ttf/DejaVuSans.ttf': dejavuSans,
+  'dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf': dejavuSansBold,
   'material-icons/iconfont/material-icons.woff2': materialIcons,
   'material-icons/iconfont/material-icons-outlined.woff2': materialIconsOutlined,
   'material-icons/iconfont/material-icons-round.woff2': materialIconsRound,
