@@ -32,6 +32,21 @@ describe('NavInstruction.parse', () => {
     ['Merge onto A1', Maneuver.merge, '', 'Merge A1'],
     ['in 0.5 mi  turn   right • Oak Street ', Maneuver.turnRight, '0.5 mi', 'Oak Street'],
     ['Recalculating route', Maneuver.unknown, '', 'Recalculating route'],
+    // As Google Maps and Waze word them on the road.
+    ['Turn left onto Hauptstraße', Maneuver.turnLeft, '', 'Hauptstraße'],
+    ['Head southwest on Via Roma toward Piazza Duomo', Maneuver.straight, '', 'Via Roma toward Piazza Duomo'],
+    ['In 2.4 mi, merge onto US-101 N', Maneuver.merge, '2.4 mi', 'Merge US101 N'],
+    // A lane hint naming one side reads as a turn to that side.
+    [
+      'In 800 ft, use the right lane to take the ramp onto I-90 W',
+      Maneuver.turnRight,
+      '800 ft',
+      'Use the right lane to take the ramp I90 W',
+    ],
+    ['Exit the roundabout onto Rue de Rivoli', Maneuver.roundabout, '', 'Exit the roundabout Rue de Rivoli'],
+    ['You have arrived at your destination', Maneuver.arrive, '', 'You have arrived at your destination'],
+    // Wording at the very end keeps its text; only the hyphen goes.
+    ['In 150 m, make a U-turn', Maneuver.uTurn, '150 m', 'Make a Uturn'],
   ];
 
   it.each(cases)('%j', (text, maneuver, distance, street) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Maneuver, NotifActionInfo, NotificationEvent } from './index';
+import { Maneuver, MapFieldError, NotifActionInfo, NotificationEvent } from './index';
 
 const callMap = {
   packageName: 'com.google.android.dialer',
@@ -83,43 +83,61 @@ describe('NotificationEvent.fromMap', () => {
     expect(event({ artist: 'Nina Simone' }).artist).toBe('Nina Simone');
   });
 
-  // A wrong type never throws: that field reads as missing and the rest of the map still counts.
-  it.each<[string, unknown, unknown]>([
-    ['title', 42, ''],
-    ['packageName', ['com.waze'], ''],
-    ['artist', 7, undefined],
-    ['timestamp', '1700000000000', 0],
-    ['timestamp', 1.5, 0],
-    ['timestamp', Number.NaN, 0],
-    ['isCall', 'true', false],
-    ['removed', 1, false],
-    ['albumArt', 'iVBORw0KGgo=', undefined],
-    ['albumArt', [1, 'x', 3], undefined],
-    ['albumArt', { 0: 1 }, undefined],
-    ['actions', 'Answer', []],
-    ['actions', { index: 0, label: 'Answer' }, []],
-  ])('%s = %j reads as %j', (key, value, expected) => {
-    const e = event({ ...callMap, [key]: value });
-    const read = key === 'timestamp' ? e.timestamp.getTime() : e[key as keyof NotificationEvent];
-    expect(read).toEqual(expected);
-    expect(e.key).toBe(callMap.key);
+  it.each<[string, unknown]>([
+    ['a base64 text', 'iVBORw0KGgo='],
+    ['a list with a non-integer', [1, 'x', 3]],
+    ['a map', { 0: 1 }],
+  ])('reads album art given as %s as absent', (_, albumArt) => {
+    expect(event({ ...callMap, albumArt }).albumArt).toBeUndefined();
   });
 
-  it('skips action entries that are not maps and defaults their wrong fields', () => {
-    const e = event({
-      actions: [
-        null,
-        5,
-        'Reply',
-        [1],
-        { index: '2', label: 7, hasReply: 'yes' },
-        { index: 3, label: 'Reply', hasReply: true },
-      ],
-    });
-    expect(e.actions).toEqual([
-      new NotifActionInfo({ index: 0, label: '', hasReply: false }),
-      new NotifActionInfo({ index: 3, label: 'Reply', hasReply: true }),
-    ]);
+  /** The error `fromMap` throws for `fields`, or null when it converts them. */
+  const refusal = (fields: Record<string, unknown>) => {
+    try {
+      event(fields);
+      return null;
+    } catch (error) {
+      return error;
+    }
+  };
+
+  // A wrong type is no default: the listener sent something else than we think, so the map
+  // is refused whole (a withdrawal with "removed": "true" must not read as a new post).
+  it.each<[string, unknown]>([
+    ['title', 42],
+    ['packageName', ['com.waze']],
+    ['key', 10001],
+    ['artist', 7],
+    ['timestamp', '1700000000000'],
+    ['timestamp', 1.5],
+    ['timestamp', Number.NaN],
+    ['isCall', 'true'],
+    ['removed', 'true'],
+    ['removed', 1],
+    ['actions', 'Answer'],
+    ['actions', { index: 0, label: 'Answer' }],
+    ['actions', [{ index: 0, label: 'Answer' }, null]],
+    ['actions', ['Reply']],
+  ])('refuses %s = %j, naming the field', (key, value) => {
+    const error = refusal({ ...callMap, [key]: value });
+    expect(error).toBeInstanceOf(MapFieldError);
+    expect(error).toMatchObject({ key, message: expect.stringContaining(`"${key}"`) });
+  });
+
+  it.each<[string, unknown]>([
+    ['index', '2'],
+    ['index', 0.5],
+    ['label', 7],
+    ['hasReply', 'yes'],
+  ])('refuses an action whose %s is %j', (key, value) => {
+    const action = { index: 3, label: 'Reply', hasReply: true, [key]: value };
+    expect(refusal({ ...callMap, actions: [action] })).toMatchObject({ name: 'MapFieldError', key });
+  });
+
+  it('reads null as missing, in the map and in its actions', () => {
+    const e = event({ ...callMap, title: null, isCall: null, actions: [{ index: null, label: 'Reply' }] });
+    expect([e.title, e.isCall, e.key]).toEqual(['', false, callMap.key]);
+    expect(e.actions).toEqual([new NotifActionInfo({ index: 0, label: 'Reply', hasReply: false })]);
   });
 
   it('is immutable, actions included', () => {

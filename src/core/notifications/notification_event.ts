@@ -83,8 +83,8 @@ export class NotificationEvent implements NotificationEventFields {
   }
 
   /**
-   * Never throws: a missing key or a value of the wrong type reads as the field's default,
-   * and action entries that are not maps are skipped.
+   * A missing key or null gives the field's default. A value of the wrong type, or an action
+   * entry that is not a map, throws `MapFieldError`: the map is not a notification we can trust.
    */
   static fromMap(map: RawMap): NotificationEvent {
     return new NotificationEvent({

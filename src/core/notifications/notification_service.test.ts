@@ -42,17 +42,29 @@ describe('NotificationService', () => {
 
   it('ignores items that are not maps and stays subscribed after them', async () => {
     for (const item of [null, 42, 'title', [{ title: 'x' }], new Uint8Array([1])]) phone.postRaw(item);
-    expect([service.log.length, changes]).toEqual([0, 0]);
-
-    // A malformed map is still a notification; its odd fields read as missing.
-    phone.postRaw({ title: 7, text: 'Hello', timestamp: 'now', actions: 'none' });
     phone.postGeneral({ title: 'After' });
     await flush();
-    expect(service.log.map((e) => [e.title, e.text])).toEqual([
-      ['', 'Hello'],
-      ['After', '10:00 – 10:15 · Room 4'],
-    ]);
-    expect(published).toHaveLength(2);
+    expect(service.log.map((e) => e.title)).toEqual(['After']);
+    expect([published.length, changes, service.isListening]).toEqual([1, 1, true]);
+  });
+
+  it('drops a map with a field of the wrong type whole, state untouched, and stays subscribed', async () => {
+    const key = phone.postMessage();
+    await flush();
+    const before = service.log;
+    changes = 0;
+    // A withdrawal whose flag came as text must not be taken for a new post of the message.
+    const [message] = before;
+    phone.postRaw({ key, title: message.title, text: message.text, isMessage: true, removed: 'true' });
+    phone.postRaw({ title: 7, text: 'Hello' });
+    phone.postRaw({ title: 'Odd action', actions: [{ index: '0', label: 'Reply' }] });
+    await flush();
+    expect(service.log).toEqual(before);
+    expect([published.length, changes]).toEqual([1, 0]);
+
+    phone.postGeneral({ title: 'After' });
+    await flush();
+    expect(service.log.map((e) => e.title)).toEqual([message.title, 'After']);
     expect(service.isListening).toBe(true);
   });
 
@@ -80,16 +92,20 @@ describe('NotificationService', () => {
     ]);
   });
 
-  it('neither logs nor publishes a withdrawal of an ordinary notification, but notifies', async () => {
+  it('neither logs nor publishes a withdrawal on events, but notifies and reports it on removals', async () => {
+    const removals: NotificationEvent[] = [];
+    service.removals.listen((e) => removals.push(e));
     const key = phone.postMessage();
     await flush();
     const before = service.log;
     changes = 0;
     phone.withdraw(key);
+    expect(removals).toEqual([]); // asynchronous, like events
     await flush();
     expect(service.log).toEqual(before);
     expect(changes).toBe(1);
     expect(published).toHaveLength(1);
+    expect(removals.map((e) => [e.key, e.removed])).toEqual([[key, true]]);
   });
 
   it('drops every logged event of a withdrawn navigation notification, keeping currentNav', () => {
@@ -161,12 +177,15 @@ describe('NotificationService', () => {
   });
 
   it('stops listening and publishing on dispose', async () => {
-    phone.postGeneral();
+    const removals: NotificationEvent[] = [];
+    service.removals.listen((e) => removals.push(e));
+    const key = phone.postGeneral();
+    phone.withdraw(key);
     service.dispose();
     phone.postGeneral();
     await flush();
     expect(host.listenerCount(ChannelNames.notifications)).toBe(0);
-    expect(published).toEqual([]);
+    expect([published, removals]).toEqual([[], []]);
     expect(service.log).toHaveLength(1);
   });
 });

@@ -1,27 +1,29 @@
 import { ChangeNotifier, Emitter, type Unsubscribe } from '../common';
 import { ChannelNames, isHostMap, type NativeHost, type StreamSubscription } from '../../platform/ports';
 import type { NavInstruction } from './nav_instruction';
+import { MapFieldError } from './map_fields';
 import { NotificationEvent } from './notification_event';
 
 export interface NotificationServiceOptions {
   readonly host: NativeHost;
 }
 
-/** The read side of the stream of new notifications. */
+/** The read side of a stream of notification events. */
 export interface NotificationStream {
   listen(fn: (event: NotificationEvent) => void): Unsubscribe;
 }
 
 /**
  * Intake of phone notifications from the native listener: keeps the most recent ones,
- * publishes each new one on `events` and tracks the latest turn instruction of a
- * navigation app in `currentNav`.
+ * publishes each new one on `events`, each withdrawal on `removals`, and tracks the latest
+ * turn instruction of a navigation app in `currentNav`.
  */
 export class NotificationService extends ChangeNotifier {
   static readonly maxLogLength = 100;
 
   private readonly _host: NativeHost;
   private readonly _events = new Emitter<NotificationEvent>();
+  private readonly _removals = new Emitter<NotificationEvent>();
   private _log: NotificationEvent[] = [];
   private _currentNav: NavInstruction | null = null;
   private _subscription: StreamSubscription | null = null;
@@ -44,6 +46,14 @@ export class NotificationService extends ChangeNotifier {
   /** New (not withdrawn) notifications, delivered asynchronously after the service has updated. */
   get events(): NotificationStream {
     return this._events;
+  }
+
+  /**
+   * Withdrawals, delivered like `events`. A stream of their own keeps `events` a stream of
+   * posts only, which is what its readers (the media service among them) expect.
+   */
+  get removals(): NotificationStream {
+    return this._removals;
   }
 
   get isListening(): boolean {
@@ -78,6 +88,7 @@ export class NotificationService extends ChangeNotifier {
     this._subscription = null;
     this._listening = false;
     this._events.close();
+    this._removals.close();
     super.dispose();
   }
 
@@ -88,15 +99,28 @@ export class NotificationService extends ChangeNotifier {
 
   private _onRaw(item: unknown): void {
     if (!isHostMap(item)) return;
-    const event = NotificationEvent.fromMap(item);
+    const event = NotificationService._convert(item);
+    if (!event) return;
     if (event.removed) this._onRemoved(event);
     else this._onPosted(event);
     this.notifyListeners();
   }
 
+  /** A map with a field of the wrong type is dropped whole; nothing about it can be trusted. */
+  private static _convert(item: Readonly<Record<string, unknown>>): NotificationEvent | null {
+    try {
+      return NotificationEvent.fromMap(item);
+    } catch (error) {
+      if (error instanceof MapFieldError) return null;
+      throw error;
+    }
+  }
+
   private _onRemoved(event: NotificationEvent): void {
-    if (!event.isNavigation || this._currentNav === null) return;
-    this._log = this._log.filter((e) => e.key !== event.key);
+    if (event.isNavigation && this._currentNav !== null) {
+      this._log = this._log.filter((e) => e.key !== event.key);
+    }
+    this._removals.emit(event);
   }
 
   private _onPosted(event: NotificationEvent): void {
