@@ -41,6 +41,8 @@ const browserGlobals = [
   'Buffer',
 ].map((name) => ({ name, message: 'Core code reaches the platform only through its ports.' }));
 
+const concernInternals = ['**/core/*/*', '!**/core/*/index', '!**/core/*/index.ts'];
+
 const restrict = (groups, message) => ({
   'no-restricted-imports': ['error', { patterns: [{ group: groups, message, allowTypeImports: false }] }],
 });
@@ -66,19 +68,19 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       ...restrict(
-        [
-          ...adapters,
-          ...shell,
-          ...ui,
-          ...nodeBuiltins,
-          '**/core/*/*',
-          '!**/core/*/index',
-          '!**/core/*/index.ts',
-        ],
+        [...adapters, ...shell, ...ui, ...nodeBuiltins, ...concernInternals],
         'Core and app logic import ports and other concerns through their index only.',
       ),
       'no-restricted-globals': ['error', ...browserGlobals],
     },
+  },
+  {
+    files: ['src/core/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: restrict(
+      [...adapters, ...shell, ...ui, ...nodeBuiltins, ...concernInternals, '**/apps/**'],
+      'Core knows no glasses app; apps build on core.',
+    ),
   },
   {
     files: ['src/platform/ports/**/*.ts'],

@@ -1,7 +1,8 @@
 import { BleLogDirection, BleLogger } from '../../core/bluetooth';
 import { ChangeNotifier } from '../../core/common';
 import { ForegroundServiceHelper } from '../../core/foreground_service_helper';
-import { buildAppsList, type GlassesApp } from '../../core/glasses_app';
+import type { GlassesApp } from '../../core/glasses_app';
+import { buildAppsList } from '../../apps/app_registry';
 import { GpsService } from '../../core/gps';
 import { HeartRateService } from '../../core/hr';
 import { HudController } from '../../core/hud_controller';

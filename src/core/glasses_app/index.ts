@@ -1,3 +1,3 @@
 export { GlassesApp } from './glasses_app';
 export { AppSettingType, type AppSettingEntry } from './app_setting_entry';
-export { buildAppsList, launcherOrder, type AppId, type AppRegistryDeps } from './app_registry';
+export { launcherOrder, type AppId } from './launcher_order';

@@ -1,20 +1,5 @@
-import { CustomCommandApp } from '../../apps/custom_command';
-import type { GlassesApp } from './glasses_app';
-
-/** Ids of the glasses apps in launcher order; the menu lists them the same way. */
-export const launcherOrder = [
-  'dashboard',
-  'speedometer',
-  'navigation',
-  'running',
-  'pacer',
-  'weather',
-  'vesc',
-  'assistant',
-  'music',
-  'custom_command',
-] as const;
-export type AppId = (typeof launcherOrder)[number];
+import { launcherOrder, type AppId, type GlassesApp } from '../core/glasses_app';
+import { CustomCommandApp } from './custom_command';
 
 /** The services the apps are built with. Each app that needs one adds it here. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- grows as the apps land

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildAppsList, launcherOrder } from './index';
+import { launcherOrder } from '../core/glasses_app';
+import { buildAppsList } from './app_registry';
 
 describe('buildAppsList', () => {
   it('builds the available apps once each, in launcher order', () => {
