@@ -186,6 +186,43 @@ describe('RfcommService sending', () => {
     expect(calls('send')).toHaveLength(sends);
   });
 
+  it('counts overlapping writes that fail on one drop as one lost link', async () => {
+    const { service, states, lines, host } = await connected();
+    host.glasses.dropLink();
+    const results = await Promise.all([
+      service.sendBytes(VeyraProtocol.buildWakeUp()),
+      service.sendBytes(VeyraProtocol.buildStatusGet()),
+    ]);
+    expect(results).toEqual([false, false]);
+    expect(states).toEqual([RfcommState.disconnected]);
+    expect(lines()).toEqual(['ERR Send failed: Broken pipe', 'ERR Send failed: Broken pipe']);
+  });
+
+  it('keeps a user disconnection as such when a write in flight fails after it', async () => {
+    const { service, states, host } = await connected();
+    host.sendLatencyMs = 50;
+    const inFlight = service.sendBytes(VeyraProtocol.buildWakeUp());
+    await service.disconnect();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(await inFlight).toBe(false);
+    expect(states).toEqual([RfcommState.disconnected]);
+    expect(service.userDisconnected).toBe(true);
+  });
+
+  it('leaves a new connect attempt alone when a write from the dropped link fails late', async () => {
+    const { service, states, host } = await connected();
+    host.sendLatencyMs = 400;
+    host.connectDelayMs = 1000;
+    const inFlight = service.sendBytes(VeyraProtocol.buildWakeUp());
+    await service.disconnect();
+    const reconnecting = service.connect(glasses);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(await inFlight).toBe(false);
+    expect(service.state).toBe(RfcommState.connecting);
+    await settled(reconnecting);
+    expect(states).toEqual([RfcommState.disconnected, RfcommState.connecting, RfcommState.connected]);
+  });
+
   it('sets the brightness only while connected, silently otherwise', async () => {
     const idle = setup();
     await idle.service.setBrightness(200);

@@ -142,7 +142,11 @@ export class RfcommService extends ChangeNotifier {
       await this._channel.invokeMethod('send', { bytes });
     } catch (error) {
       if (!(error instanceof PlatformError)) throw error;
-      this._onLinkLost(error);
+      this._error(`Send failed: ${error.message}`);
+      // Writes overlap (frame loop, battery and tilt polls), so one that was in flight when the
+      // link went down or the user closed it fails late: the state has moved on already, and the
+      // user's disconnection must not be turned into a lost link.
+      if (this._isConnected) this._onLinkLost();
       return false;
     }
     this._logger.log(BleLogDirection.sent, `TX ${bytes.length} bytes`);
@@ -184,8 +188,7 @@ export class RfcommService extends ChangeNotifier {
     this._setState(RfcommState.disconnected);
   }
 
-  private _onLinkLost(error: PlatformError): void {
-    this._error(`Send failed: ${error.message}`);
+  private _onLinkLost(): void {
     this._connectedDevice = null;
     this._stopBatteryPoll();
     this._userDisconnected = false;
