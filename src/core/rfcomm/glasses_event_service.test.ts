@@ -169,20 +169,24 @@ describe('GlassesEventService parsing of host items', () => {
       broadcast: false,
     },
     { payload: '01 00 00', action: 'unknown', button: null, hold: null, text: 'unknown', broadcast: false },
-  ])('button-action payload $payload gives "$text"', async ({ payload, action, button, hold, broadcast }) => {
-    const env = setup();
-    env.emit({ type: 2, payload: hex(payload) });
-    const event = env.service.lastEvent!;
-    expect([event.type, event.action?.name, event.button?.name ?? null, event.holdTimeMs]).toEqual([
-      2,
-      action,
-      button,
-      hold,
-    ]);
-    expect(env.notifications()).toBe(1);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(env.broadcast).toEqual(broadcast ? [event] : []);
-  });
+  ])(
+    'button-action payload $payload gives "$text"',
+    async ({ payload, action, button, hold, text, broadcast }) => {
+      const env = setup();
+      env.emit({ type: 2, payload: hex(payload) });
+      const event = env.service.lastEvent!;
+      expect([
+        event.type,
+        event.action?.name,
+        event.button?.name ?? null,
+        event.holdTimeMs,
+        event.description,
+      ]).toEqual([2, action, button, hold, text]);
+      expect(env.notifications()).toBe(1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(env.broadcast).toEqual(broadcast ? [event] : []);
+    },
+  );
 
   it('keeps the external-power flag from power actions', () => {
     const { service, emit } = setup();
