@@ -173,14 +173,20 @@ describe('TiltWakeService', () => {
     const f = await linkFixture();
     await f.connect();
     await f.settings.setTiltWakeEnabled(true);
-    let notified = 0;
-    f.tiltWake.addListener(() => notified++);
+    await f.poll();
     f.tiltWake.dispose();
     const from = f.host.calls.length;
 
     await vi.advanceTimersByTimeAsync(1000);
+    // A tilted reply would wake a service still listening to the glasses, and switching off and
+    // on again would blank the display of one still listening to the settings.
+    f.host.emit(ChannelNames.rfcommEvents, {
+      type: PacketType.statusReply,
+      payload: VeyraProtocol.buildStatusReply({ pitchRaw: 3000 }),
+    });
     await f.settings.setTiltWakeEnabled(false);
+    await f.settings.setTiltWakeEnabled(true);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(f.sentSince(from)).toEqual([]);
-    expect(notified).toBe(0);
   });
 });
