@@ -28,10 +28,6 @@ export class VeyraProtocol {
     return bytes;
   }
 
-  static buildPacket(type: number, payload: Uint8Array): Uint8Array {
-    return buildPacket(type, payload);
-  }
-
   static buildWakeUp(): Uint8Array {
     return VeyraProtocol._header(PacketType.wakeUp, 0);
   }
