@@ -1,0 +1,24 @@
+import type { MeasureText } from '../render_utils';
+import { appHeaderLayout, bodyText } from './app_header_layout';
+import type { NotificationFrameModel } from './notification_frame_model';
+import { textOp, WHITE, type OverlayOp } from './overlay_scene';
+
+/** Title and up to three lines of text under the app header; the text moves up without a title. */
+export function generalFrameLayout(model: NotificationFrameModel, measure: MeasureText): OverlayOp[] {
+  const ops = appHeaderLayout(model, measure);
+  const hasTitle = model.title !== '';
+  if (hasTitle) {
+    ops.push(
+      textOp({ text: model.title, color: WHITE, size: 36, bold: true, x: 14, y: 74, width: 400 }, measure),
+    );
+  }
+  const body = bodyText(model);
+  if (body !== '') {
+    const y = hasTitle ? 120 : 74;
+    ops.push(textOp({ text: body, color: 0xffcccccc, size: 28, x: 14, y, width: 400, maxLines: 3 }, measure));
+  }
+  ops.push(
+    textOp({ text: 'FRONT = dismiss', color: 0xff334455, size: 16, x: 14, y: 210, width: 400 }, measure),
+  );
+  return ops;
+}

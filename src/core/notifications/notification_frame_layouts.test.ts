@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { ELLIPSIS } from '../render_utils';
+import {
+  BADGE_PALETTE,
+  badgeColorFor,
+  NotificationEvent,
+  notificationFrameModel,
+  NotificationFrameRenderer,
+  NotificationKind,
+  type OverlayOp,
+} from './index';
+
+// Every character 10 pixels wide at any size: layouts read as plain data.
+const fixedWidth = (text: string) => [...text].length * 10;
+
+type TextOp = Extract<OverlayOp, { op: 'text' }>;
+
+function texts(fields: Record<string, unknown>, replyIndex = 0): TextOp[] {
+  const model = notificationFrameModel(NotificationEvent.fromMap(fields), replyIndex);
+  return NotificationFrameRenderer.layout(model, fixedWidth).filter((op): op is TextOp => op.op === 'text');
+}
+
+/** Each text as drawn, with its top-left corner. */
+const drawn = (ops: TextOp[]) => ops.map((op) => [op.layout.lines.map((l) => l.text).join('|'), op.x, op.y]);
+
+const call = { appName: 'Phone', isCall: true };
+const message = { appName: 'Signal', isMessage: true };
+const reply = [{ index: 2, label: 'Reply', hasReply: true }];
+
+describe('overlay frame layouts', () => {
+  it('calls an unnamed caller "Unknown" and leaves out a text that repeats the title', () => {
+    expect(drawn(texts({ ...call, title: '', text: 'Incoming call' })).slice(2, 4)).toEqual([
+      ['Unknown', 84, 52],
+      ['Incoming call', 84, 122],
+    ]);
+    const same = drawn(texts({ ...call, title: 'Anna', text: 'Anna' }));
+    expect(same.map(([t]) => t)).toEqual(['INCOMING CALL', 'P', 'Anna', 'BACK = Answer', 'FRONT = Decline']);
+  });
+
+  it('cuts a caller name longer than its one line with "…"', () => {
+    const [, , name] = texts({ ...call, title: 'Maximilian Alexander von Hohenberg' });
+    expect(name.layout.lines).toHaveLength(1);
+    expect(name.layout.lines[0].text).toBe(`Maximilian Alexander von Hohenbe${ELLIPSIS}`);
+    expect(name.layout.lines[0].width).toBeLessThanOrEqual(330);
+  });
+
+  it('shows the big text of a message without text, on two lines at most, and the offered reply quoted', () => {
+    const ops = texts({ ...message, title: 'Jonas', bigText: 'word '.repeat(200), actions: reply }, 9);
+    const body = ops.find((op) => op.y === 116)!;
+    expect(body.layout.lines).toHaveLength(2);
+    expect(body.layout.lines[1].text.endsWith(ELLIPSIS)).toBe(true);
+    expect(drawn(ops).at(-1)).toEqual(['"Can\'t talk right now"', 20, 181]);
+  });
+
+  it('gives a message without a reply action the dismiss hint', () => {
+    expect(drawn(texts({ ...message, title: 'Jonas', text: 'Hi' })).at(-1)).toEqual([
+      'FRONT = dismiss',
+      14,
+      206,
+    ]);
+  });
+
+  it('moves the text of a general notification up when it has no title, and leaves out empty parts', () => {
+    const general = { appName: 'Calendar' };
+    expect(drawn(texts({ ...general, text: 'Room 4' })).slice(2)).toEqual([
+      ['Room 4', 14, 74],
+      ['FRONT = dismiss', 14, 210],
+    ]);
+    expect(drawn(texts({ ...general, title: 'Stand-up' })).slice(2)).toEqual([
+      ['Stand-up', 14, 74],
+      ['FRONT = dismiss', 14, 210],
+    ]);
+    const long = texts({ ...general, title: 'T', text: 'line '.repeat(200) });
+    expect(long.find((op) => op.y === 120)?.layout.lines).toHaveLength(3);
+  });
+
+  it('puts the upper-cased initial in the badge, "?" without a name, an emoji whole', () => {
+    const initial = (appName: string) => drawn(texts({ appName, title: 'x' }))[0];
+    expect(initial('telegram')).toEqual(['T', 10, 36 - 0.72 * 26]);
+    expect(initial('')).toEqual(['?', 10, 36 - 0.72 * 26]);
+    expect(initial('😀 Fun')[0]).toBe('😀');
+  });
+
+  it('takes the badge colour from the first UTF-16 unit of the app name, modulo 7', () => {
+    expect(['', 'A', 'B', 'G', 'H', 'W', '😀'].map(badgeColorFor)).toEqual([
+      BADGE_PALETTE[0],
+      BADGE_PALETTE[65 % 7],
+      BADGE_PALETTE[66 % 7],
+      BADGE_PALETTE[71 % 7],
+      BADGE_PALETTE[72 % 7],
+      BADGE_PALETTE[87 % 7],
+      BADGE_PALETTE[0xd83d % 7],
+    ]);
+    expect(BADGE_PALETTE).toEqual([
+      0xff00aaff, 0xff00ee88, 0xffffaa00, 0xffdd44ff, 0xffff6644, 0xff44ddff, 0xffff4488,
+    ]);
+  });
+
+  it('picks the layout by kind, a call before a message', () => {
+    const kind = (fields: Record<string, unknown>) =>
+      notificationFrameModel(NotificationEvent.fromMap(fields), 0).kind;
+    expect([
+      kind({ isCall: true, isMessage: true }),
+      kind({ isMessage: true }),
+      kind({ isOngoing: true }),
+    ]).toEqual([NotificationKind.call, NotificationKind.message, NotificationKind.general]);
+  });
+});
