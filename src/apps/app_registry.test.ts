@@ -1,13 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import { launcherOrder } from '../core/glasses_app';
-import { buildAppsList } from './app_registry';
+import { GpsService } from '../core/gps';
+import { HeartRateService } from '../core/hr';
+import { GlassesEventService } from '../core/rfcomm';
+import { AppSettings } from '../core/settings';
+import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../platform/node/stores';
+import { SimulatedHost } from '../platform/sim';
+import { SimBleCentral, SimLocationProvider } from '../platform/sim/peripherals';
+import { buildAppsList, type AppRegistryDeps } from './app_registry';
+
+const deps = (): AppRegistryDeps => ({
+  settings: new AppSettings({
+    store: new MemoryKeyValueStoreProvider(),
+    credentials: new MemoryCredentialStore(),
+  }),
+  gps: new GpsService({ location: new SimLocationProvider() }),
+  hr: new HeartRateService({ central: new SimBleCentral() }),
+  glassesEvents: new GlassesEventService({ host: new SimulatedHost() }),
+});
 
 describe('buildAppsList', () => {
   it('builds the available apps once each, in launcher order', () => {
-    const apps = buildAppsList({});
+    const apps = buildAppsList(deps());
     const ids = apps.map((app) => app.id);
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids).toEqual(launcherOrder.filter((id) => ids.includes(id)));
+    expect(apps.slice(0, 2).map((app) => app.name)).toEqual(['Workout', 'Speedometer']);
     expect(ids.at(-1)).toBe('custom_command');
     expect(apps.at(-1)?.name).toBe('Custom Command');
   });

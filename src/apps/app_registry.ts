@@ -1,14 +1,26 @@
 import { launcherOrder, type AppId, type GlassesApp } from '../core/glasses_app';
+import type { GpsService } from '../core/gps';
+import type { HeartRateService } from '../core/hr';
+import type { GlassesEventService } from '../core/rfcomm';
+import type { AppSettings } from '../core/settings';
 import { CustomCommandApp } from './custom_command';
+import { DashboardApp } from './dashboard';
+import { SpeedometerApp } from './speedometer';
 
 /** The services the apps are built with. Each app that needs one adds it here. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- grows as the apps land
-export interface AppRegistryDeps {}
+export interface AppRegistryDeps {
+  readonly settings: AppSettings;
+  readonly gps: GpsService;
+  readonly hr: HeartRateService;
+  readonly glassesEvents: GlassesEventService;
+}
 
 type AppFactory = (deps: AppRegistryDeps) => GlassesApp;
 
 // One line per app that exists; `launcherOrder` alone decides where it appears.
 const appFactories: Partial<Record<AppId, AppFactory>> = {
+  dashboard: (deps) => new DashboardApp(deps),
+  speedometer: (deps) => new SpeedometerApp(deps),
   custom_command: () => new CustomCommandApp(),
 };
 

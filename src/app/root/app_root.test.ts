@@ -224,7 +224,7 @@ describe('connection lifecycle', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(f.host.foregroundNotice).toEqual({
       title: 'Veyra HUD · Veyra HUD',
-      text: 'Custom Command active',
+      text: 'Workout active',
     });
   });
 

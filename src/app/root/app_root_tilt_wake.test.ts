@@ -77,7 +77,7 @@ describe('tilt wake under the running frame loop', () => {
     expect(f.root.tiltWake.active).toBe(true);
     expect(f.host.foregroundNotice).toEqual({
       title: 'Veyra HUD · Veyra HUD',
-      text: 'Custom Command running',
+      text: 'Workout running',
     });
   });
 });

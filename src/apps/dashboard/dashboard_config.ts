@@ -1,0 +1,77 @@
+import { AppSettingType, type AppSettingEntry } from '../../core/glasses_app';
+
+/** The figures the dashboard can show large; the stored value of `dash_primary`. */
+export const DashboardPrimary = {
+  speed: 'speed',
+  hr: 'hr',
+  time: 'time',
+} as const;
+export type DashboardPrimary = (typeof DashboardPrimary)[keyof typeof DashboardPrimary];
+
+export const dashboardKeys = {
+  primary: 'dash_primary',
+  showTime: 'dash_show_time',
+  showBattery: 'dash_show_battery',
+  showSpeed: 'dash_show_speed',
+  showHr: 'dash_show_hr',
+  showCompass: 'dash_show_compass',
+} as const;
+
+const toggle = (key: string, label: string): AppSettingEntry => ({
+  key,
+  label,
+  type: AppSettingType.toggle,
+  defaultValue: true,
+});
+
+export const dashboardSettingEntries: readonly AppSettingEntry[] = [
+  {
+    key: dashboardKeys.primary,
+    label: 'Primary Metric',
+    type: AppSettingType.dropdown,
+    defaultValue: DashboardPrimary.speed,
+  },
+  toggle(dashboardKeys.showTime, 'Show Time'),
+  toggle(dashboardKeys.showBattery, 'Show Battery'),
+  toggle(dashboardKeys.showSpeed, 'Show Speed'),
+  toggle(dashboardKeys.showHr, 'Show Heart Rate'),
+  toggle(dashboardKeys.showCompass, 'Show Compass'),
+];
+
+/** The dashboard's settings as one frame reads them. */
+export interface DashboardConfig {
+  readonly showTime: boolean;
+  readonly showBattery: boolean;
+  readonly showSpeed: boolean;
+  readonly showHr: boolean;
+  readonly showCompass: boolean;
+  /** As stored: anything but "hr" and "time" is drawn as speed. */
+  readonly primary: string;
+}
+
+/** Per-app values as the settings store hands them out. */
+export interface AppValueReader {
+  getAppValue(key: string, defaultValue: unknown): unknown;
+}
+
+/** A stored toggle; a value of another type (never written by this app) counts as unset. */
+export function readToggle(settings: AppValueReader, key: string, defaultValue: boolean): boolean {
+  const value = settings.getAppValue(key, defaultValue);
+  return typeof value === 'boolean' ? value : defaultValue;
+}
+
+export function readDashboardPrimary(settings: AppValueReader): string {
+  const value = settings.getAppValue(dashboardKeys.primary, DashboardPrimary.speed);
+  return typeof value === 'string' ? value : DashboardPrimary.speed;
+}
+
+export function readDashboardConfig(settings: AppValueReader): DashboardConfig {
+  return {
+    showTime: readToggle(settings, dashboardKeys.showTime, true),
+    showBattery: readToggle(settings, dashboardKeys.showBattery, true),
+    showSpeed: readToggle(settings, dashboardKeys.showSpeed, true),
+    showHr: readToggle(settings, dashboardKeys.showHr, true),
+    showCompass: readToggle(settings, dashboardKeys.showCompass, true),
+    primary: readDashboardPrimary(settings),
+  };
+}

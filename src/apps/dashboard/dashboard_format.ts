@@ -1,0 +1,45 @@
+/** Texts and colours of figures shared by the dashboard frame and its phone panel. */
+
+const compassPoints = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'] as const;
+
+/** `kmh` in the unit named by the speed-unit setting, one decimal; anything but "mph" and "m/s" is km/h. */
+export function formatSpeed(unit: string, kmh: number): string {
+  const value = unit === 'mph' ? kmh * 0.621371 : unit === 'm/s' ? kmh / 3.6 : kmh;
+  return value.toFixed(1);
+}
+
+/** The nearest of the eight compass points to `heading` degrees. */
+export function compassPoint(heading: number): string {
+  const index = Math.floor((heading + 22.5) / 45) % 8;
+  return compassPoints[(index + 8) % 8];
+}
+
+/** "NW 337°": the point and the heading in whole degrees. */
+export function headingText(heading: number): string {
+  return `${compassPoint(heading)} ${Math.round(heading)}°`;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** 24-hour "HH:MM:SS". */
+export function clockText(time: Date): string {
+  return `${pad2(time.getHours())}:${pad2(time.getMinutes())}:${pad2(time.getSeconds())}`;
+}
+
+/** 24-hour "HH:MM". */
+export function shortClockText(time: Date): string {
+  return `${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
+}
+
+export const HrZoneColor = {
+  high: 0xffff3333,
+  elevated: 0xffffaa00,
+} as const;
+
+/** The colour of a heart rate: red from 161, orange from 131 to 160, else `normal`. */
+export function heartRateColor(bpm: number | undefined, normal: number): number {
+  if (bpm === undefined) return normal;
+  if (bpm >= 161) return HrZoneColor.high;
+  if (bpm >= 131) return HrZoneColor.elevated;
+  return normal;
+}

@@ -1,0 +1,29 @@
+export { DashboardApp, type DashboardAppOptions } from './dashboard_app';
+export {
+  DashboardRenderer,
+  bottomItems,
+  dashboardJpegQuality,
+  type BottomItem,
+  type DashboardData,
+} from './dashboard_renderer';
+export {
+  DashboardPrimary,
+  dashboardKeys,
+  dashboardSettingEntries,
+  readDashboardConfig,
+  readDashboardPrimary,
+  readToggle,
+  type AppValueReader,
+  type DashboardConfig,
+} from './dashboard_config';
+export {
+  clockText,
+  compassPoint,
+  formatSpeed,
+  headingText,
+  heartRateColor,
+  HrZoneColor,
+  shortClockText,
+} from './dashboard_format';
+export { paintFrameOps, centredOn, endingAt, type FrameOp } from './frame_ops';
+export { RelayingGlassesApp, type Observable } from './relaying_glasses_app';

@@ -1,0 +1,13 @@
+export {
+  SpeedometerApp,
+  speedometerKeys,
+  speedometerSettingEntries,
+  type SpeedometerAppOptions,
+} from './speedometer_app';
+export {
+  SpeedometerRenderer,
+  accuracyColor,
+  extraLine,
+  speedometerMessages,
+  type SpeedometerData,
+} from './speedometer_renderer';

@@ -1,0 +1,249 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SpeedometerApp, SpeedometerRenderer, type SpeedometerData } from './index';
+import { BleLogger } from '../../core/bluetooth';
+import { debugLog } from '../../core/common';
+import { GpsData, GpsService, GpsStatus, type GpsDataFields } from '../../core/gps';
+import { HudController } from '../../core/hud_controller';
+import { PairedDevice, RfcommService } from '../../core/rfcomm';
+import { AppSettings } from '../../core/settings';
+import { Codec, HUD_WIDTH, PacketType } from '../../core/veyra_protocol';
+import { installNodePlatform } from '../../platform/node';
+import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../../platform/node/stores';
+import { LocationPermission } from '../../platform/ports';
+import { EmulatedGlasses, SimulatedHost } from '../../platform/sim';
+import { SimLocationProvider } from '../../platform/sim/peripherals';
+import type { FrameOp } from '../dashboard';
+
+beforeAll(() => installNodePlatform());
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const newSettings = () =>
+  new AppSettings({ store: new MemoryKeyValueStoreProvider(), credentials: new MemoryCredentialStore() });
+
+/** The speedometer active in a running frame loop on connected emulated glasses. */
+async function rig({
+  speedUnit = 'km/h',
+  requestAnswer = LocationPermission.whileInUse as LocationPermission,
+} = {}) {
+  const glasses = new EmulatedGlasses();
+  const host = new SimulatedHost({ glasses });
+  const rfcomm = new RfcommService({ host, logger: new BleLogger() });
+  const settings = newSettings();
+  await settings.load();
+  await settings.setSpeedUnit(speedUnit);
+  const location = new SimLocationProvider({ requestAnswer });
+  const gps = new GpsService({ location });
+  const app = new SpeedometerApp({ gps, settings });
+  const connecting = rfcomm.connect(new PairedDevice(glasses.name, glasses.address));
+  await vi.advanceTimersByTimeAsync(host.connectDelayMs);
+  await connecting;
+  const hud = new HudController({ rfcomm, settings: { refreshRateMs: 300 } });
+  return {
+    glasses,
+    settings,
+    location,
+    gps,
+    app,
+    hud,
+    images: () => glasses.packets.filter((p) => p.type === PacketType.image),
+    /** Activates the app, starts the loop and shows its first frame, one period later. */
+    async show() {
+      hud.setActiveApp(app);
+      hud.startLoop();
+      await vi.advanceTimersByTimeAsync(500);
+      await glasses.whenIdle();
+      return glasses.framebuffer;
+    },
+  };
+}
+
+/** How the glasses show a colour given as 0xAARRGGBB: through RGB565 and back. */
+function shown(argb: number): [number, number, number] {
+  const r5 = ((argb >>> 16) & 0xff) >> 3;
+  const g6 = ((argb >>> 8) & 0xff) >> 2;
+  const b5 = (argb & 0xff) >> 3;
+  return [Math.trunc((r5 * 255) / 31), Math.trunc((g6 * 255) / 63), Math.trunc((b5 * 255) / 31)];
+}
+
+function pixel(fb: Uint8ClampedArray, x: number, y: number): [number, number, number] {
+  const i = (y * HUD_WIDTH + x) * 4;
+  return [fb[i], fb[i + 1], fb[i + 2]];
+}
+
+function count(fb: Uint8ClampedArray, argb: number, box: { x: number; y: number; w: number; h: number }) {
+  const want = shown(argb).join();
+  let n = 0;
+  for (let y = box.y; y < box.y + box.h; y++) {
+    for (let x = box.x; x < box.x + box.w; x++) if (pixel(fb, x, y).join() === want) n++;
+  }
+  return n;
+}
+
+const fix = (fields: Partial<GpsDataFields> = {}) =>
+  new GpsData({ speedMs: 10, latitude: 48.1, longitude: 11.5, ...fields });
+
+const frameData = (over: Partial<SpeedometerData> = {}): SpeedometerData => ({
+  status: GpsStatus.available,
+  fix: fix({ accuracy: 5 }),
+  speedUnit: 'km/h',
+  showHeading: false,
+  showAltitude: false,
+  ...over,
+});
+
+type TextOp = Extract<FrameOp, { kind: 'text' }>['text'];
+const texts = (ops: FrameOp[]): TextOp[] => ops.flatMap((op) => (op.kind === 'text' ? [op.text] : []));
+const dot = (ops: FrameOp[]) => ops.find((op) => op.kind === 'circle');
+
+const background = 0xff030508;
+const cyan = 0xff00ccff;
+const dim = 0xff446688;
+
+describe('SpeedometerApp', () => {
+  it('is the speedometer: run-length frames every 500 ms and its two settings', async () => {
+    const { app } = await rig();
+    expect([app.id, app.name, app.preferredCodec, app.preferredRefreshMs]).toEqual([
+      'speedometer',
+      'Speedometer',
+      Codec.rle565,
+      500,
+    ]);
+    expect(app.settingEntries.map((e) => [e.key, e.label, e.type, e.defaultValue])).toEqual([
+      ['speedometer_show_heading', 'Show Heading on Glasses', 'toggle', false],
+      ['speedometer_show_altitude', 'Show Altitude on Glasses', 'toggle', false],
+    ]);
+  });
+
+  it('starts the location service on activation and hands back its completion', async () => {
+    const { app, gps } = await rig();
+    const started = app.onActivate();
+    expect(gps.status).toBe(GpsStatus.requesting);
+    await started;
+    expect(gps.status).toBe(GpsStatus.available);
+  });
+
+  it('shows the speed in the unit on the glasses, with the accuracy dot, twice a second', async () => {
+    const { location, show, images, glasses, app } = await rig({ speedUnit: 'mph' });
+    let fb = await show();
+    // Located, but no fix yet: the placeholder's 0.0 and a red dot (no accuracy counts as 999 m).
+    expect(pixel(fb, 412, 16)).toEqual(shown(0xffff3333));
+    location.pushFix({ latitude: 48.1, longitude: 11.5, speed: 10, accuracy: 4 });
+    await vi.advanceTimersByTimeAsync(500);
+    await glasses.whenIdle();
+    fb = glasses.framebuffer;
+    expect(images().every((p) => p.codec === Codec.rle565)).toBe(true);
+    expect(pixel(fb, 4, 4)).toEqual(shown(background));
+    expect(pixel(fb, 412, 16)).toEqual(shown(0xff00ff66));
+    // 22.4 at size 148 from y = 18, "mph" at size 30 from y = 170.
+    expect(count(fb, cyan, { x: 0, y: 18, w: 428, h: 178 })).toBeGreaterThan(3000);
+    expect(count(fb, dim, { x: 150, y: 170, w: 128, h: 36 })).toBeGreaterThan(50);
+    expect(count(fb, cyan, { x: 0, y: 200, w: 428, h: 40 })).toBe(0);
+    expect(app.previewLine()).toBe('22.4 mph');
+    const sent = images().length;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(images().length - sent).toBe(4);
+  });
+
+  it.each([
+    [LocationPermission.denied, 'GPS denied', 'denied'],
+    [LocationPermission.deniedForever, 'GPS denied', 'denied'],
+  ])('answering %s shows "%s"', async (requestAnswer, message, preview) => {
+    const { show, app } = await rig({ requestAnswer });
+    const fb = await show();
+    expect(count(fb, dim, { x: 0, y: 100, w: 428, h: 44 })).toBeGreaterThan(100);
+    expect(count(fb, cyan, { x: 0, y: 0, w: 428, h: 240 })).toBe(0);
+    expect(texts(SpeedometerRenderer.layout(app.frameData()))[0]).toMatchObject({ text: message, y: 100 });
+    expect(app.previewLine()).toBe(preview);
+  });
+
+  it('sends nothing for a frame that fails to draw, and says why', async () => {
+    const { gps, hud, glasses, images } = await rig();
+    // Settings never loaded: reading a per-app value throws.
+    const app = new SpeedometerApp({ gps, settings: newSettings() });
+    const lines = debugLog.lines.length;
+    hud.setActiveApp(app);
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(1000);
+    await glasses.whenIdle();
+    expect(images()).toEqual([]);
+    expect(debugLog.lines.slice(lines).some((l) => l.startsWith('[Speedometer] render error: '))).toBe(true);
+    expect(await app.buildCustomFrame()).toBeNull();
+  });
+
+  it('passes on the location service and settings while observed', async () => {
+    const { app, gps, settings, location } = await rig();
+    await app.onActivate();
+    let heard = 0;
+    const stop = app.addListener(() => heard++);
+    location.pushFix({ latitude: 1, longitude: 2, speed: 1 });
+    await settings.setSpeedUnit('m/s');
+    expect(heard).toBe(2);
+    expect(app.previewLine()).toBe('1.0 m/s');
+    stop();
+    expect(gps.hasListeners).toBe(false);
+  });
+});
+
+describe('SpeedometerRenderer layout', () => {
+  it.each([
+    [GpsStatus.uninitialized, 'GPS starting…'],
+    [GpsStatus.requesting, 'GPS starting…'],
+    [GpsStatus.denied, 'GPS denied'],
+    [GpsStatus.disabled, 'GPS off'],
+  ])('%s: one message, "%s"', (status, message) => {
+    const ops = SpeedometerRenderer.layout(frameData({ status }));
+    expect(texts(ops)).toEqual([
+      expect.objectContaining({ text: message, x: 0, y: 100, width: 428, size: 36, color: dim, maxLines: 1 }),
+    ]);
+    expect(dot(ops)).toBeUndefined();
+  });
+
+  it('draws the speed large without extras', () => {
+    const [speed, unit, ...rest] = texts(SpeedometerRenderer.layout(frameData()));
+    expect(speed).toMatchObject({
+      text: '36.0',
+      y: 18,
+      size: 148,
+      weight: 700,
+      color: cyan,
+      align: 'center',
+    });
+    expect(unit).toMatchObject({ text: 'km/h', y: 170, size: 30, color: dim });
+    expect(rest).toEqual([]);
+  });
+
+  it.each([
+    ['both extras, a fix without heading and altitude', true, true, {}, ''],
+    ['both extras', true, true, { heading: 90.4, altitude: 519.6 }, '90°   520 m'],
+    ['heading only', true, false, { heading: 359.6, altitude: 519.6 }, '360°'],
+    ['altitude only', false, true, { heading: 90, altitude: -3.4 }, '-3 m'],
+  ])('%s: smaller speed and the line "%s"', (_case, showHeading, showAltitude, fields, line) => {
+    const ops = SpeedometerRenderer.layout(frameData({ showHeading, showAltitude, fix: fix(fields) }));
+    const [speed, unit, extra] = texts(ops);
+    expect(speed).toMatchObject({ y: 10, size: 130 });
+    expect(unit).toMatchObject({ y: 144 });
+    expect(extra).toMatchObject({ text: line, y: 202, size: 28, color: 0xff335577 });
+  });
+
+  it('shows 22.4 with "mph" at 36 km/h', () => {
+    const [speed, unit] = texts(SpeedometerRenderer.layout(frameData({ speedUnit: 'mph' })));
+    expect([speed.text, unit.text]).toEqual(['22.4', 'mph']);
+  });
+
+  it.each([
+    [9.9, 0xff00ff66],
+    [10, 0xffffaa00],
+    [24.9, 0xffffaa00],
+    [25, 0xffff3333],
+    [undefined, 0xffff3333],
+  ])('accuracy %s m gives a dot of %s', (accuracy, color) => {
+    expect(dot(SpeedometerRenderer.layout(frameData({ fix: fix({ accuracy }) })))).toEqual({
+      kind: 'circle',
+      cx: 412,
+      cy: 16,
+      r: 7,
+      color,
+    });
+  });
+});

@@ -1,0 +1,77 @@
+import { GpsStatus, type GpsData } from '../../core/gps';
+import { encodeRLE565Async, FontWeight, TextAlign, withFrame } from '../../core/render_utils';
+import { HUD_HEIGHT, HUD_WIDTH } from '../../core/veyra_protocol';
+import { paintFrameOps, type FrameOp } from '../dashboard';
+
+/** What one speedometer frame shows, read before drawing. */
+export interface SpeedometerData {
+  readonly status: GpsStatus;
+  readonly fix: GpsData;
+  /** The speed-unit setting's value. */
+  readonly speedUnit: string;
+  readonly showHeading: boolean;
+  readonly showAltitude: boolean;
+}
+
+const dim = 0xff446688;
+
+export const speedometerMessages: Readonly<Record<Exclude<GpsStatus, 'available'>, string>> = {
+  [GpsStatus.uninitialized]: 'GPS starting…',
+  [GpsStatus.requesting]: 'GPS starting…',
+  [GpsStatus.denied]: 'GPS denied',
+  [GpsStatus.disabled]: 'GPS off',
+};
+
+/** A one-line text centred across the whole frame, cut with "…" when too long. */
+function line(text: string, y: number, size: number, color: number, bold = false): FrameOp {
+  const weight = bold ? FontWeight.bold : FontWeight.normal;
+  return {
+    kind: 'text',
+    text: { text, x: 0, y, width: HUD_WIDTH, size, weight, color, align: TextAlign.center, maxLines: 1 },
+  };
+}
+
+/** Green below 10 m, orange below 25 m, else red; no accuracy counts as 999 m. */
+export function accuracyColor(accuracy: number | undefined): number {
+  const metres = accuracy ?? 999;
+  if (metres < 10) return 0xff00ff66;
+  if (metres < 25) return 0xffffaa00;
+  return 0xffff3333;
+}
+
+/** Heading and altitude as asked for and present, joined by three spaces. */
+export function extraLine({ fix, showHeading, showAltitude }: SpeedometerData): string {
+  const parts: string[] = [];
+  if (showHeading && fix.heading !== undefined) parts.push(`${Math.round(fix.heading)}°`);
+  if (showAltitude && fix.altitude !== undefined) parts.push(`${Math.round(fix.altitude)} m`);
+  return parts.join('   ');
+}
+
+function figures(data: SpeedometerData): FrameOp[] {
+  const extra = data.showHeading || data.showAltitude;
+  const top = extra ? 10 : 18;
+  const size = extra ? 130 : 148;
+  const ops = [
+    line(data.fix.speedIn(data.speedUnit).toFixed(1), top, size, 0xff00ccff, true),
+    line(data.speedUnit, top + size + 4, 30, dim),
+  ];
+  if (extra) ops.push(line(extraLine(data), 202, 28, 0xff335577));
+  ops.push({ kind: 'circle', cx: 412, cy: 16, r: 7, color: accuracyColor(data.fix.accuracy) });
+  return ops;
+}
+
+/** The GPS speed very large in the user's unit, with optional heading and altitude. */
+export class SpeedometerRenderer {
+  /** What the frame draws, in painting order. */
+  static layout(data: SpeedometerData): FrameOp[] {
+    const background: FrameOp = { kind: 'rect', x: 0, y: 0, w: HUD_WIDTH, h: HUD_HEIGHT, color: 0xff030508 };
+    if (data.status === GpsStatus.available) return [background, ...figures(data)];
+    return [background, line(speedometerMessages[data.status], 100, 36, dim)];
+  }
+
+  /** The speedometer frame, run-length RGB565. */
+  static async render(data: SpeedometerData): Promise<Uint8Array> {
+    const rgba = withFrame((ctx) => paintFrameOps(ctx, SpeedometerRenderer.layout(data)));
+    return encodeRLE565Async(rgba, HUD_WIDTH, HUD_HEIGHT);
+  }
+}
