@@ -7,7 +7,11 @@ import { GpsService } from '../../core/gps';
 import { HeartRateService } from '../../core/hr';
 import { HudController } from '../../core/hud_controller';
 import { BootScreenRenderer, GlassesMenuController } from '../../core/hud_ui';
-import { NotificationService } from '../../core/notifications';
+import {
+  NotificationActionService,
+  NotificationOverlayController,
+  NotificationService,
+} from '../../core/notifications';
 import { GlassesEventService, RfcommService, RfcommState } from '../../core/rfcomm';
 import { CompassService, SpeedFusionService } from '../../core/sensors';
 import { AppSettings } from '../../core/settings';
@@ -31,6 +35,7 @@ export interface RootServices {
   readonly compass: CompassService;
   readonly speedFusion: SpeedFusionService;
   readonly glassesMenu: GlassesMenuController;
+  readonly notificationOverlay: NotificationOverlayController;
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -72,6 +77,9 @@ export class AppRoot extends ChangeNotifier implements RootServices {
   private readonly _compass = new WriteOnce<CompassService>('_compass');
   private readonly _speedFusion = new WriteOnce<SpeedFusionService>('_speedFusion');
   private readonly _glassesMenu = new WriteOnce<GlassesMenuController>('_glassesMenu');
+  private readonly _notificationOverlay = new WriteOnce<NotificationOverlayController>(
+    '_notificationOverlay',
+  );
   private readonly _apps = new WriteOnce<readonly GlassesApp[]>('_apps');
 
   private readonly _foreground: ForegroundServiceHelper;
@@ -126,6 +134,9 @@ export class AppRoot extends ChangeNotifier implements RootServices {
   }
   get glassesMenu(): GlassesMenuController {
     return this._glassesMenu.value;
+  }
+  get notificationOverlay(): NotificationOverlayController {
+    return this._notificationOverlay.value;
   }
 
   /** The settings are loaded and the apps are built; until then the shell shows a spinner. */
@@ -217,6 +228,7 @@ export class AppRoot extends ChangeNotifier implements RootServices {
     this.tiltWake.dispose();
     this.hr.dispose();
     this.gps.dispose();
+    this.notificationOverlay.dispose();
     this.hud.dispose();
     this.notifications.dispose();
     this.compass.dispose();
@@ -247,6 +259,14 @@ export class AppRoot extends ChangeNotifier implements RootServices {
       }),
     );
     menu.startListening();
+    this._notificationOverlay.set(
+      new NotificationOverlayController({
+        hud,
+        notifications: this.notifications,
+        settings,
+        actions: new NotificationActionService({ host }),
+      }),
+    );
     this._tiltWake.set(new TiltWakeService({ rfcomm, glassesEvents, settings }));
   }
 
@@ -254,6 +274,8 @@ export class AppRoot extends ChangeNotifier implements RootServices {
     const { hud, rfcomm, tiltWake } = this;
     hud.tiltWake = tiltWake;
     hud.menu = this.glassesMenu;
+    // Every button goes to the notification overlay first; the menu reads only what it declines.
+    this.glassesMenu.onOverlayButton = (event) => this.notificationOverlay.handleButton(event);
     this._stopListening.push(
       hud.addListener(() => this._onHudChanged()),
       rfcomm.addListener(() => this._onRfcommChanged()),
