@@ -36,6 +36,7 @@ export interface RootServices {
   readonly speedFusion: SpeedFusionService;
   readonly glassesMenu: GlassesMenuController;
   readonly notificationOverlay: NotificationOverlayController;
+  readonly notificationActions: NotificationActionService;
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -80,6 +81,7 @@ export class AppRoot extends ChangeNotifier implements RootServices {
   private readonly _notificationOverlay = new WriteOnce<NotificationOverlayController>(
     '_notificationOverlay',
   );
+  private readonly _notificationActions = new WriteOnce<NotificationActionService>('_notificationActions');
   private readonly _apps = new WriteOnce<readonly GlassesApp[]>('_apps');
 
   private readonly _foreground: ForegroundServiceHelper;
@@ -137,6 +139,10 @@ export class AppRoot extends ChangeNotifier implements RootServices {
   }
   get notificationOverlay(): NotificationOverlayController {
     return this._notificationOverlay.value;
+  }
+  /** Stateless; the overlay and the phone panel trigger notification actions through the same one. */
+  get notificationActions(): NotificationActionService {
+    return this._notificationActions.value;
   }
 
   /** The settings are loaded and the apps are built; until then the shell shows a spinner. */
@@ -264,7 +270,7 @@ export class AppRoot extends ChangeNotifier implements RootServices {
         hud,
         notifications: this.notifications,
         settings,
-        actions: new NotificationActionService({ host }),
+        actions: this._notificationActions.set(new NotificationActionService({ host })),
       }),
     );
     this._tiltWake.set(new TiltWakeService({ rfcomm, glassesEvents, settings }));
