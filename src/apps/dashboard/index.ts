@@ -27,3 +27,19 @@ export {
 } from './dashboard_format';
 export { paintFrameOps, centredOn, endingAt, type FrameOp } from './frame_ops';
 export { RelayingGlassesApp, type Observable } from './relaying_glasses_app';
+export {
+  HrRowKind,
+  MetricTone,
+  connectedDeviceTitle,
+  hrDeviceRow,
+  metricTiles,
+  previewCard,
+  scanResultSubtitle,
+  scanResultTitle,
+  sensorSheetTexts,
+  signalBars,
+  type DashboardPanelSources,
+  type HrDeviceRow,
+  type MetricTile,
+  type PreviewCard,
+} from './dashboard_panel_model';

@@ -11,3 +11,11 @@ export {
   speedometerMessages,
   type SpeedometerData,
 } from './speedometer_renderer';
+export {
+  GpsPanelAction,
+  gpsDataRows,
+  gpsPanelMessage,
+  panelSpeed,
+  type GpsDataRow,
+  type GpsPanelMessage,
+} from './speedometer_panel_model';
