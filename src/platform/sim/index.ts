@@ -15,3 +15,5 @@ export {
 export type { JpegDecoder } from './glasses_display';
 export { SimChannelHost, type HostHandler, type RecordedCall } from './sim_channel_host';
 export { ByteChunker, type ChunkPlan } from './byte_chunker';
+export * from './notifications_index';
+export * from './peripherals';

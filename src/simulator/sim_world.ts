@@ -1,0 +1,65 @@
+import { graphics } from '../platform/ports';
+import {
+  EmulatedGlasses,
+  EmulatedHeartRateStrap,
+  SimBleCentral,
+  SimCompass,
+  SimLocationProvider,
+  SimMotionSensor,
+  SimNotifications,
+  SimulatedHost,
+  type JpegDecoder,
+} from '../platform/sim';
+import { SimPairing, type PairingStorage } from './sim_pairing';
+
+/**
+ * Everything outside the phone app that the simulator plays: the native host with its
+ * emulated glasses, the notification listener, the location, compass and motion sensors, and
+ * a heart-rate strap within reach of the phone's Bluetooth LE central.
+ */
+export interface SimWorld {
+  readonly host: SimulatedHost;
+  readonly glasses: EmulatedGlasses;
+  readonly notifications: SimNotifications;
+  readonly location: SimLocationProvider;
+  readonly compass: SimCompass;
+  readonly motion: SimMotionSensor;
+  readonly bleCentral: SimBleCentral;
+  readonly strap: EmulatedHeartRateStrap;
+  readonly pairing: SimPairing;
+}
+
+/** The glasses decode JPEG frames with the installed graphics (the browser's image decoder). */
+const decodeJpeg: JpegDecoder = async (jpeg) => {
+  const image = await graphics().decodeImage(jpeg);
+  try {
+    return image.rgba();
+  } finally {
+    image.close();
+  }
+};
+
+export interface SimWorldOptions {
+  /** Where the simulator keeps its own state across reloads (the page's localStorage). */
+  readonly storage: PairingStorage;
+}
+
+/** Builds the simulated world; call after the platform's graphics are installed. */
+export function createSimWorld({ storage }: SimWorldOptions): SimWorld {
+  const glasses = new EmulatedGlasses({ decodeJpeg });
+  const host = new SimulatedHost({ glasses });
+  const bleCentral = new SimBleCentral();
+  const strap = new EmulatedHeartRateStrap();
+  bleCentral.addPeripheral(strap);
+  return {
+    host,
+    glasses,
+    notifications: new SimNotifications({ host }),
+    location: new SimLocationProvider(),
+    compass: new SimCompass(),
+    motion: new SimMotionSensor(),
+    bleCentral,
+    strap,
+    pairing: new SimPairing(host, storage),
+  };
+}
