@@ -8,3 +8,5 @@ export * from './ble_central';
 export * from './surface';
 export * from './graphics';
 export * from './font_faces';
+export * from './share';
+export * from './clipboard';

@@ -1,0 +1,33 @@
+import { useState } from 'react';
+import type { GlassesApp } from '../core/glasses_app';
+import { HomeScreen } from '../screens/home';
+import { SettingsScreen } from '../screens/settings';
+import styles from './app_shell.module.css';
+import { NavigationBar, type NavigationDestination } from './navigation_bar';
+
+const destinations: readonly NavigationDestination[] = [
+  { label: 'Apps', icon: 'list' },
+  { label: 'Settings', icon: 'settings' },
+];
+
+export interface AppShellProps {
+  readonly apps: readonly GlassesApp[];
+}
+
+/** Two tabs, both kept alive (scroll positions, open cards) with only the selected one shown. */
+export function AppShell({ apps }: AppShellProps) {
+  const [selected, setSelected] = useState(0);
+  return (
+    <div className={styles.shell}>
+      <main className={styles.body}>
+        <section className={styles.pane} hidden={selected !== 0} aria-label="Apps">
+          <HomeScreen apps={apps} />
+        </section>
+        <section className={styles.pane} hidden={selected !== 1} aria-label="Settings">
+          <SettingsScreen apps={apps} />
+        </section>
+      </main>
+      <NavigationBar destinations={destinations} selectedIndex={selected} onSelect={setSelected} />
+    </div>
+  );
+}

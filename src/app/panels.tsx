@@ -1,0 +1,46 @@
+import type { ComponentType, ReactNode } from 'react';
+import { CustomCommandApp } from '../apps/custom_command';
+import { CustomCommandPanel } from '../apps/custom_command/custom_command_panel';
+import type { GlassesApp } from '../core/glasses_app';
+import { ColorSwatchLine } from '../widgets/color_swatch_line';
+
+/** What the phone shows for one glasses app; core apps cannot hand out React themselves. */
+interface PanelEntry {
+  panel(app: GlassesApp): ReactNode;
+  summary(app: GlassesApp): ReactNode | undefined;
+}
+
+interface PanelParts<A extends GlassesApp> {
+  readonly Panel: ComponentType<{ readonly app: A }>;
+  /** The launcher tile's summary; without one the tile shows the app's `previewLine()`. */
+  readonly Summary?: ComponentType<{ readonly app: A }>;
+}
+
+/** Ties an app class to its components; an app of another class under the same id gets neither. */
+function entry<A extends GlassesApp>(
+  type: abstract new (...args: never[]) => A,
+  parts: PanelParts<A>,
+): PanelEntry {
+  const { Panel, Summary } = parts;
+  return {
+    panel: (app) => (app instanceof type ? <Panel app={app} /> : null),
+    summary: (app) => (Summary && app instanceof type ? <Summary app={app} /> : undefined),
+  };
+}
+
+const registry: Readonly<Record<string, PanelEntry>> = {
+  custom_command: entry(CustomCommandApp, {
+    Panel: CustomCommandPanel,
+    Summary: ({ app }) => <ColorSwatchLine argb={app.selectedColor.argb} label={app.selectedColor.name} />,
+  }),
+};
+
+/** The app's control panel for the home screen, or null for an app without one. */
+export function phonePanelFor(app: GlassesApp): ReactNode {
+  return registry[app.id]?.panel(app) ?? null;
+}
+
+/** The launcher tile's live summary: the app's own component, else its `previewLine()` text. */
+export function tileSummaryFor(app: GlassesApp): ReactNode {
+  return registry[app.id]?.summary(app) ?? app.previewLine();
+}

@@ -1,0 +1,1 @@
+export { VeyraColors, argbToCss, withAlpha } from './veyra_colors';

@@ -1,0 +1,46 @@
+import { useState } from 'react';
+import { phonePanelFor } from '../../app/panels';
+import type { GlassesApp } from '../../core/glasses_app';
+import { GlassesPreviewWidget } from '../../widgets/glasses_preview';
+import styles from './active_app.module.css';
+import homeStyles from './home.module.css';
+import { AppSwitchBar } from './app_switch_bar';
+import { LauncherSheet } from './launcher_sheet';
+import { useLaunchApp } from './use_launch_app';
+
+export interface ActiveAppPageProps {
+  readonly app: GlassesApp;
+  readonly apps: readonly GlassesApp[];
+}
+
+/**
+ * The active app's control panel under the live preview (which is where the badge names the
+ * app and the buttons stay within reach), with the floating bar that switches apps.
+ */
+export function ActiveAppPage({ app, apps }: ActiveAppPageProps) {
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const launch = useLaunchApp();
+  const panel = phonePanelFor(app);
+  return (
+    <div className={styles.page} data-testid="home-active-app">
+      <div className={homeStyles.scroll} style={{ height: '100%' }}>
+        <div className={styles.content}>
+          <GlassesPreviewWidget />
+          {panel !== null && (
+            <section className={styles.panel} aria-label={app.name} data-testid="app-panel">
+              {panel}
+            </section>
+          )}
+        </div>
+      </div>
+      <AppSwitchBar app={app} onOpen={() => setSheetOpen(true)} />
+      <LauncherSheet
+        apps={apps}
+        activeApp={app}
+        isOpen={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        onLaunch={launch}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,42 @@
+import { IonButton } from '@ionic/react';
+import { useServices } from '../../app/shell_context';
+import { VeyraColors, withAlpha } from '../../app/theme';
+import { IconCircle, MaterialIcon } from '../../widgets/common';
+import styles from './home.module.css';
+
+/** While no glasses are connected: what to do, and the two ways to connect. */
+export function DisconnectedPage({ onOpenScan }: { readonly onOpenScan: () => void }) {
+  const { rfcomm } = useServices();
+  return (
+    <div className={styles.welcome} data-testid="home-disconnected">
+      <span className={styles.brand}>VEYRA HUD</span>
+      <div className={styles.centre}>
+        <IconCircle
+          icon="bluetooth"
+          size={96}
+          iconSize={44}
+          color={VeyraColors.primary}
+          background={withAlpha(VeyraColors.primary, 0.1)}
+          border={`1px solid ${withAlpha(VeyraColors.primary, 0.3)}`}
+        />
+        <h1 className={styles.headline}>No Glasses Connected</h1>
+        <p className={styles.body}>
+          {'Pair your Veyra glasses in Android\nBluetooth settings, then tap connect.'}
+        </p>
+        <IonButton className={styles.primaryButton} data-testid="home-connect" onClick={onOpenScan}>
+          <MaterialIcon name="bluetooth_searching" size={20} className={styles.buttonIcon} />
+          Connect to Glasses
+        </IonButton>
+        <IonButton
+          className={styles.outlineButton}
+          fill="outline"
+          data-testid="home-auto-connect"
+          onClick={() => void rfcomm.autoConnectVeyra()}
+        >
+          <MaterialIcon name="replay" size={20} className={styles.buttonIcon} />
+          Try Auto-Connect
+        </IonButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import { useServices } from '../../app/shell_context';
+import { useNotifier } from '../../app/use_notifier';
+import type { GlassesApp } from '../../core/glasses_app';
+import { RfcommState } from '../../core/rfcomm';
+import { ScanSheet } from '../scan';
+import { ActiveAppPage } from './active_app_page';
+import { ConnectingPage } from './connecting_page';
+import { DisconnectedPage } from './disconnected_page';
+import styles from './home.module.css';
+import { LauncherPage } from './launcher_page';
+import { StatusBar } from './status_bar';
+
+export interface HomeScreenProps {
+  readonly apps: readonly GlassesApp[];
+}
+
+/** The "Apps" tab: follows the link state, then the frame loop's active app. */
+export function HomeScreen({ apps }: HomeScreenProps) {
+  const { rfcomm, hud } = useServices();
+  useNotifier(rfcomm);
+  useNotifier(hud);
+  const [scanOpen, setScanOpen] = useState(false);
+  const activeApp = hud.activeApp;
+  return (
+    <div className={styles.screen} data-testid="home-screen">
+      {rfcomm.state === RfcommState.disconnected && <DisconnectedPage onOpenScan={() => setScanOpen(true)} />}
+      {rfcomm.state === RfcommState.connecting && <ConnectingPage />}
+      {rfcomm.state === RfcommState.connected && (
+        <>
+          <StatusBar />
+          {activeApp ? <ActiveAppPage app={activeApp} apps={apps} /> : <LauncherPage apps={apps} />}
+        </>
+      )}
+      <ScanSheet isOpen={scanOpen} onClose={() => setScanOpen(false)} />
+    </div>
+  );
+}

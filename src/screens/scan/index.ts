@@ -1,0 +1,1 @@
+export { ScanSheet, type ScanSheetProps } from './scan_sheet';

@@ -1,0 +1,86 @@
+import { IonContent, IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useServices } from '../../app/shell_context';
+import { VeyraColors, withAlpha } from '../../app/theme';
+import { useNotifier } from '../../app/use_notifier';
+import type { PairedDevice } from '../../core/rfcomm';
+import { IconButton, IconCircle, MaterialIcon } from '../../widgets/common';
+import { DeviceSection } from './device_section';
+import styles from './scan_sheet.module.css';
+
+/** The sheet's content; it exists only while the sheet is open, and refreshes when it opens. */
+export function ScanSheetBody({ onChoose }: { readonly onChoose: (device: PairedDevice) => void }) {
+  const rfcomm = useNotifier(useServices().rfcomm);
+  const [loading, setLoading] = useState(false);
+  const shown = useRef(true);
+
+  const refresh = useCallback(async () => {
+    setLoading(true);
+    await rfcomm.loadPairedDevices();
+    if (shown.current) setLoading(false);
+  }, [rfcomm]);
+
+  useEffect(() => {
+    shown.current = true;
+    void refresh();
+    return () => {
+      shown.current = false;
+    };
+  }, [refresh]);
+
+  const devices = rfcomm.pairedDevices;
+  const glasses = devices.filter((device) => device.isVeyra);
+  const others = devices.filter((device) => !device.isVeyra);
+
+  return (
+    <IonContent className={styles.content} data-testid="scan-sheet">
+      <div className={styles.header}>
+        <IconCircle
+          icon="bluetooth_searching"
+          size={36}
+          iconSize={20}
+          color={VeyraColors.primary}
+          background={withAlpha(VeyraColors.primary, 0.14)}
+        />
+        <div className={styles.titles}>
+          <h2 className={styles.title}>Connect Glasses</h2>
+          <span className={styles.subtitle}>Pair in Android Settings first</span>
+        </div>
+        {loading ? (
+          <IonSpinner
+            name="circular"
+            color="primary"
+            style={{ width: 20, height: 20, margin: 8 }}
+            data-testid="scan-loading"
+          />
+        ) : (
+          <IconButton icon="refresh" label="Refresh" onClick={() => void refresh()} testId="scan-refresh" />
+        )}
+      </div>
+      <div className={styles.divider} />
+      {devices.length > 0 ? (
+        <div className={styles.list}>
+          <DeviceSection
+            title="Veyra Glasses"
+            mark={<MaterialIcon name="star" size={13} color={VeyraColors.amber} />}
+            devices={glasses}
+            onChoose={onChoose}
+          />
+          <DeviceSection title="Other Paired Devices" devices={others} onChoose={onChoose} />
+        </div>
+      ) : loading ? (
+        <div className={styles.centred}>
+          <IonSpinner name="circular" color="primary" />
+        </div>
+      ) : (
+        <div className={styles.empty} data-testid="scan-empty">
+          <MaterialIcon name="bluetooth_disabled" size={40} />
+          <span className={styles.emptyTitle}>No paired devices</span>
+          <span className={styles.emptyText}>
+            {'Pair your Veyra glasses in Android\nBluetooth settings, then refresh.'}
+          </span>
+        </div>
+      )}
+    </IonContent>
+  );
+}

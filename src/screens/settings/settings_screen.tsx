@@ -1,0 +1,35 @@
+import type { GlassesApp } from '../../core/glasses_app';
+import { AppSettingsCard } from './app_settings_card';
+import { ConnectionCard } from './connection_card';
+import { DeveloperCard } from './developer_card';
+import { DisplayCard } from './display_card';
+import { HudCard } from './hud_card';
+import styles from './settings.module.css';
+import { TiltWakeCard } from './tilt_wake_card';
+
+export interface SettingsScreenProps {
+  readonly apps: readonly GlassesApp[];
+}
+
+/** Every global option, the per-app settings the apps declare, and the developer tools. */
+export function SettingsScreen({ apps }: SettingsScreenProps) {
+  return (
+    <div className={styles.screen} data-testid="settings-screen">
+      <header className={styles.appBar}>
+        <h1 className={styles.appBarTitle}>Settings</h1>
+      </header>
+      <div className={styles.scroll}>
+        <ConnectionCard />
+        <DisplayCard />
+        <HudCard />
+        <TiltWakeCard />
+        {apps
+          .filter((app) => app.settingEntries.length > 0)
+          .map((app) => (
+            <AppSettingsCard key={app.id} app={app} />
+          ))}
+        <DeveloperCard />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,10 @@
+import { VeyraColors, withAlpha } from '../../app/theme/veyra_colors';
+import type { GlassesEvent } from '../../core/rfcomm';
+import { PacketType } from '../../core/veyra_protocol';
+
+/** Button presses stand out; the glasses' ping replies fade; everything else is green. */
+export function eventLineColor(event: GlassesEvent): string {
+  if (event.isButtonPress) return VeyraColors.cyanAccent;
+  if (event.type === PacketType.pong) return withAlpha(VeyraColors.grey, 0.5);
+  return VeyraColors.greenAccent;
+}

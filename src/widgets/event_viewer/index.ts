@@ -1,0 +1,1 @@
+export { GlassesEventViewer } from './glasses_event_viewer';

@@ -1,0 +1,1 @@
+export { GlassesPreviewWidget } from './glasses_preview_widget';

@@ -1,0 +1,13 @@
+import { VeyraColors } from '../../app/theme/veyra_colors';
+import { BleLogDirection } from '../../core/bluetooth';
+
+const colors = new Map<BleLogDirection, string>([
+  [BleLogDirection.sent, VeyraColors.cyanAccent],
+  [BleLogDirection.received, VeyraColors.greenAccent],
+  [BleLogDirection.info, '#cfd3d6'],
+  [BleLogDirection.error, VeyraColors.redAccent],
+]);
+
+export function logDirectionColor(direction: BleLogDirection): string {
+  return colors.get(direction) ?? VeyraColors.grey;
+}
