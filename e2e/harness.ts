@@ -1,12 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build, type InlineConfig } from 'vite';
+import { decodeRLE565, rgb565 } from '../src/core/veyra_protocol';
 
 /** The system's Chromium: CHROMIUM_PATH, else `chromium` on the PATH, else /usr/bin/chromium. */
 export function chromiumPath(): string {
@@ -129,4 +131,119 @@ export async function callPage(
   } finally {
     await page.close();
   }
+}
+
+// The built app (dist/, from `vite build`) on its simulated host.
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const artifactsDir = join(repoRoot, 'e2e', 'artifacts');
+
+/** Serves the production build; `npm run test:e2e` makes it before the tests run. */
+export function serveApp(): Promise<StaticServer> {
+  const dist = join(repoRoot, 'dist');
+  if (!existsSync(join(dist, 'index.html'))) {
+    throw new Error('No build in dist/: run `vite build` first (npm run test:e2e does)');
+  }
+  return serveStatic(dist);
+}
+
+/** A value as the web settings store keeps it in localStorage. */
+export type StoredSetting =
+  | { type: 'int' | 'double'; value: number }
+  | { type: 'bool'; value: boolean }
+  | { type: 'string'; value: string };
+
+/** Where the web settings store keeps a setting. */
+export const settingStorageKey = (key: string) => `veyra_hud.settings.${key}`;
+
+export interface AppPageOptions {
+  /** Settings in the store before the first load (not again on reloads), by setting key. */
+  readonly settings?: Readonly<Record<string, StoredSetting>>;
+  /** The emulated glasses are already paired with the simulated phone; a new phone has none. */
+  readonly paired?: boolean;
+  /** Query string after "?", e.g. "bare=1". */
+  readonly query?: string;
+}
+
+export interface AppPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Browser errors and uncaught exceptions seen so far. */
+  readonly errors: string[];
+}
+
+/**
+ * Opens the app in a fresh browser context (its own storage) at a desktop size that fits the
+ * simulator, seeding the store first when asked. Waits until the page has started.
+ */
+export async function openApp(browser: Browser, url: string, options: AppPageOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: { width: 1480, height: 1000 } });
+  const seed: Record<string, string> = {};
+  for (const [key, value] of Object.entries(options.settings ?? {}))
+    seed[settingStorageKey(key)] = JSON.stringify(value);
+  if (options.paired) seed['veyra_sim.glasses_paired'] = 'true';
+  // Once per tab: a reload must find what the app itself stored, not the seed again.
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem('e2e.seeded')) return;
+    sessionStorage.setItem('e2e.seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, seed);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto(options.query ? `${url}?${options.query}` : url);
+  await page.getByTestId('veyra-hud-app').waitFor();
+  return { context, page, errors };
+}
+
+/** Saves a PNG of the page for a person to look at (e2e/artifacts is not committed). */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  await mkdir(artifactsDir, { recursive: true });
+  await page.screenshot({ path: join(artifactsDir, `${name}.png`), fullPage: true });
+}
+
+/** How the glasses show a colour given as 0xAARRGGBB: through RGB565 and back, as they decode it. */
+export function shownColor(argb: number): [number, number, number] {
+  const v = rgb565((argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff);
+  const [red, green, blue] = decodeRLE565(new Uint8Array([1, v & 0xff, v >> 8]), 1, 1);
+  return [red, green, blue];
+}
+
+/** A point of the glasses' framebuffer and the colour (0xAARRGGBB) it must show. */
+export type Probe = readonly [x: number, y: number, argb: number];
+
+export interface FrameCondition {
+  /** Every one of these probes shows its colour… */
+  readonly shows?: readonly Probe[];
+  /** …and none of these pictures is on the display (a picture counts when all its probes match). */
+  readonly notShowing?: readonly (readonly Probe[])[];
+}
+
+/** Waits until the emulated glasses' framebuffer meets `condition`, checked on every animation frame. */
+export async function waitForGlassesFrame(
+  page: Page,
+  condition: FrameCondition,
+  timeout = 15_000,
+): Promise<void> {
+  const expand = (probes: readonly Probe[]) => probes.map(([x, y, argb]) => [x, y, ...shownColor(argb)]);
+  const shows = expand(condition.shows ?? []);
+  const notShowing = (condition.notShowing ?? []).map(expand);
+  await page.waitForFunction(
+    ([all, none]) => {
+      const matches = (points: number[][]) =>
+        points.every(([x, y, r, g, b]) => {
+          const [pr, pg, pb] = window.__veyra!.pixel(x, y);
+          return pr === r && pg === g && pb === b;
+        });
+      return matches(all) && !none.some(matches);
+    },
+    [shows, notShowing] as const,
+    { timeout },
+  );
 }

@@ -1,0 +1,102 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  launchChromium,
+  openApp,
+  saveScreenshot,
+  serveApp,
+  waitForGlassesFrame,
+  type AppPage,
+  type Probe,
+  type StaticServer,
+} from './harness';
+
+// Flat areas of the boot screen: its background, the cyan top bar and the green "Connected" dot.
+const bootScreen: Probe[] = [
+  [5, 20, 0xff060c14],
+  [200, 1, 0xff00ccff],
+  [154, 157, 0xff00ff88],
+];
+// The launcher: header band, the selected entry's fill and the footer.
+const launcher: Probe[] = [
+  [290, 20, 0xff0d1420],
+  [250, 160, 0xff001a2e],
+  [5, 236, 0xff0d1420],
+];
+
+describe('a new user on the simulator', () => {
+  let server: StaticServer;
+  let browser: Browser;
+  let app: AppPage;
+
+  beforeAll(async () => {
+    server = await serveApp();
+    browser = await launchChromium();
+    app = await openApp(browser, server.url);
+  });
+
+  afterAll(async () => {
+    await app?.context.close();
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('starts with no glasses and the simulator beside the phone', async () => {
+    const { page } = app;
+    const home = page.getByTestId('home-disconnected');
+    await home.waitFor();
+    expect(await home.getByRole('heading').innerText()).toBe('No Glasses Connected');
+    // Nothing is paired yet, so the start-up auto-connect found nothing to try.
+    expect(await page.getByTestId('foreground-notice').getAttribute('data-active')).toBe('false');
+    expect(await page.getByTestId('sim-link-state').innerText()).toContain('No link');
+    await saveScreenshot(page, 'app_01_first_run');
+  });
+
+  it('lists the paired glasses apart from the other device once they are paired', async () => {
+    const { page } = app;
+    await page.getByTestId('sim-pair').click();
+    await page.getByTestId('home-connect').click();
+    const sheet = page.getByTestId('scan-sheet');
+    await sheet.getByText('Connect Glasses').waitFor();
+    const glasses = sheet.getByTestId('scan-section-veyra-glasses');
+    const others = sheet.getByTestId('scan-section-other-paired-devices');
+    await glasses.getByTestId('scan-device').first().waitFor();
+    expect(await glasses.getByTestId('scan-device').allInnerTexts()).toEqual([
+      expect.stringContaining('Veyra HUD'),
+    ]);
+    expect(await others.getByTestId('scan-device').allInnerTexts()).toEqual([
+      expect.stringContaining('Car Audio'),
+    ]);
+    expect(await glasses.innerText()).toContain('F4:12:FA:3C:9B:01');
+    // A trial click waits for the sheet to stop sliding, so the picture shows it in place.
+    await sheet.getByText('Connect Glasses').click({ trial: true });
+    await saveScreenshot(page, 'app_02_scan_sheet');
+  });
+
+  it('connects, boots the glasses, shows the first app and opens the launcher', async () => {
+    const { page } = app;
+    await page.getByTestId('scan-section-veyra-glasses').getByTestId('scan-device').click();
+    await page.getByTestId('home-connecting').waitFor();
+    expect(await page.getByTestId('home-connecting').innerText()).toContain('Connecting…');
+    await saveScreenshot(page, 'app_03_connecting');
+
+    await page.getByTestId('status-bar').waitFor();
+    expect(await page.getByTestId('status-device').innerText()).toBe('Veyra HUD');
+    await waitForGlassesFrame(page, { shows: bootScreen });
+    await saveScreenshot(page, 'app_04_boot_screen');
+    // Between the boot screen and the launcher, the first app's own frames.
+    await waitForGlassesFrame(page, { notShowing: [bootScreen, launcher] });
+    await waitForGlassesFrame(page, { shows: launcher });
+    await page.getByTestId('preview-badge').getByText('MENU OPEN').waitFor();
+    expect(await page.getByTestId('status-menu-chip').innerText()).toContain('MENU');
+
+    const notice = page.getByTestId('foreground-notice');
+    expect(await notice.getAttribute('data-active')).toBe('true');
+    expect(await page.getByTestId('foreground-notice-title').innerText()).toBe('Veyra HUD · Veyra HUD');
+    const glasses = await page.evaluate(() => window.__veyra!.glasses());
+    expect(glasses).toMatchObject({ awake: true, linkUp: true, lastCodec: 2 }); // the launcher is RLE565
+    expect(glasses.wakeUps).toBeGreaterThanOrEqual(1);
+    await saveScreenshot(page, 'app_05_menu_open');
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,162 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  launchChromium,
+  openApp,
+  saveScreenshot,
+  serveApp,
+  type AppPage,
+  type StaticServer,
+} from './harness';
+
+type PreviewButton = 'front' | 'main' | 'back';
+
+/** A tap on the preview card's button, once its light from the last tap is out (the menu debounces 250 ms). */
+async function tap(page: Page, button: PreviewButton): Promise<void> {
+  const circle = page.getByTestId(`preview-button-${button}`);
+  await page.waitForFunction(
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('data-lit') === 'false',
+    `preview-button-${button}`,
+  );
+  await circle.click();
+}
+
+/** A hold of the preview card's button past its 500 ms long-press delay. */
+async function hold(page: Page, button: PreviewButton): Promise<void> {
+  const circle = page.getByTestId(`preview-button-${button}`);
+  await circle.hover();
+  await page.mouse.down();
+  await page.waitForFunction(
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.textContent === 'LONG',
+    `preview-button-${button}`,
+  );
+  await page.mouse.up();
+}
+
+const menuBar = (page: Page) => page.getByTestId('preview-menu-bar');
+
+describe('the on-glasses menu and the launchers', () => {
+  let server: StaticServer;
+  let browser: Browser;
+  let app: AppPage | undefined;
+
+  beforeAll(async () => {
+    server = await serveApp();
+    browser = await launchChromium();
+  });
+
+  afterEach(async () => {
+    expect(app?.errors).toEqual([]);
+    await app?.context.close();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('is driven by the preview card’s buttons, which light up and list the newest four presses', async () => {
+    // Paired glasses and the default settings: the app connects by itself and opens the launcher.
+    app = await openApp(browser, server.url, { paired: true });
+    const { page } = app;
+    await page.getByTestId('preview-badge').getByText('MENU OPEN').waitFor({ timeout: 15_000 });
+    const firstEntry = await menuBar(page).innerText();
+    const appCount = Number(/\/\s*(\d+)/.exec(firstEntry)?.[1]);
+    expect(firstEntry).toMatch(/Workout\s+1 \/ \d+$/);
+    expect(appCount).toBeGreaterThanOrEqual(2);
+    expect(await page.getByTestId('preview-button-back').locator('..').innerText()).toContain(
+      '↓ scroll down',
+    );
+
+    await tap(page, 'back');
+    const back = page.getByTestId('preview-button-back');
+    expect(await back.getAttribute('data-lit')).toBe('true');
+    expect(await back.innerText()).toBe('SHORT');
+    await menuBar(page).getByText('2 / ').waitFor();
+    const rows = page.getByTestId('preview-recent-row');
+    expect(await rows.first().innerText()).toMatch(/^\d\d:\d\d:\d\d\s+BACK\s+SHORT ✓$/);
+
+    await tap(page, 'front');
+    await menuBar(page).getByText('1 / ').waitFor();
+    expect(await rows.first().innerText()).toMatch(/FRONT\s+SHORT ✓$/);
+    // The light goes out again.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="preview-button-front"]')?.getAttribute('data-lit') === 'false',
+    );
+
+    // Scrolling past the ends stays on the first and the last entry.
+    await tap(page, 'front');
+    for (let i = 0; i < appCount; i++) await tap(page, 'back');
+    await menuBar(page).getByText(`${appCount} / ${appCount}`).waitFor();
+    expect(await rows.count()).toBe(4);
+    await saveScreenshot(page, 'app_06_menu_driven');
+
+    // Tapping MAIN launches the highlighted (last) app and closes the menu.
+    await tap(page, 'main');
+    await menuBar(page).waitFor({ state: 'detached' });
+    const launched = await page.getByTestId('status-app').innerText();
+    expect(await page.getByTestId('preview-badge').innerText()).toBe(launched.toUpperCase());
+    expect(launched).not.toBe('Workout');
+    expect(await rows.first().innerText()).toMatch(/MAIN\s+SHORT ✓$/);
+
+    // Holding MAIN opens it again on the active app; holding it once more closes it.
+    await hold(page, 'main');
+    await menuBar(page).getByText(`${appCount} / ${appCount}`).waitFor();
+    expect(await rows.first().innerText()).toMatch(/MAIN\s+LONG ✓$/);
+    await hold(page, 'main');
+    await menuBar(page).waitFor({ state: 'detached' });
+    expect(await page.getByTestId('gesture-cheat-sheet').innerText()).toContain(
+      'Hold MAIN  →  open app launcher',
+    );
+  });
+
+  it('launches an app from the phone’s grid and switches from the launcher sheet', async () => {
+    // Without auto-start a connection shows the grid: no app is active and nothing is sent.
+    app = await openApp(browser, server.url, {
+      paired: true,
+      settings: { auto_start_hud: { type: 'bool', value: false } },
+    });
+    const { page } = app;
+    const grid = page.getByTestId('home-launcher');
+    await grid.waitFor({ timeout: 15_000 });
+    const tiles = grid.locator('[data-testid^="launcher-tile-"]');
+    const appCount = await tiles.count();
+    expect(appCount).toBeGreaterThanOrEqual(2);
+    expect(await page.evaluate(() => window.__veyra!.glasses().frames)).toBe(0);
+    await saveScreenshot(page, 'app_07_launcher_grid');
+
+    const first = tiles.first();
+    const firstName = (await first.getAttribute('aria-label')) ?? '';
+    const firstId = (await first.getAttribute('data-testid'))?.replace('launcher-tile-', '');
+    await first.click();
+    await page.getByTestId('home-active-app').waitFor();
+    expect(await page.getByTestId('status-app').innerText()).toBe(firstName);
+    await page.waitForFunction(() => window.__veyra!.glasses().frames >= 2);
+    await saveScreenshot(page, 'app_08_active_app');
+
+    await page.getByTestId('app-switch-bar').click();
+    const sheet = page.getByTestId('launcher-sheet');
+    await sheet.getByText('SWITCH APP').click({ trial: true });
+    const sheetTiles = sheet.locator('[data-testid^="launcher-sheet-tile-"]');
+    expect(await sheetTiles.count()).toBe(appCount);
+    await saveScreenshot(page, 'app_09_launcher_sheet');
+
+    // The active app's tile only closes the sheet.
+    await sheet.getByTestId(`launcher-sheet-tile-${firstId}`).click();
+    await sheet.waitFor({ state: 'hidden' });
+    expect(await page.getByTestId('status-app').innerText()).toBe(firstName);
+
+    await page.getByTestId('app-switch-bar').click();
+    const other = sheetTiles.nth(1);
+    const otherName = await other.getAttribute('aria-label');
+    expect(await sheet.getByTestId(`launcher-sheet-tile-${firstId}`).getAttribute('aria-current')).toBe(
+      'true',
+    );
+    await other.click();
+    await sheet.waitFor({ state: 'hidden' });
+    await expect.poll(() => page.getByTestId('status-app').innerText()).toBe(otherName);
+    const framesBefore = await page.evaluate(() => window.__veyra!.glasses().frames);
+    await page.waitForFunction((n) => window.__veyra!.glasses().frames > n, framesBefore);
+  });
+});

@@ -1,0 +1,56 @@
+import { useNotifier } from '../app/use_notifier';
+import { GpsTracks, type GpsTrack, type SimLocationProvider } from '../platform/sim';
+import { Readout } from './readout';
+import { SimCard } from './sim_card';
+import styles from './simulator.module.css';
+
+const tracks: readonly [string, GpsTrack][] = Object.entries(GpsTracks);
+const offValue = 'off';
+
+/** Plays one of the recorded tracks into the phone's location provider, a fix per second. */
+export function GpsPanel({ location }: { readonly location: SimLocationProvider }) {
+  const { track, playing, currentPoint, permission, serviceEnabled } = useNotifier(location);
+  const selected = playing ? (tracks.find(([, t]) => t === track)?.[0] ?? offValue) : offValue;
+  const choose = (id: string) => {
+    const chosen = GpsTracks[id as keyof typeof GpsTracks];
+    if (chosen) location.play(chosen, { loop: true });
+    else location.stop();
+  };
+  return (
+    <SimCard
+      icon="my_location"
+      title="GPS"
+      testId="sim-gps"
+      extra={
+        <span className={`${styles.chip}${playing ? ` ${styles.chipOn}` : ''}`}>
+          {serviceEnabled ? `permission ${permission}` : 'location off'}
+        </span>
+      }
+    >
+      <select
+        className={styles.select}
+        value={selected}
+        onChange={(e) => choose(e.target.value)}
+        aria-label="GPS track"
+        data-testid="sim-gps-track"
+      >
+        <option value={offValue}>No track (no fixes)</option>
+        {tracks.map(([id, t]) => (
+          <option key={id} value={id}>
+            {t.name} · {t.points.length} s
+          </option>
+        ))}
+      </select>
+      <div className={styles.readout}>
+        <Readout label="latitude" value={currentPoint ? currentPoint.latitude.toFixed(5) : '—'} />
+        <Readout label="longitude" value={currentPoint ? currentPoint.longitude.toFixed(5) : '—'} />
+        <Readout
+          label="speed"
+          value={
+            currentPoint && currentPoint.speed >= 0 ? `${(currentPoint.speed * 3.6).toFixed(1)} km/h` : '—'
+          }
+        />
+      </div>
+    </SimCard>
+  );
+}

@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { MaterialIcon } from '../widgets/common';
+import { ForegroundNoticeStrip } from './foreground_notice_strip';
+import { GlassesPanel } from './glasses_panel';
+import { GpsPanel } from './gps_panel';
+import { HeartRateStrapPanel } from './heart_rate_strap_panel';
+import { NotificationsPanel } from './notifications_panel';
+import { PairedDevicesPanel } from './paired_devices_panel';
+import { PhoneFrame } from './phone_frame';
+import type { SimWorld } from './sim_world';
+import styles from './simulator.module.css';
+
+export interface SimulatorPageProps {
+  readonly world: SimWorld;
+  /** The phone app, running on the world's host. */
+  readonly app: ReactNode;
+}
+
+/** The phone with the app on the left; the glasses and the phone's surroundings on the right. */
+export function SimulatorPage({ world, app }: SimulatorPageProps) {
+  return (
+    <div className={styles.page} data-testid="simulator">
+      <header className={styles.header}>
+        <span className={styles.brand}>
+          <span className={styles.brandMark}>
+            <MaterialIcon name="visibility" size={18} />
+          </span>
+          VEYRA HUD
+        </span>
+        <span className={styles.brandSub}>SIMULATOR</span>
+        <span className={styles.spacer} />
+        <span className={styles.headerHint}>
+          Glasses buttons: <span className={styles.kbd}>F</span>
+          <span className={styles.kbd}>M</span>
+          <span className={styles.kbd}>B</span> — tap for short, hold ½ s for long, tap twice for double
+        </span>
+      </header>
+      <div className={styles.desk}>
+        <div className={styles.phoneColumn}>
+          <ForegroundNoticeStrip host={world.host} />
+          <PhoneFrame>{app}</PhoneFrame>
+        </div>
+        <div className={styles.worldColumn}>
+          <GlassesPanel host={world.host} />
+          <div className={styles.cardGrid}>
+            <PairedDevicesPanel host={world.host} pairing={world.pairing} />
+            <HeartRateStrapPanel strap={world.strap} />
+            <NotificationsPanel notifications={world.notifications} />
+            <GpsPanel location={world.location} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,16 @@
+import { useEffect, useState } from 'react';
+
+/** The local time, refreshed every `periodMs`. */
+export function useClock(periodMs = 10_000): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), periodMs);
+    return () => clearInterval(timer);
+  }, [periodMs]);
+  return now;
+}
+
+/** "09:41", as a phone's status bar shows it. */
+export function clockText(date: Date): string {
+  return date.toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' });
+}
