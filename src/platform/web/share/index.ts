@@ -1,2 +1,2 @@
 export { WebShareSheet, type WebShareSheetOptions } from './web_share_sheet';
-export { WebClipboard } from './web_clipboard';
+export { WebClipboard, type WebClipboardOptions } from './web_clipboard';

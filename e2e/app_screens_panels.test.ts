@@ -1,0 +1,150 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  launchChromium,
+  openApp,
+  saveScreenshot,
+  serveApp,
+  waitForGlassesFrame,
+  type AppPage,
+  type StaticServer,
+} from './harness';
+
+const terminalLines = (page: Page) => page.getByTestId('cc-terminal').innerText();
+
+describe('the phone screens', () => {
+  let server: StaticServer;
+  let browser: Browser;
+  let app: AppPage | undefined;
+
+  beforeAll(async () => {
+    server = await serveApp();
+    browser = await launchChromium();
+  });
+
+  afterEach(async () => {
+    expect(app?.errors).toEqual([]);
+    await app?.context.close();
+    app = undefined;
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('launches the custom command app from the grid and drives the glasses from its panel', async () => {
+    // Without auto-start the connection leaves no app active: the launcher grid shows.
+    app = await openApp(browser, server.url, {
+      paired: true,
+      settings: { auto_start_hud: { type: 'bool', value: false } },
+    });
+    const { page } = app;
+    await page.getByTestId('home-launcher').waitFor({ timeout: 15_000 });
+    const tile = page.getByTestId('launcher-tile-custom_command');
+    expect(await tile.innerText()).toMatch(/Custom Command\s+BLACK/);
+    expect(await page.getByTestId('preview-display').innerText()).toBe('No active display');
+    await saveScreenshot(page, 'screens_launcher_grid');
+
+    await tile.click();
+    await page.getByTestId('custom-command-panel').waitFor();
+    expect(await page.getByTestId('status-app').innerText()).toBe('Custom Command');
+    expect(await page.getByTestId('preview-badge').innerText()).toBe('CUSTOM COMMAND');
+    await waitForGlassesFrame(page, { shows: [[10, 10, 0xff000000]] });
+
+    await page.getByTestId('cc-color-green').click();
+    expect(await page.getByTestId('cc-color-green').getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByTestId('cc-send-color').innerText()).toBe('Send GREEN to glasses');
+    await waitForGlassesFrame(page, { shows: [[10, 10, 0xff00ff00]] });
+
+    const input = page.getByTestId('cc-text-input').locator('input');
+    await input.fill('   ');
+    await input.press('Enter');
+    expect(await terminalLines(page)).toBe('No commands sent yet…');
+    await input.fill('  hello  ');
+    await input.press('Enter');
+    await page.getByTestId('cc-terminal').getByText('[OK]').waitFor();
+    expect((await terminalLines(page)).split('\n')).toEqual(['> hello  [sending…]', '  [OK]']);
+    expect(await input.inputValue()).toBe('');
+    // The text now wins over the colour on every tick: no longer all green.
+    await waitForGlassesFrame(page, { notShowing: [[[10, 10, 0xff00ff00]]] });
+    await saveScreenshot(page, 'screens_custom_command');
+
+    await page.getByTestId('cc-clear-log').click();
+    expect(await terminalLines(page)).toBe('No commands sent yet…');
+  });
+
+  it('switches apps through the sheet, where the active app only closes it', async () => {
+    app = await openApp(browser, server.url, {
+      paired: true,
+      settings: { auto_start_hud: { type: 'bool', value: false } },
+    });
+    const { page } = app;
+    await page.getByTestId('launcher-tile-custom_command').click({ timeout: 15_000 });
+    const sheet = page.getByTestId('launcher-sheet');
+
+    await page.getByTestId('app-switch-bar').click();
+    await sheet.getByText('SWITCH APP').waitFor();
+    expect(await sheet.getByTestId('launcher-sheet-tile-custom_command').getAttribute('aria-current')).toBe(
+      'true',
+    );
+    await saveScreenshot(page, 'screens_switch_sheet');
+    await sheet.getByTestId('launcher-sheet-tile-custom_command').click();
+    await sheet.waitFor({ state: 'hidden' });
+    expect(await page.getByTestId('status-app').innerText()).toBe('Custom Command');
+
+    await page.getByTestId('app-switch-bar').click();
+    const first = sheet.locator('[data-testid^="launcher-sheet-tile-"]').first();
+    const firstName = await first.getAttribute('aria-label');
+    await first.click();
+    await sheet.waitFor({ state: 'hidden' });
+    expect(await page.getByTestId('status-app').innerText()).toBe(firstName);
+    expect(await page.getByTestId('app-switch-bar').innerText()).toContain(firstName);
+  });
+
+  it('offers newly paired glasses after a refresh of the scan sheet', async () => {
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    await page.getByTestId('home-connect').click();
+    const sheet = page.getByTestId('scan-sheet');
+    await sheet.getByTestId('scan-section-other-paired-devices').waitFor();
+    expect(await sheet.getByTestId('scan-section-veyra-glasses').count()).toBe(0);
+
+    await page.getByTestId('sim-pair').click();
+    await sheet.getByTestId('scan-refresh').click();
+    const glasses = sheet.getByTestId('scan-section-veyra-glasses');
+    await glasses.waitFor();
+    expect(await glasses.innerText()).toMatch(/^VEYRA GLASSES\s+Veyra HUD\s+F4:12:FA:3C:9B:01$/);
+  });
+
+  it('shows the empty states of the developer views and refuses to export an empty log', async () => {
+    // No glasses paired: nothing connects, and the event log stays empty.
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    await page.getByTestId('nav-settings').click();
+    expect(await page.getByTestId('settings-link-status').innerText()).toBe('Disconnected');
+    expect(await page.getByTestId('settings-connect').innerText()).toContain('Connect to Glasses');
+    expect(await page.getByTestId('settings-copy-address').count()).toBe(0);
+    expect(await page.getByTestId('settings-battery').count()).toBe(0);
+    expect(await page.getByTestId('settings-wake-display').isDisabled()).toBe(true);
+
+    await page.getByTestId('settings-developer-header').click();
+    const events = page.getByTestId('event-viewer');
+    await events.waitFor();
+    expect(await page.getByTestId('event-count').innerText()).toBe('0 events');
+    expect(await page.getByTestId('event-log').innerText()).toBe(
+      'No events yet — press a button on the glasses',
+    );
+    // Start-up has logged the device listing and the fruitless auto-connect.
+    await page.getByTestId('log-row').first().waitFor();
+    expect(await page.getByTestId('log-box').innerText()).toContain('[INFO]');
+
+    // Switching the auto-scroll must not fold the card away.
+    await page.getByTestId('log-auto-scroll').click();
+    await page.getByTestId('log-clear').click();
+    expect(await page.getByTestId('log-box').innerText()).toBe('No BLE traffic yet');
+    await page.getByTestId('export-log').click();
+    await page.locator('ion-toast').getByText('Log is empty').waitFor();
+    await saveScreenshot(page, 'screens_developer_empty_log');
+  });
+});
