@@ -436,7 +436,7 @@ describe('NotificationOverlayController filtering', () => {
     expect([r.overlay.current, r.shows.mock.calls.length, r.changes()]).toEqual([null, 0, 0]);
   });
 
-  it('shows nothing while switched off, and does not replace an overlay shown before', async () => {
+  it('shows nothing while switched off and does not replace an overlay shown before, which a withdrawal still ends', async () => {
     const r = await rig();
     const key = r.phone.postMessage();
     const shown = await onGlasses(r);
@@ -445,8 +445,10 @@ describe('NotificationOverlayController filtering', () => {
     r.phone.postIncomingCall();
     expect(await onGlasses(r)).toEqual(shown);
     expect(r.overlay.current?.key).toBe(key);
+    // Withdrawn on the phone, it leaves the glasses all the same.
+    r.phone.withdraw(key);
+    expect(isBlue(await onGlasses(r))).toBe(true);
 
-    r.overlay.dismiss();
     r.phone.postGeneral();
     expect(isBlue(await onGlasses(r))).toBe(true);
     expect([r.overlay.current, r.shows.mock.calls.length]).toEqual([null, 1]);

@@ -138,11 +138,14 @@ export class NotificationOverlayController extends ChangeNotifier {
   }
 
   private _onNotification(event: NotificationEvent): void {
-    if (this.isDisposed || !this._settings.notifEnabled) return;
+    if (this.isDisposed) return;
+    // A withdrawal ends its overlay even with overlays switched off since it went up: what the
+    // phone no longer has must not stay on the glasses, nor be answered from them.
     if (event.removed) {
       if (this._current?.key === event.key) this._dismiss();
       return;
     }
+    if (!this._settings.notifEnabled) return;
     if (event.isMedia || event.isNavigation || (event.title === '' && event.text === '')) return;
     this._current = event;
     this._replyIndex = 0;
