@@ -1,16 +1,42 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { MaterialIcon } from '../widgets/common';
 import styles from './simulator.module.css';
 import { clockText, useClock } from './use_clock';
 
+/**
+ * Keeps the screen's window position in CSS variables. Ionic places pop-overs at window
+ * coordinates, while inside the screen "fixed" means relative to the screen; the stylesheet
+ * shifts pop-overs back by this much.
+ */
+function useWindowOffset() {
+  const screen = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = screen.current;
+    if (!element) return;
+    const update = () => {
+      const { left, top } = element.getBoundingClientRect();
+      element.style.setProperty('--phone-left', `${left}px`);
+      element.style.setProperty('--phone-top', `${top}px`);
+    };
+    update();
+    const events = ['scroll', 'resize', 'pointerdown', 'focusin'] as const;
+    for (const name of events) window.addEventListener(name, update, { capture: true, passive: true });
+    return () => {
+      for (const name of events) window.removeEventListener(name, update, { capture: true });
+    };
+  }, []);
+  return screen;
+}
+
 /** A phone-sized screen (390 × 844) behind a rounded bezel, with the phone's own status bar. */
 export function PhoneFrame({ children }: { readonly children: ReactNode }) {
   const now = useClock();
+  const screen = useWindowOffset();
   return (
     <div className={styles.phone} data-testid="phone-frame">
       <span className={styles.phoneButton} style={{ top: 170, height: 64 }} />
       <span className={styles.phoneButton} style={{ top: 250, height: 96 }} />
-      <div className={styles.phoneScreen}>
+      <div className={styles.phoneScreen} ref={screen}>
         <div className={styles.phoneStatusBar}>
           <span>{clockText(now)}</span>
           <span className={styles.phoneStatusIcons}>

@@ -1,0 +1,215 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  launchChromium,
+  openApp,
+  saveScreenshot,
+  serveApp,
+  settingStorageKey,
+  type AppPage,
+  type StaticServer,
+} from './harness';
+
+const toggle = (page: Page, testId: string) => page.getByTestId(testId);
+const isOn = (locator: Locator) => locator.evaluate((el) => (el as HTMLInputElement).checked);
+const label = (page: Page, testId: string) => page.getByTestId(`${testId}-label`).innerText();
+const glasses = (page: Page) => page.evaluate(() => window.__veyra!.glasses());
+
+/** Moves a slider by `steps` of its step with the keyboard (negative: down). */
+async function slide(page: Page, testId: string, steps: number): Promise<void> {
+  await page.getByTestId(testId).locator('.range-knob-handle').focus();
+  for (let i = 0; i < Math.abs(steps); i++) await page.keyboard.press(steps > 0 ? 'ArrowRight' : 'ArrowLeft');
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('nav-settings').click();
+  await page.getByTestId('settings-screen').waitFor();
+}
+
+async function openDeveloperCard(page: Page): Promise<void> {
+  await page.getByTestId('settings-developer-header').click();
+  await page.getByTestId('log-viewer').waitFor();
+}
+
+async function storedSetting(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), settingStorageKey(key));
+  return text === null ? null : JSON.parse(text);
+}
+
+describe('the settings screen', () => {
+  let server: StaticServer;
+  let browser: Browser;
+  let app: AppPage | undefined;
+
+  beforeAll(async () => {
+    server = await serveApp();
+    browser = await launchChromium();
+  });
+
+  afterEach(async () => {
+    expect(app?.errors).toEqual([]);
+    await app?.context.close();
+    app = undefined;
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('keeps every global setting across a reload, and sends the brightness when leaving auto', async () => {
+    app = await openApp(browser, server.url, {
+      paired: true,
+      settings: { display_brightness: { type: 'int', value: 200 } },
+    });
+    const { page } = app;
+    await page.getByTestId('status-bar').waitFor({ timeout: 15_000 });
+    await openSettings(page);
+    expect(await label(page, 'settings-refresh-rate')).toBe('300 ms · 3.3 Hz');
+    expect(await label(page, 'settings-brightness')).toBe('78%');
+    await saveScreenshot(page, 'app_10_settings');
+
+    // Auto brightness on: the glasses keep their own level until it is switched off.
+    expect((await glasses(page)).brightness).toBe(128);
+    await toggle(page, 'settings-auto-brightness').click();
+    await page.waitForFunction(() => window.__veyra!.glasses().brightness === 200);
+    await slide(page, 'settings-brightness', 5);
+    await page.waitForFunction(() => window.__veyra!.glasses().brightness === 225);
+    await expect.poll(() => label(page, 'settings-brightness')).toBe('88%');
+
+    await slide(page, 'settings-refresh-rate', 35);
+    await expect.poll(() => label(page, 'settings-refresh-rate')).toBe('2000 ms · 0.5 Hz');
+    await slide(page, 'settings-refresh-rate', -2);
+    await expect.poll(() => label(page, 'settings-refresh-rate')).toBe('1900 ms · 0.5 Hz');
+
+    await page.getByTestId('settings-speed-unit').click();
+    await page.locator('ion-popover').getByText('mph').click();
+    await expect.poll(() => storedSetting(page, 'speed_unit')).toEqual({ type: 'string', value: 'mph' });
+
+    await toggle(page, 'settings-auto-connect').click();
+    await toggle(page, 'settings-auto-start-hud').click();
+    await slide(page, 'settings-tilt-threshold', -3);
+    await expect.poll(() => label(page, 'settings-tilt-threshold')).toBe('17°');
+    await toggle(page, 'settings-tilt-enabled').click();
+    await page.getByText('Display OFF').or(page.getByText('Display ON')).first().waitFor();
+    await openDeveloperCard(page);
+    await toggle(page, 'settings-log-ble').click();
+
+    // The web store's own format, as a reload reads it.
+    await expect.poll(() => storedSetting(page, 'log_ble')).toEqual({ type: 'bool', value: false });
+    expect(await storedSetting(page, 'global_refresh_rate_ms')).toEqual({ type: 'int', value: 1900 });
+    expect(await storedSetting(page, 'display_brightness')).toEqual({ type: 'int', value: 225 });
+
+    await page.reload();
+    await openSettings(page);
+    // Auto-connect is off now: the app stays disconnected after the reload.
+    expect(await page.getByTestId('settings-connect').innerText()).toContain('Connect to Glasses');
+    const switches = {
+      'settings-auto-connect': false,
+      'settings-auto-start-hud': false,
+      'settings-auto-brightness': false,
+      'settings-tilt-enabled': true,
+    };
+    for (const [id, on] of Object.entries(switches))
+      expect([id, await isOn(toggle(page, id))]).toEqual([id, on]);
+    expect(await label(page, 'settings-brightness')).toBe('88%');
+    expect(await label(page, 'settings-refresh-rate')).toBe('1900 ms · 0.5 Hz');
+    expect(await label(page, 'settings-tilt-threshold')).toBe('17°');
+    expect(
+      await page.getByTestId('settings-speed-unit').evaluate((el) => (el as HTMLSelectElement).value),
+    ).toBe('mph');
+    await openDeveloperCard(page);
+    expect(await isOn(toggle(page, 'settings-log-ble'))).toBe(false);
+  });
+
+  it('shows a stored period below the range at the slider’s end', async () => {
+    app = await openApp(browser, server.url, {
+      settings: { global_refresh_rate_ms: { type: 'int', value: 100 } },
+    });
+    await openSettings(app.page);
+    expect(await label(app.page, 'settings-refresh-rate')).toBe('250 ms · 4.0 Hz');
+    expect(
+      await app.page.getByTestId('settings-refresh-rate').evaluate((el) => (el as HTMLInputElement).value),
+    ).toBe(250);
+  });
+
+  it('pauses and resumes the frames with "Display Loop" and counts them', async () => {
+    app = await openApp(browser, server.url, { paired: true });
+    const { page } = app;
+    await openSettings(page);
+    const loop = toggle(page, 'settings-display-loop');
+    await page.waitForFunction(() => window.__veyra!.glasses().frames > 3, undefined, { timeout: 15_000 });
+    expect(await isOn(loop)).toBe(true);
+    expect(await page.getByTestId('settings-hud').innerText()).toContain('Transmitting to glasses');
+
+    const framesSent = () => page.getByTestId('settings-frames-sent').innerText().then(Number);
+    const shown = await framesSent();
+    expect(shown).toBeGreaterThan(0);
+    await page.waitForFunction(
+      (n) => Number(document.querySelector('[data-testid="settings-frames-sent"]')?.textContent) > n,
+      shown,
+    );
+
+    await loop.click();
+    await page.getByTestId('settings-hud').getByText('Paused').waitFor();
+    const paused = (await glasses(page)).frames;
+    const pausedCount = await framesSent();
+    // Three frame periods with nothing sent.
+    await page.waitForTimeout(1000);
+    expect((await glasses(page)).frames).toBe(paused);
+    expect(await framesSent()).toBe(pausedCount);
+
+    await loop.click();
+    await page.waitForFunction((n) => window.__veyra!.glasses().frames > n + 1, paused);
+    await page.waitForFunction(
+      (n) => Number(document.querySelector('[data-testid="settings-frames-sent"]')?.textContent) > n,
+      pausedCount,
+    );
+  });
+
+  it('shows the glasses’ events and the link log in the developer card', async () => {
+    app = await openApp(browser, server.url, { paired: true });
+    const { page } = app;
+    await page.getByTestId('status-bar').waitFor({ timeout: 15_000 });
+    await openSettings(page);
+    await openDeveloperCard(page);
+
+    // A real press on the emulated glasses.
+    await page.getByTestId('glasses-button-front').click();
+    const viewer = page.getByTestId('event-viewer');
+    await page.getByTestId('event-viewer-last').waitFor();
+    expect(await page.getByTestId('event-count').innerText()).toMatch(/^\d+ events$/);
+    expect(await page.getByTestId('event-log').innerText()).not.toBe('');
+
+    // Frames go out (TX), then the link drops: the failed write is an ERR line.
+    await page.waitForFunction(() => window.__veyra!.glasses().frames > 2, undefined, { timeout: 15_000 });
+    await page.getByTestId('drop-link').click();
+    const log = page.getByTestId('log-box');
+    await log.getByText('Send failed: Broken pipe').waitFor();
+    await log.getByText(/Auto-reconnect in 3s \(attempt 1\)/).waitFor();
+    const rows = await page.getByTestId('log-row').allInnerTexts();
+    for (const direction of ['[TX]', '[INFO]', '[ERR]']) {
+      expect(
+        rows.some((row) => row.includes(direction)),
+        direction,
+      ).toBe(true);
+    }
+    expect(rows.some((row) => /^\d\d:\d\d:\d\d\s+\[TX\]\s+TX \d+ bytes$/.test(row))).toBe(true);
+    await viewer.scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'app_11_developer');
+  });
+
+  it('says "Log is empty" when exporting an empty log', async () => {
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    await openSettings(page);
+    await openDeveloperCard(page);
+    await toggle(page, 'settings-log-ble').click();
+    await page.getByTestId('log-clear').click();
+    await page.getByTestId('log-box').getByText('No BLE traffic yet').waitFor();
+    await page.getByTestId('export-log').click();
+    const toast = page.locator('ion-toast');
+    await toast.getByText('Log is empty').waitFor();
+    await saveScreenshot(page, 'app_12_log_is_empty');
+  });
+});
