@@ -1,3 +1,4 @@
+import { NotificationsPanel } from '../../apps/notifications/notifications_panel';
 import type { GlassesApp } from '../../core/glasses_app';
 import { GlassesPreviewWidget } from '../../widgets/glasses_preview';
 import styles from './launcher.module.css';
@@ -5,13 +6,14 @@ import homeStyles from './home.module.css';
 import { LauncherTile } from './launcher_tile';
 import { useLaunchApp } from './use_launch_app';
 
-/** Connected with no active app: the live preview above a grid of every app. */
+/** Connected with no active app: the live preview and the notifications above a grid of every app. */
 export function LauncherPage({ apps }: { readonly apps: readonly GlassesApp[] }) {
   const launch = useLaunchApp();
   return (
     <div className={homeStyles.scroll} data-testid="home-launcher">
       <div className={styles.page}>
         <GlassesPreviewWidget />
+        <NotificationsPanel />
         <h2 className={styles.label}>APPS</h2>
         <div className={styles.grid}>
           {apps.map((app) => (

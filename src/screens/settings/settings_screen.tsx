@@ -1,3 +1,4 @@
+import { NotificationsSettingsCard } from '../../apps/notifications/notifications_settings_card';
 import type { GlassesApp } from '../../core/glasses_app';
 import { AppSettingsCard } from './app_settings_card';
 import { ConnectionCard } from './connection_card';
@@ -23,6 +24,7 @@ export function SettingsScreen({ apps }: SettingsScreenProps) {
         <DisplayCard />
         <HudCard />
         <TiltWakeCard />
+        <NotificationsSettingsCard />
         {apps
           .filter((app) => app.settingEntries.length > 0)
           .map((app) => (
