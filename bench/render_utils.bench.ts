@@ -6,10 +6,8 @@ import { compareAsync, type JpegTiming } from '../e2e/cross_surface/jpeg_timing'
 import { drawScene } from '../e2e/cross_surface/scene';
 import { recordFigures, type Figure } from './results';
 import { printTable } from './table';
+import { packetOverhead, wireBytesPerMs } from './frame_bench';
 
-// Phone RFCOMM carries about 135 kB/s at its usual best; every frame also carries a 24-byte header.
-const wireBytesPerMs = 135;
-const packetOverhead = 24;
 const qualities = [45, 80];
 const ratioGoal = 1.2;
 const round = (value: number) => Math.round(value * 1000) / 1000;
