@@ -1,4 +1,4 @@
-import { NotificationsSettingsCard } from '../../apps/notifications/notifications_settings_card';
+import { NotificationsSettingsCard } from './notifications_card';
 import type { GlassesApp } from '../../core/glasses_app';
 import { AppSettingsCard } from './app_settings_card';
 import { ConnectionCard } from './connection_card';

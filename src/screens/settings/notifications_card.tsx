@@ -2,12 +2,11 @@ import { useServices } from '../../app/shell_context';
 import { useNotifier } from '../../app/use_notifier';
 import type { AppSettings } from '../../core/settings';
 import { MaterialIcon } from '../../widgets/common';
-import { clampToRange, roundHalfAwayFromZero } from '../../screens/settings/setting_labels';
-import { SettingsCard } from '../../screens/settings/settings_card';
-import settingsStyles from '../../screens/settings/settings.module.css';
-import { SliderRow } from '../../screens/settings/slider_row';
-import { SwitchRow } from '../../screens/settings/switch_row';
-import styles from './notifications_panel.module.css';
+import { clampToRange, roundHalfAwayFromZero } from './setting_labels';
+import { SettingsCard } from './settings_card';
+import styles from './settings.module.css';
+import { SliderRow } from './slider_row';
+import { SwitchRow } from './switch_row';
 
 interface DurationSlider {
   readonly label: string;
@@ -85,11 +84,11 @@ export function NotificationsSettingsCard() {
       {current && (
         <button
           type="button"
-          className={`${settingsStyles.row} ${settingsStyles.clickable} ${styles.dismissRow}`}
+          className={`${styles.row} ${styles.clickable} ${styles.dismissRow}`}
           onClick={() => overlay.dismiss()}
           data-testid="settings-notif-dismiss"
         >
-          <div className={settingsStyles.line}>
+          <div className={styles.line}>
             <MaterialIcon name="close" size={20} color="#ff5252" />
             <span className={styles.dismissText}>{`Dismiss: ${current.appName}  ${current.title}`}</span>
           </div>
