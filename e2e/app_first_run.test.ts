@@ -75,9 +75,13 @@ describe('a new user on the simulator', () => {
 
   it('connects, boots the glasses, shows the first app and opens the launcher', async () => {
     const { page } = app;
+    // A slow radio, so the connecting page stays long enough for its picture.
+    await page.getByTestId('sim-connect-time').fill('2000');
     await page.getByTestId('scan-section-veyra-glasses').getByTestId('scan-device').click();
-    await page.getByTestId('home-connecting').waitFor();
-    expect(await page.getByTestId('home-connecting').innerText()).toContain('Connecting…');
+    const connecting = page.getByTestId('home-connecting');
+    await connecting.waitFor();
+    expect(await connecting.innerText()).toContain('Connecting…');
+    expect(await connecting.innerText()).toContain('Reaching out to your glasses');
     await saveScreenshot(page, 'app_03_connecting');
 
     await page.getByTestId('status-bar').waitFor();

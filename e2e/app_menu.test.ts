@@ -46,8 +46,11 @@ describe('the on-glasses menu and the launchers', () => {
   });
 
   afterEach(async () => {
-    expect(app?.errors).toEqual([]);
-    await app?.context.close();
+    if (!app) return;
+    const { errors, context } = app;
+    app = undefined;
+    await context.close();
+    expect(errors).toEqual([]);
   });
 
   afterAll(async () => {

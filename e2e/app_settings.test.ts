@@ -47,9 +47,11 @@ describe('the settings screen', () => {
   });
 
   afterEach(async () => {
-    expect(app?.errors).toEqual([]);
-    await app?.context.close();
+    if (!app) return;
+    const { errors, context } = app;
     app = undefined;
+    await context.close();
+    expect(errors).toEqual([]);
   });
 
   afterAll(async () => {

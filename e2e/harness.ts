@@ -202,6 +202,16 @@ export async function openApp(browser: Browser, url: string, options: AppPageOpt
   return { context, page, errors };
 }
 
+/**
+ * Waits for an element that may exist only briefly (the 300 ms connecting page), checking on
+ * every animation frame rather than at Playwright's slower polling steps.
+ */
+export async function waitForBrief(page: Page, testId: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`) !== null, testId, {
+    timeout,
+  });
+}
+
 /** Saves a PNG of the page for a person to look at (e2e/artifacts is not committed). */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await mkdir(artifactsDir, { recursive: true });

@@ -23,10 +23,18 @@ const captionMs = 1400;
 
 type Trackers = Readonly<Record<GlassesButtonName, PressTracker>>;
 
-/** Typing in the phone app's fields must not press buttons. */
-function isTextEntry(target: EventTarget | null): boolean {
+/** Typing in a field (the phone app's, or a picker of the simulator) must not press buttons. */
+function isTextEntry(event: KeyboardEvent): boolean {
+  // The field may sit in a shadow root (Ionic's inputs); the path starts at the field itself.
+  const target = event.composedPath()[0] ?? event.target;
   if (!(target instanceof HTMLElement)) return false;
-  if (target.isContentEditable || target instanceof HTMLTextAreaElement) return true;
+  if (
+    target.isContentEditable ||
+    target instanceof HTMLTextAreaElement ||
+    target instanceof HTMLSelectElement
+  ) {
+    return true;
+  }
   return (
     target instanceof HTMLInputElement && !['range', 'checkbox', 'radio', 'button'].includes(target.type)
   );
@@ -36,7 +44,7 @@ function isTextEntry(target: EventTarget | null): boolean {
 function useButtonKeys(trackers: Trackers): void {
   useEffect(() => {
     const trackerFor = (event: KeyboardEvent): PressTracker | null => {
-      if (event.ctrlKey || event.metaKey || event.altKey || isTextEntry(event.target)) return null;
+      if (event.ctrlKey || event.metaKey || event.altKey || isTextEntry(event)) return null;
       const spec = buttonSpecs.find((b) => b.key === event.key.toLowerCase());
       return spec ? trackers[spec.name] : null;
     };

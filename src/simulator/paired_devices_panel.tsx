@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useNotifier } from '../app/use_notifier';
 import type { SimulatedHost } from '../platform/sim';
 import { MaterialIcon } from '../widgets/common';
@@ -15,6 +16,12 @@ export function PairedDevicesPanel({ host, pairing }: PairedDevicesPanelProps) {
   const { pairedDevices, linkUp, glasses } = useNotifier(host);
   const paired = pairing.paired;
   const glassesAddress = glasses.address.toUpperCase();
+  // The host's delay is a plain field; this control is its only writer.
+  const [connectMs, setConnectMs] = useState(host.connectDelayMs);
+  const changeConnectMs = (ms: number) => {
+    host.connectDelayMs = ms;
+    setConnectMs(ms);
+  };
   return (
     <SimCard
       icon="bluetooth"
@@ -46,6 +53,21 @@ export function PairedDevicesPanel({ host, pairing }: PairedDevicesPanelProps) {
           );
         })}
       </ul>
+      <label className={`${styles.control} ${styles.spaced}`}>
+        <span className={styles.controlLabel}>
+          Time to connect <span className={styles.controlValue}>{(connectMs / 1000).toFixed(1)} s</span>
+        </span>
+        <input
+          type="range"
+          className={styles.range}
+          min={100}
+          max={5000}
+          step={100}
+          value={connectMs}
+          onChange={(e) => changeConnectMs(Number(e.target.value))}
+          data-testid="sim-connect-time"
+        />
+      </label>
       <div className={styles.cardFooter}>
         {paired ? (
           <button

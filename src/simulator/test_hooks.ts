@@ -17,7 +17,8 @@ export interface HookCall {
  *   wakeUps, statusRequests, awake, brightness, battery, charging) and `linkUp`;
  * - `pixel(x, y)`: `[r, g, b]` of the glasses' framebuffer;
  * - `hostCalls(channel?)`: the program's calls to the native host, oldest first;
- * - `notice()`: the foreground notice, or null.
+ * - `notice()`: the foreground notice, or null;
+ * - `bleScanning()`: whether the phone's Bluetooth LE central is scanning.
  */
 /** The emulated glasses as the tests read them. */
 export interface HookGlasses extends GlassesStats {
@@ -33,6 +34,7 @@ export interface VeyraTestHooks {
   pixel(x: number, y: number): [number, number, number];
   hostCalls(channel?: string): HookCall[];
   notice(): { title: string; text: string } | null;
+  bleScanning(): boolean;
 }
 
 declare global {
@@ -41,7 +43,7 @@ declare global {
   }
 }
 
-export function installTestHooks({ host, glasses }: SimWorld): void {
+export function installTestHooks({ host, glasses, bleCentral }: SimWorld): void {
   window.__veyra = Object.freeze({
     glasses: () => ({
       ...glasses.stats,
@@ -61,6 +63,7 @@ export function installTestHooks({ host, glasses }: SimWorld): void {
         .filter((c) => channel === undefined || c.channel === channel)
         .map((c) => ({ channel: c.channel, method: c.method, args: plain(c.args) })),
     notice: () => host.foregroundNotice,
+    bleScanning: () => bleCentral.isScanning,
   });
 }
 

@@ -1,0 +1,191 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  launchChromium,
+  openApp,
+  saveScreenshot,
+  serveApp,
+  type AppPage,
+  type StaticServer,
+} from './harness';
+
+const menuBar = (page: Page) => page.getByTestId('preview-menu-bar');
+
+/** Connected with the launcher open on the glasses, about 3 s after the page loads. */
+async function openConnected(browser: Browser, url: string): Promise<AppPage> {
+  const app = await openApp(browser, url, { paired: true });
+  await app.page.getByTestId('preview-badge').getByText('MENU OPEN').waitFor({ timeout: 15_000 });
+  return app;
+}
+
+/** Holds a key past the long-press threshold: the button shows "LONG" before it is let go. */
+async function holdKey(page: Page, key: string, button: string): Promise<void> {
+  await page.keyboard.down(key);
+  await page.getByTestId(`glasses-button-${button}`).getByText('LONG').waitFor();
+  await page.keyboard.up(key);
+}
+
+describe('the simulator page', () => {
+  let server: StaticServer;
+  let browser: Browser;
+  let app: AppPage | undefined;
+
+  beforeAll(async () => {
+    server = await serveApp();
+    browser = await launchChromium();
+  });
+
+  afterEach(async () => {
+    if (!app) return;
+    const { errors, context } = app;
+    app = undefined;
+    await context.close();
+    expect(errors).toEqual([]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('paints the glasses’ own framebuffer and reports what they received', async () => {
+    app = await openConnected(browser, server.url);
+    const { page } = app;
+    // The launcher frame holds still until a button moves it: the canvas must equal the framebuffer.
+    const differing = await page.evaluate(async () => {
+      await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="glasses-display"]')!;
+      const shown = canvas.getContext('2d')!.getImageData(0, 0, 428, 240).data;
+      let count = 0;
+      for (let y = 0; y < 240; y++) {
+        for (let x = 0; x < 428; x++) {
+          const [r, g, b] = window.__veyra!.pixel(x, y);
+          const i = (y * 428 + x) * 4;
+          if (shown[i] !== r || shown[i + 1] !== g || shown[i + 2] !== b) count++;
+        }
+      }
+      return count;
+    });
+    expect(differing).toBe(0);
+    expect(await page.getByTestId('glasses-codec').innerText()).toBe('RLE565');
+    await page.waitForFunction(
+      () => Number(document.querySelector('[data-testid="glasses-fps"]')?.textContent) > 0,
+    );
+    await page.waitForFunction(
+      () =>
+        /B\/s$/.test(document.querySelector('[data-testid="glasses-rate"]')?.textContent ?? '') &&
+        !document.querySelector('[data-testid="glasses-rate"]')?.textContent?.startsWith('0 '),
+    );
+    expect(Number(await page.getByTestId('glasses-frames').innerText())).toBeGreaterThan(0);
+    expect(await page.getByTestId('glasses-awake').innerText()).toContain('Awake');
+  });
+
+  it('works the glasses’ buttons with the keyboard and the mouse, sending their real packets', async () => {
+    app = await openConnected(browser, server.url);
+    const { page } = app;
+    const recent = page.getByTestId('preview-recent-row');
+
+    await page.keyboard.press('b');
+    await menuBar(page).getByText('2 / ').waitFor();
+    // A real press: make, short, break, all of which the preview lists.
+    await expect
+      .poll(() => recent.allInnerTexts())
+      .toEqual([
+        expect.stringMatching(/BACK\s+release$/),
+        expect.stringMatching(/BACK\s+SHORT ✓$/),
+        expect.stringMatching(/BACK\s+PRESS$/),
+      ]);
+    expect(await page.getByTestId('glasses-button-back-last').innerText()).toBe('short');
+
+    await page.getByTestId('glasses-button-front').click();
+    await menuBar(page).getByText('1 / ').waitFor();
+
+    // Holding MAIN with the mouse closes the launcher, holding M opens it again.
+    const main = page.getByTestId('glasses-button-main');
+    await main.hover();
+    await page.mouse.down();
+    await main.getByText('LONG').waitFor();
+    await page.mouse.up();
+    await menuBar(page).waitFor({ state: 'detached' });
+    expect(await page.getByTestId('glasses-button-main-last').innerText()).toBe('long');
+    await holdKey(page, 'm', 'main');
+    await menuBar(page).waitFor();
+
+    // Two quick taps make a double press; keys typed into a form field press nothing.
+    await holdKey(page, 'm', 'main');
+    await menuBar(page).waitFor({ state: 'detached' });
+    await page.getByTestId('glasses-button-back').click();
+    await page.getByTestId('glasses-button-back').click();
+    await page.getByTestId('glasses-button-back-last').getByText('double').waitFor();
+    const before = await recent.allTextContents();
+    await page.getByTestId('sim-gps-track').focus();
+    await page.keyboard.press('b');
+    expect(await page.getByTestId('glasses-button-back-last').innerText()).toBe('double');
+    expect(await recent.allTextContents()).toEqual(before);
+    await saveScreenshot(page, 'app_13_simulator_buttons');
+  });
+
+  it('lets the app see the battery, the charger and the head pitch', async () => {
+    app = await openConnected(browser, server.url);
+    const { page } = app;
+    await page.getByTestId('glasses-battery').fill('15');
+    await page.getByTestId('nav-settings').click();
+    await page.getByTestId('settings-battery-refresh').click();
+    await page.getByTestId('settings-connection').getByText('15%').waitFor();
+    await page.getByTestId('glasses-charging').check();
+    await page.getByTestId('settings-connection').getByText('⚡ 15%').waitFor();
+
+    await page.getByTestId('settings-tilt-enabled').click();
+    const status = page.getByTestId('settings-tilt-status');
+    await page.getByTestId('glasses-pitch').fill('30');
+    await status.getByText('Pitch 30.0°').waitFor();
+    await status.getByText('Display ON').waitFor();
+    await page.getByTestId('glasses-pitch').fill('-10');
+    await status.getByText('Pitch -10.0°').waitFor();
+    await status.getByText('Display OFF').waitFor();
+  });
+
+  it('posts phone notifications and records the actions the glasses trigger', async () => {
+    app = await openConnected(browser, server.url);
+    const { page } = app;
+    await holdKey(page, 'm', 'main'); // close the launcher
+    await menuBar(page).waitFor({ state: 'detached' });
+    await page.getByTestId('sim-post-call').click();
+    await page.getByTestId('sim-notifications').getByText('Phone · Anna Berg').waitFor();
+    // BACK answers a call on the glasses; the host performs the notification's "Answer" action.
+    await page.keyboard.press('b');
+    await page.getByTestId('sim-invoked-actions').getByText('Answer').waitFor();
+    await saveScreenshot(page, 'app_14_simulator_notifications');
+  });
+
+  it('plays a GPS track into the phone', async () => {
+    app = await openApp(browser, server.url);
+    const { page } = app;
+    const card = page.getByTestId('sim-gps');
+    await page.getByTestId('sim-gps-track').selectOption('walking');
+    await card
+      .getByText('latitude')
+      .locator('..')
+      .getByText(/^\d+\.\d{5}$/)
+      .waitFor();
+    await page.getByTestId('sim-gps-track').selectOption('off');
+    expect(await card.locator('select').inputValue()).toBe('off');
+  });
+
+  it('shows the app alone with bare=1, and names an unknown host', async () => {
+    app = await openApp(browser, server.url, { query: 'bare=1' });
+    expect(await app.page.getByTestId('simulator').count()).toBe(0);
+    expect(await app.page.getByTestId('home-disconnected').isVisible()).toBe(true);
+    const box = await app.page.locator('ion-app').boundingBox();
+    expect(box).toMatchObject({ x: 0, y: 0, width: 1480, height: 1000 });
+    await saveScreenshot(app.page, 'app_15_bare');
+
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}?host=webserial`);
+    const error = page.getByTestId('startup-error');
+    await error.waitFor();
+    expect(await error.innerText()).toContain('Unknown host "webserial" — available: sim');
+    await context.close();
+  });
+});
