@@ -1,0 +1,67 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './harness';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+// Colour codes would split the URL; Vite prints them when it thinks it talks to a terminal.
+const ansi = new RegExp(String.raw`\u001b\[[0-9;]*m`, 'g');
+
+/** Resolves with the first local URL the dev server prints on stdout. */
+function printedUrl(child: ChildProcess): Promise<string> {
+  return new Promise((ok, fail) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const url = /Local:\s+(http:\/\/127\.0\.0\.1:\d+\/)/.exec(output.replace(ansi, ''))?.[1];
+      if (url) ok(url);
+    });
+    child.once('exit', (code) =>
+      fail(new Error(`npm start exited (${code}) before printing a URL:\n${output}`)),
+    );
+  });
+}
+
+describe('npm start', () => {
+  let child: ChildProcess;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    // The whole group: npm, its shell and Vite.
+    if (child?.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+    await browser?.close();
+  });
+
+  it('prints the URL and serves the simulator there', async () => {
+    const started = performance.now();
+    child = spawn('npm', ['start'], {
+      cwd: repoRoot,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, BROWSER: 'none' },
+    });
+    const url = await printedUrl(child);
+    const printedAfterMs = performance.now() - started;
+    const html = await (await fetch(url)).text();
+    expect(html).toContain('<div id="root"></div>');
+
+    const page = await browser.newPage({ viewport: { width: 1480, height: 1000 } });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(url);
+    await page.getByTestId('simulator').waitFor({ timeout: 45_000 });
+    await page.getByTestId('home-disconnected').waitFor({ timeout: 15_000 });
+    const shownAfterMs = performance.now() - started;
+    expect(errors).toEqual([]);
+    console.info(
+      `npm start: URL after ${Math.round(printedAfterMs)} ms, simulator shown after ${Math.round(shownAfterMs)} ms`,
+    );
+    await page.close();
+  });
+});
