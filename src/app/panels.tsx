@@ -1,6 +1,11 @@
 import type { ComponentType, ReactNode } from 'react';
 import { CustomCommandApp } from '../apps/custom_command';
 import { CustomCommandPanel } from '../apps/custom_command/custom_command_panel';
+import { DashboardApp } from '../apps/dashboard';
+import { DashboardPanel } from '../apps/dashboard/dashboard_panel';
+import { SpeedometerApp } from '../apps/speedometer';
+import { SpeedometerPanel } from '../apps/speedometer/speedometer_panel';
+import { SpeedometerSummary } from '../apps/speedometer/speedometer_summary';
 import type { GlassesApp } from '../core/glasses_app';
 import { ColorSwatchLine } from '../widgets/color_swatch_line';
 
@@ -29,6 +34,8 @@ function entry<A extends GlassesApp>(
 }
 
 const registry: Readonly<Record<string, PanelEntry>> = {
+  dashboard: entry(DashboardApp, { Panel: DashboardPanel }),
+  speedometer: entry(SpeedometerApp, { Panel: SpeedometerPanel, Summary: SpeedometerSummary }),
   custom_command: entry(CustomCommandApp, {
     Panel: CustomCommandPanel,
     Summary: ({ app }) => <ColorSwatchLine argb={app.selectedColor.argb} label={app.selectedColor.name} />,

@@ -1,0 +1,42 @@
+import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { useServices } from '../../app/shell_context';
+import { SectionHeader } from '../../widgets/common';
+import { DashboardPrimary, dashboardKeys, readDashboardPrimary } from './dashboard_config';
+import styles from './dashboard_panel.module.css';
+
+const segments: readonly (readonly [DashboardPrimary, string])[] = [
+  [DashboardPrimary.speed, 'Speed'],
+  [DashboardPrimary.hr, 'HR'],
+  [DashboardPrimary.time, 'Time'],
+];
+
+const isPrimary = (value: unknown): value is DashboardPrimary =>
+  segments.some(([primary]) => primary === value);
+
+/** The large figure on the glasses; a stored value the frame does not know is drawn, and shown, as speed. */
+export function PrimaryMetricSelector() {
+  const { settings } = useServices();
+  const stored = readDashboardPrimary(settings);
+  const selected = isPrimary(stored) ? stored : DashboardPrimary.speed;
+  return (
+    <div>
+      <SectionHeader text="Primary Metric" />
+      <IonSegment
+        className={styles.segment}
+        value={selected}
+        aria-label="Primary Metric"
+        data-testid="dash-primary"
+        onIonChange={(event) => {
+          const value = event.detail.value;
+          if (isPrimary(value)) void settings.setAppValue(dashboardKeys.primary, value);
+        }}
+      >
+        {segments.map(([value, label]) => (
+          <IonSegmentButton key={value} value={value} data-testid={`dash-primary-${value}`}>
+            <IonLabel>{label}</IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+    </div>
+  );
+}
