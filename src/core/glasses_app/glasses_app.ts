@@ -43,7 +43,10 @@ export abstract class GlassesApp extends ChangeNotifier {
     return false;
   }
 
-  /** Encoded frame bytes in `preferredCodec`, or null to fall back to the payload. */
+  /**
+   * Encoded frame bytes in `preferredCodec`, or null to fall back to the payload. The loop keeps
+   * the array (preview, resending): return a new one for a new frame, never change one handed out.
+   */
   async buildCustomFrame(): Promise<Uint8Array | null> {
     return null;
   }

@@ -358,6 +358,64 @@ describe('HudController sources', () => {
   });
 });
 
+describe('HudController repeated frames', () => {
+  /** The image packets the loop hands to the link over three ticks, as the very arrays. */
+  async function packetsOfThreeTicks(arrange: (hud: HudController, menu: FakeMenu, app: TestApp) => void) {
+    const { hud, rfcomm } = await connected();
+    const menu = new FakeMenu();
+    const app = new TestApp();
+    hud.menu = menu;
+    hud.setActiveApp(app);
+    arrange(hud, menu, app);
+    const writes = vi.spyOn(rfcomm, 'sendBytes');
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(900);
+    return writes.mock.calls.map(([bytes]) => bytes).filter((bytes) => bytes[2] === PacketType.image);
+  }
+
+  it.each([
+    ['an overlay', (hud: HudController) => hud.showNotificationFrame(solidFrame(255, 0, 0), 10_000)],
+    [
+      'an unchanged menu frame',
+      (_hud: HudController, menu: FakeMenu) => {
+        const frame = solidFrame(255, 255, 255);
+        menu.isOpen = true;
+        menu.frame = async () => frame;
+      },
+    ],
+    ['a text payload', (_hud: HudController, _menu: FakeMenu, app: TestApp) => (app.payload = 'Hi\nthere')],
+    ['a colour payload', (_hud: HudController, _menu: FakeMenu, app: TestApp) => (app.payload = 'COLOR:red')],
+    ['an unknown colour', (_hud: HudController, _menu: FakeMenu, app: TestApp) => (app.payload = 'COLOR:x')],
+  ])('wraps %s once and sends that packet on every tick', async (_what, arrange) => {
+    const packets = await packetsOfThreeTicks(arrange);
+    expect(packets).toHaveLength(3);
+    expect(new Set(packets).size).toBe(1);
+  });
+
+  it('wraps every new frame afresh', async () => {
+    const shades = [40, 80, 120];
+    let n = 0;
+    const packets = await packetsOfThreeTicks((_hud, _menu, app) => {
+      app.frame = async () => solidFrame(shades[n++], 0, 0);
+    });
+    expect(packets.map((p) => p[25] | (p[26] << 8))).toEqual(shades.map((r) => rgb565(r, 0, 0)));
+  });
+
+  it('sends a changed payload, not the packet of the previous one', async () => {
+    const { hud, images } = await connected();
+    const app = new TestApp();
+    app.payload = 'COLOR:RED';
+    hud.setActiveApp(app);
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(300);
+    app.payload = 'COLOR:BLUE';
+    await vi.advanceTimersByTimeAsync(300);
+    app.payload = 'COLOR:RED';
+    await vi.advanceTimersByTimeAsync(300);
+    expect(images().map((p) => p.colour)).toEqual([rgb565(255, 0, 0), rgb565(0, 0, 255), rgb565(255, 0, 0)]);
+  });
+});
+
 describe('HudController active app', () => {
   it('runs both hooks when the same app is set again and restarts the frame count', async () => {
     const { hud } = await connected();

@@ -58,6 +58,9 @@ export class HudController extends ChangeNotifier {
   private _lastWakeUp = Number.NEGATIVE_INFINITY;
   private _previewImage: PreviewImage | null = null;
   private _lastPreviewAt = Number.NEGATIVE_INFINITY;
+  // Overlay, menu and text frames repeat tick after tick: each is wrapped once, not per tick.
+  private _wrapped: { frame: Uint8Array; codec: Codec; packet: Uint8Array } | null = null;
+  private readonly _colorPackets = new Map<string, Uint8Array>();
 
   constructor(options: HudControllerOptions) {
     super();
@@ -106,7 +109,10 @@ export class HudController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Sends `frame` (run-length RGB565, full screen) on every tick for `durationMs`. */
+  /**
+   * Sends `frame` (run-length RGB565, full screen) on every tick for `durationMs`. The loop
+   * keeps the array: hand over a new one for a new picture rather than changing this one.
+   */
   showNotificationFrame(frame: Uint8Array, durationMs: number): void {
     this._pendingFrame = frame;
     this._cancelOverlayTimer();
@@ -145,6 +151,7 @@ export class HudController extends ChangeNotifier {
     this._activeApp?.onDeactivate();
     this.menu?.dispose();
     this._previewImage = null;
+    this._wrapped = null;
     super.dispose();
   }
 
@@ -196,7 +203,7 @@ export class HudController extends ChangeNotifier {
     const overlay = this._pendingFrame;
     let packet: Uint8Array | null = null;
     if (overlay) {
-      packet = VeyraProtocol.buildImagePacket(overlay, { codec: Codec.rle565 });
+      packet = this._imagePacket(overlay, Codec.rle565);
     } else if (menu?.musicOverlayOpen && musicOverlayBuilder) {
       packet = await this._render('music overlay error', () => this._wrapRle(musicOverlayBuilder()));
     } else if (voice && !voice.isIdle) {
@@ -214,7 +221,7 @@ export class HudController extends ChangeNotifier {
     const bytes = await frame;
     if (!bytes) return null;
     if (preview) this._tryUpdatePreview(bytes, Codec.rle565);
-    return VeyraProtocol.buildImagePacket(bytes, { codec: Codec.rle565 });
+    return this._imagePacket(bytes, Codec.rle565);
   }
 
   private async _buildAppPacket(app: GlassesApp, preview: boolean): Promise<Uint8Array | null> {
@@ -222,7 +229,7 @@ export class HudController extends ChangeNotifier {
     if (frame) {
       const codec = app.preferredCodec;
       if (preview) this._tryUpdatePreview(frame, codec);
-      return VeyraProtocol.buildImagePacket(frame, { codec });
+      return this._imagePacket(frame, codec);
     }
     const text = app.buildGlassesPayload();
     return text === null ? null : this._buildPacket(text);
@@ -230,13 +237,32 @@ export class HudController extends ChangeNotifier {
 
   /** The text path: "COLOR:<name>" fills the display, anything else is drawn as title and subtitle. */
   private async _buildPacket(text: string): Promise<Uint8Array> {
-    if (text.startsWith(colorCommand)) {
-      const [red, green, blue] = namedColors.get(text.slice(colorCommand.length).toUpperCase()) ?? [0, 0, 0];
-      return VeyraProtocol.buildSolidColorPacket(red, green, blue);
-    }
+    if (text.startsWith(colorCommand)) return this._colorPacket(text.slice(colorCommand.length));
     const frame = await this._textFrames.render(text);
     this._previewImage = frame.image;
-    return VeyraProtocol.buildImagePacket(frame.encoded, { codec: Codec.rle565 });
+    return this._imagePacket(frame.encoded, Codec.rle565);
+  }
+
+  /** The solid frame a colour command names (unknown names are black), built once per colour. */
+  private _colorPacket(name: string): Uint8Array {
+    const upper = name.toUpperCase();
+    const key = namedColors.has(upper) ? upper : '';
+    let packet = this._colorPackets.get(key);
+    if (!packet) {
+      const [red, green, blue] = namedColors.get(key) ?? [0, 0, 0];
+      packet = VeyraProtocol.buildSolidColorPacket(red, green, blue);
+      this._colorPackets.set(key, packet);
+    }
+    return packet;
+  }
+
+  /** The image packet of `frame`; the same frame again gets the packet already built. */
+  private _imagePacket(frame: Uint8Array, codec: Codec): Uint8Array {
+    const last = this._wrapped;
+    if (last && last.frame === frame && last.codec === codec) return last.packet;
+    const packet = VeyraProtocol.buildImagePacket(frame, { codec });
+    this._wrapped = { frame, codec, packet };
+    return packet;
   }
 
   private async _render(tag: string, build: () => Promise<Uint8Array | null>): Promise<Uint8Array | null> {

@@ -19,7 +19,10 @@ export interface HudTiltWake {
   readonly screenOn: boolean;
 }
 
-/** The on-glasses menu as the loop reads it on every tick. */
+/**
+ * The on-glasses menu as the loop reads it on every tick. Frames handed to the loop by any
+ * source are never changed afterwards: it may send the same array again, or decode it later.
+ */
 export interface HudMenu {
   readonly isOpen: boolean;
   readonly musicOverlayOpen: boolean;
