@@ -5,7 +5,7 @@ import { BleLogger } from '../bluetooth';
 import { debugLog } from '../common';
 import { GlassesApp } from '../glasses_app';
 import { encodeJpegAsync } from '../render_utils';
-import { PairedDevice, RfcommService } from '../rfcomm';
+import { PairedDevice, RfcommService, RfcommState } from '../rfcomm';
 import { Codec, HUD_HEIGHT, HUD_WIDTH, PacketType, rgb565, VeyraProtocol } from '../veyra_protocol';
 import { HudController } from './hud_controller';
 import type { HudMenu, HudVoice } from './hud_sources';
@@ -223,6 +223,29 @@ describe('HudController ticks', () => {
     tilt.screenOn = true;
     await vi.advanceTimersByTimeAsync(300);
     expect(sent().map((p) => p.type)).toEqual([PacketType.wakeUp, PacketType.image]);
+  });
+
+  it('ends the chain, still running, on an error outside the frame sources', async () => {
+    const link = {
+      state: RfcommState.connected,
+      sendBytes: vi.fn(async (): Promise<boolean> => {
+        throw new TypeError('bridge fault');
+      }),
+    };
+    const hud = new HudController({ rfcomm: link, settings: { refreshRateMs: 300 } });
+    const app = new TestApp();
+    app.payload = 'COLOR:RED';
+    hud.setActiveApp(app);
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(link.sendBytes).toHaveBeenCalledTimes(1);
+    expect(hud.running).toBe(true);
+    expect(debugLog.lines).toEqual(['[HUD] tick error: bridge fault']);
+    // The tick let go of its busy flag: a restarted loop ticks again.
+    hud.stopLoop();
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(link.sendBytes).toHaveBeenCalledTimes(2);
   });
 
   it('sends nothing while the link is down and goes on ticking', async () => {
