@@ -36,6 +36,17 @@ async function storedSetting(page: Page, key: string): Promise<unknown> {
   return text === null ? null : JSON.parse(text);
 }
 
+const int = (value: number) => ({ type: 'int', value });
+const bool = (value: boolean) => ({ type: 'bool', value });
+
+/**
+ * Waits until the store holds `value` under `key`, in the web store's own format, so each
+ * change has landed before the next control is touched.
+ */
+async function landed(page: Page, key: string, value: unknown): Promise<void> {
+  await expect.poll(() => storedSetting(page, key)).toEqual(value);
+}
+
 describe('the settings screen', () => {
   let server: StaticServer;
   let browser: Browser;
@@ -75,32 +86,47 @@ describe('the settings screen', () => {
     expect((await glasses(page)).brightness).toBe(128);
     await toggle(page, 'settings-auto-brightness').click();
     await page.waitForFunction(() => window.__veyra!.glasses().brightness === 200);
+    await landed(page, 'auto_brightness', bool(false));
     await slide(page, 'settings-brightness', 5);
     await page.waitForFunction(() => window.__veyra!.glasses().brightness === 225);
-    await expect.poll(() => label(page, 'settings-brightness')).toBe('88%');
+    await landed(page, 'display_brightness', int(225));
+    expect(await label(page, 'settings-brightness')).toBe('88%');
 
     await slide(page, 'settings-refresh-rate', 35);
-    await expect.poll(() => label(page, 'settings-refresh-rate')).toBe('2000 ms · 0.5 Hz');
+    await landed(page, 'global_refresh_rate_ms', int(2000));
+    expect(await label(page, 'settings-refresh-rate')).toBe('2000 ms · 0.5 Hz');
     await slide(page, 'settings-refresh-rate', -2);
-    await expect.poll(() => label(page, 'settings-refresh-rate')).toBe('1900 ms · 0.5 Hz');
+    await landed(page, 'global_refresh_rate_ms', int(1900));
+    expect(await label(page, 'settings-refresh-rate')).toBe('1900 ms · 0.5 Hz');
 
     await page.getByTestId('settings-speed-unit').click();
     await page.locator('ion-popover').getByText('mph').click();
-    await expect.poll(() => storedSetting(page, 'speed_unit')).toEqual({ type: 'string', value: 'mph' });
+    await landed(page, 'speed_unit', { type: 'string', value: 'mph' });
+    // Until the pop-over has gone, it keeps the keyboard focus to itself.
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
 
     await toggle(page, 'settings-auto-connect').click();
+    await landed(page, 'auto_connect', bool(false));
     await toggle(page, 'settings-auto-start-hud').click();
+    await landed(page, 'auto_start_hud', bool(false));
     await slide(page, 'settings-tilt-threshold', -3);
-    await expect.poll(() => label(page, 'settings-tilt-threshold')).toBe('17°');
+    await landed(page, 'tilt_threshold_deg', int(17));
     await toggle(page, 'settings-tilt-enabled').click();
-    await page.getByText('Display OFF').or(page.getByText('Display ON')).first().waitFor();
+    await landed(page, 'tilt_wake_enabled', bool(true));
+    await page.getByTestId('settings-tilt-status').waitFor();
+
+    await slide(page, 'settings-notif-call', 2);
+    await landed(page, 'notif_duration_call', int(70));
+    await slide(page, 'settings-notif-msg', 1);
+    await landed(page, 'notif_duration_msg', int(15));
+    await slide(page, 'settings-notif-gen', 1);
+    await landed(page, 'notif_duration_gen', int(8));
+    await toggle(page, 'settings-notif-enabled').click();
+    await landed(page, 'notif_enabled', bool(false));
+
     await openDeveloperCard(page);
     await toggle(page, 'settings-log-ble').click();
-
-    // The web store's own format, as a reload reads it.
-    await expect.poll(() => storedSetting(page, 'log_ble')).toEqual({ type: 'bool', value: false });
-    expect(await storedSetting(page, 'global_refresh_rate_ms')).toEqual({ type: 'int', value: 1900 });
-    expect(await storedSetting(page, 'display_brightness')).toEqual({ type: 'int', value: 225 });
+    await landed(page, 'log_ble', bool(false));
 
     await page.reload();
     await openSettings(page);
