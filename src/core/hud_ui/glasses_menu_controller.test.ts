@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installNodePlatform } from '../../platform/node';
 import { EmulatedGlasses, SimulatedHost, type GlassesButtonName } from '../../platform/sim';
 import { BleLogger } from '../bluetooth';
 import { GlassesApp } from '../glasses_app';
@@ -11,6 +12,7 @@ import {
   type GlassesEvent,
 } from '../rfcomm';
 import { GlassesMenuController } from './glasses_menu_controller';
+import { GlassesMenuRenderer } from './glasses_menu_renderer';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -334,5 +336,53 @@ describe('GlassesMenuController dispatch', () => {
     expect(menu.isOpen).toBe(false);
     expect(appEvents).toEqual([]);
     expect(notified()).toBe(0);
+  });
+});
+
+describe('GlassesMenuController frame', () => {
+  beforeAll(() => installNodePlatform());
+
+  it('draws the launcher again only when what it shows has changed', async () => {
+    const source = {
+      buttonEvents: { listen: () => () => {} },
+      batteryLabel: '80%',
+      batteryLevel: 80 as number | null,
+    };
+    const apps = ['one', 'two', 'three'].map((id) => new NamedApp(id));
+    const menu = new GlassesMenuController({
+      events: source,
+      onAppButton: () => {},
+      onLaunch: () => {},
+      onEnsureLoop: () => {},
+    });
+    menu.apps = apps;
+    let previous = await menu.renderFrame();
+    expect(await menu.renderFrame()).toBe(previous);
+    const changes: [string, () => void][] = [
+      [
+        'battery',
+        () => {
+          source.batteryLabel = '79%';
+          source.batteryLevel = 79;
+        },
+      ],
+      ['active app', () => (menu.activeApp = apps[1])],
+      // Opening selects the active app's entry.
+      ['selection', () => menu._openMenu()],
+    ];
+    for (const [what, change] of changes) {
+      change();
+      const frame = await menu.renderFrame();
+      expect(frame, what).not.toEqual(previous);
+      expect(await menu.renderFrame(), what).toBe(frame);
+      previous = frame;
+    }
+    const drawnNow = await GlassesMenuRenderer.render({
+      batteryLabel: '79%',
+      batteryLevel: 79,
+      items: apps.map((app, i) => ({ name: app.name, icon: app.icon, active: i === 1 })),
+      selectedIndex: 1,
+    });
+    expect(previous).toEqual(drawnNow);
   });
 });

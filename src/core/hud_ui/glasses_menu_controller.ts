@@ -1,7 +1,7 @@
 import { ChangeNotifier, debugLog, errorText, type Unsubscribe } from '../common';
 import type { GlassesApp } from '../glasses_app';
 import { GlassesActionType, GlassesButton, type GlassesEvent } from '../rfcomm';
-import { GlassesMenuRenderer } from './glasses_menu_renderer';
+import { GlassesMenuRenderer, type MenuFrameModel } from './glasses_menu_renderer';
 import type { MenuEventSource, MenuMedia, MenuVoice } from './menu_sources';
 
 export interface GlassesMenuControllerOptions {
@@ -47,6 +47,8 @@ export class GlassesMenuController extends ChangeNotifier {
   private _lastBackShort: number | null = null;
   private _autoCloseTimer: ReturnType<typeof setTimeout> | null = null;
   private _unsubscribe: Unsubscribe | null = null;
+  // The loop asks for the frame on every tick; it is drawn again only when it would differ.
+  private _lastFrame: { model: MenuFrameModel; bytes: Uint8Array } | null = null;
 
   constructor(options: GlassesMenuControllerOptions) {
     super();
@@ -112,19 +114,25 @@ export class GlassesMenuController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The launcher frame, run-length RGB565. */
-  renderFrame(): Promise<Uint8Array> {
-    return GlassesMenuRenderer.render({
+  /** The launcher frame, run-length RGB565; the same array while nothing it shows has changed. */
+  async renderFrame(): Promise<Uint8Array> {
+    const model: MenuFrameModel = {
       batteryLabel: this._events.batteryLabel,
       batteryLevel: this._events.batteryLevel,
       items: this._apps.map((app) => ({ name: app.name, icon: app.icon, active: app === this.activeApp })),
       selectedIndex: this._selectedIndex,
-    });
+    };
+    const last = this._lastFrame;
+    if (last && GlassesMenuRenderer.sameFrame(last.model, model)) return last.bytes;
+    const bytes = await GlassesMenuRenderer.render(model);
+    this._lastFrame = { model, bytes };
+    return bytes;
   }
 
   override dispose(): void {
     super.dispose();
     this.stopListening();
+    this._lastFrame = null;
   }
 
   private _onButton(event: GlassesEvent): void {

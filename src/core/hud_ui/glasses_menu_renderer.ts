@@ -141,6 +141,20 @@ export class GlassesMenuRenderer {
     return ops;
   }
 
+  /** Whether two models draw the same frame. */
+  static sameFrame(a: MenuFrameModel, b: MenuFrameModel): boolean {
+    return (
+      a.batteryLabel === b.batteryLabel &&
+      a.batteryLevel === b.batteryLevel &&
+      a.selectedIndex === b.selectedIndex &&
+      a.items.length === b.items.length &&
+      a.items.every((item, i) => {
+        const other = b.items[i];
+        return item.name === other.name && item.icon === other.icon && item.active === other.active;
+      })
+    );
+  }
+
   /** The launcher frame, run-length RGB565. */
   static async render(model: MenuFrameModel): Promise<Uint8Array> {
     const rgba = withFrame((ctx) => paintScene(ctx, GlassesMenuRenderer.layout(model, canvasMeasure(ctx))));
