@@ -127,6 +127,7 @@ describe('the on-glasses menu and the launchers', () => {
     const appCount = await tiles.count();
     expect(appCount).toBeGreaterThanOrEqual(2);
     expect(await page.evaluate(() => window.__veyra!.glasses().frames)).toBe(0);
+    await tiles.last().scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'app_07_launcher_grid');
 
     const first = tiles.first();

@@ -173,11 +173,11 @@ describe('the simulator page', () => {
   });
 
   it('shows the app alone with bare=1, and names an unknown host', async () => {
-    app = await openApp(browser, server.url, { query: 'bare=1' });
+    app = await openApp(browser, server.url, { query: 'bare=1', viewport: { width: 390, height: 844 } });
     expect(await app.page.getByTestId('simulator').count()).toBe(0);
     expect(await app.page.getByTestId('home-disconnected').isVisible()).toBe(true);
     const box = await app.page.locator('ion-app').boundingBox();
-    expect(box).toMatchObject({ x: 0, y: 0, width: 1480, height: 1000 });
+    expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
     await saveScreenshot(app.page, 'app_15_bare');
 
     const context = await browser.newContext();

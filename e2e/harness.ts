@@ -163,6 +163,8 @@ export interface AppPageOptions {
   readonly paired?: boolean;
   /** Query string after "?", e.g. "bare=1". */
   readonly query?: string;
+  /** Defaults to a desktop window that fits the simulator. */
+  readonly viewport?: { readonly width: number; readonly height: number };
 }
 
 export interface AppPage {
@@ -177,7 +179,7 @@ export interface AppPage {
  * simulator, seeding the store first when asked. Waits until the page has started.
  */
 export async function openApp(browser: Browser, url: string, options: AppPageOptions = {}): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 1480, height: 1000 } });
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1480, height: 1000 } });
   const seed: Record<string, string> = {};
   for (const [key, value] of Object.entries(options.settings ?? {}))
     seed[settingStorageKey(key)] = JSON.stringify(value);
