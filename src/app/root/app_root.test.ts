@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RfcommState } from '../../core/rfcomm';
 import { PacketType } from '../../core/veyra_protocol';
+import { installNodePlatform } from '../../platform/node';
+import { installGraphics, type Graphics } from '../../platform/ports';
 import { WriteOnceError } from './write_once';
 import { countPixels, glassesAddress, rootFixture, type RootFixture } from './root_test_fixture';
 
@@ -139,13 +141,36 @@ describe('connection lifecycle', () => {
     expect(f.root.glassesMenu.isOpen).toBe(false);
   });
 
+  it('goes on without the boot screen when it cannot be drawn', async () => {
+    const f = start({ settings: { last_app_id: 'custom_command' } });
+    await f.root.whenReady;
+    installGraphics({
+      createSurface: () => {
+        throw new Error('no canvas');
+      },
+    } as unknown as Graphics);
+    try {
+      await f.untilConnected();
+      const connectedAt = f.now();
+      await vi.advanceTimersByTimeAsync(1500);
+      // The custom command app's black colour frame is all there is; it needs no canvas.
+      const sent = f.packets.filter((p) => p.at >= connectedAt && p.type !== PacketType.statusRequest);
+      expect(sent.map((p) => [p.type, p.length])).toEqual([
+        [PacketType.wakeUp, 0],
+        [PacketType.image, 1223],
+        [PacketType.image, 1223],
+      ]);
+      expect(f.root.hud.running).toBe(true);
+      expect(f.host.foregroundNotice?.title).toBe('Veyra HUD · Veyra HUD');
+    } finally {
+      installNodePlatform();
+    }
+  });
+
   it.each([
     { case: 'a stored id', lastAppId: 'custom_command', expected: () => 'custom_command' },
-    {
-      case: 'an id that no longer exists',
-      lastAppId: 'gone',
-      expected: (f: RootFixture) => f.root.apps[0].id,
-    },
+    // The first app of the launcher list: the dashboard, named "Workout".
+    { case: 'an id that no longer exists', lastAppId: 'gone', expected: () => 'dashboard' },
     { case: 'no id', lastAppId: '', expected: (f: RootFixture) => f.root.apps[0].id },
   ])('activates the last app on connection: $case', async ({ lastAppId, expected }) => {
     const f = await connectedFixture({ last_app_id: lastAppId });
