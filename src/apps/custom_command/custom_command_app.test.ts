@@ -73,7 +73,7 @@ describe('CustomCommandApp on the glasses', () => {
   });
 
   it('sends trimmed text at once, logs it, and keeps it over later colour choices', async () => {
-    const { app, hud, images, shown } = await running();
+    const { app, hud, images, shown, tick } = await running();
     app.selectedColor = TestColor.red;
     let notified = 0;
     app.addListener(() => notified++);
@@ -87,6 +87,9 @@ describe('CustomCommandApp on the glasses', () => {
     app.selectedColor = TestColor.blue;
     expect(app.buildGlassesPayload()).toBe('hello');
     expect(app.previewLine()).toBe('BLUE');
+    await tick();
+    expect(images()).toBe(2);
+    expect(shown(2, 2)).toEqual([0, 0, 0]);
   });
 
   it('ignores blank text', async () => {
