@@ -611,6 +611,17 @@ describe('HudController outside the loop', () => {
     expect(hud.frameCount).toBe(1);
   });
 
+  it('sends a custom frame at its codec and leaves the preview alone', async () => {
+    const { hud, images } = await connected();
+    const app = new TestApp();
+    app.frame = async () => solidFrame(255, 0, 0);
+    hud.setActiveApp(app);
+    expect(await hud.sendNow()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(images().map((p) => [p.codec, p.colour])).toEqual([[Codec.rle565, rgb565(255, 0, 0)]]);
+    expect(hud.previewImage).toBeNull();
+  });
+
   it('sends nothing without an app or a link', async () => {
     const { hud, rfcomm, sent } = await connected();
     expect(await hud.sendNow()).toBe(false);
