@@ -143,6 +143,9 @@ describe('GlassesMenuController double presses', () => {
     await wait(1000);
     await press('back');
     expect(calls).toEqual(['stop speaking']);
+    await wait(1000);
+    await press('front');
+    expect(calls).toEqual(['stop speaking', 'stop speaking']);
   });
 });
 
