@@ -1,11 +1,11 @@
 import { IonButton, IonInput } from '@ionic/react';
-import { useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useServices } from '../../app/shell_context';
 import { argbToCss } from '../../app/theme';
 import { useNotifier } from '../../app/use_notifier';
 import { RfcommState } from '../../core/rfcomm';
 import { ColorTile } from '../../widgets/color_tile';
-import { IconButton, MaterialIcon, SectionHeader, useScrollToEnd } from '../../widgets/common';
+import { IconButton, MaterialIcon, SectionHeader } from '../../widgets/common';
 import type { CustomCommandApp } from './custom_command_app';
 import styles from './custom_command_panel.module.css';
 import { TestColor } from './test_color';
@@ -20,7 +20,13 @@ export function CustomCommandPanel({ app }: { readonly app: CustomCommandApp }) 
   const connected = rfcomm.state === RfcommState.connected;
   const selected = app.selectedColor;
   const log = app.terminalLog;
-  const terminal = useScrollToEnd<HTMLDivElement>(log.length > 0, true);
+  const terminal = useRef<HTMLDivElement>(null);
+  // Only a new line scrolls to the end: the panel also rebuilds with every frame sent, and
+  // following each rebuild would pull the log back down before older lines could be read.
+  useLayoutEffect(() => {
+    const box = terminal.current;
+    if (box && log.length > 0) box.scrollTo({ top: box.scrollHeight, behavior: 'smooth' });
+  }, [log.length]);
 
   const sendText = () => {
     if (text.trim() === '') return;
