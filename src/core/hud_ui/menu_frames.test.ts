@@ -123,6 +123,27 @@ describe('GlassesMenuRenderer', () => {
     expect(countColor(fb, argb, { x: 336, y: 4, w: 20, h: 20 })).toBeGreaterThan(20);
   });
 
+  it('writes every text of the launcher at its place, in its size and colour', () => {
+    const narrow = (text: string) => text.length * 5;
+    const texts = GlassesMenuRenderer.layout(model(2, 3), narrow).flatMap((op) =>
+      op.kind === 'text' ? [[op.layout.lines[0]?.text, op.x, op.y, op.layout.font, op.color >>> 0]] : [],
+    );
+    const font = (size: number, bold = false) =>
+      expect.stringMatching(new RegExp(`${bold ? 700 : 400} ${size}px`));
+    expect(texts).toEqual([
+      ['APPS', 14, 6, font(16, true), 0xff00ccff],
+      ['3 / 5', 184, 7, font(14), 0xff6688aa],
+      ['80%', 360, 7, font(14), 0xff00cc66],
+      ['Speedometer', 50, 47, font(20), 0xff3a5060],
+      ['Navigation', 62, 99, font(26, true), 0xffffffff],
+      ['● LAUNCH', 338, 118, font(12), 0xff224455],
+      ['Running', 50, 185, font(20), 0xff6688aa],
+      ['···', 199, 17, font(12), 0xff224466],
+      ['▲ prev   ▼ next   ● select   hold main = close', 12, 222, font(12), 0xff334455],
+      ['···', 199, 225, font(12), 0xff224466],
+    ]);
+  });
+
   it('shows "···" only where more apps lie beyond the neighbours', () => {
     const dotsAt = (selected: number) =>
       GlassesMenuRenderer.layout(model(selected, 0), fixedWidth)
@@ -174,6 +195,20 @@ describe('BootScreenRenderer', () => {
     expect(countColor(fb, 0xffaabbcc, { x: 100, y: 108, w: 228, h: 24 })).toBeGreaterThan(30);
     expect(countColor(fb, 0xff00ff88, { x: 164, y: 143, w: 120, h: 20 })).toBeGreaterThan(30);
     expect(countColor(fb, 0xff334455, { x: 60, y: 196, w: 308, h: 17 })).toBeGreaterThan(30);
+  });
+
+  it('writes every text at its place, in its size and colour', () => {
+    const texts = BootScreenRenderer.layout('Veyra HUD', fixedWidth).flatMap((op) =>
+      op.kind === 'text' ? [[op.layout.lines[0]?.text, op.x, op.y, op.layout.font, op.color >>> 0]] : [],
+    );
+    const font = (size: number, bold = false) =>
+      expect.stringMatching(new RegExp(`${bold ? 700 : 400} ${size}px`));
+    expect(texts).toEqual([
+      ['VEYRA HUD', 0, 44, font(52, true), 0xff00ccff],
+      ['Veyra HUD', 0, 108, font(20), 0xffaabbcc],
+      ['Connected', 164, 143, font(16), 0xff00ff88],
+      ['Hold main button  =  App Launcher', 0, 196, font(14), 0xff334455],
+    ]);
   });
 
   it('centres the name across the full width and cuts a long one', () => {
