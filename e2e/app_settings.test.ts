@@ -36,13 +36,10 @@ async function storedSetting(page: Page, key: string): Promise<unknown> {
   return text === null ? null : JSON.parse(text);
 }
 
-const int = (value: number) => ({ type: 'int', value });
-const bool = (value: boolean) => ({ type: 'bool', value });
+const int = (value: number) => ({ type: 'int', value }) as const;
+const bool = (value: boolean) => ({ type: 'bool', value }) as const;
 
-/**
- * Waits until the store holds `value` under `key`, in the web store's own format, so each
- * change has landed before the next control is touched.
- */
+/** Waits until the store holds `value` under `key`, in the web store's own format. */
 async function landed(page: Page, key: string, value: unknown): Promise<void> {
   await expect.poll(() => storedSetting(page, key)).toEqual(value);
 }
@@ -148,6 +145,59 @@ describe('the settings screen', () => {
     ).toBe('mph');
     await openDeveloperCard(page);
     expect(await isOn(toggle(page, 'settings-log-ble'))).toBe(false);
+  });
+
+  it('keeps sliders moved one right after the other, and sends each brightness step', async () => {
+    app = await openApp(browser, server.url, {
+      paired: true,
+      settings: { auto_brightness: bool(false), display_brightness: int(200) },
+    });
+    const { page } = app;
+    await page.getByTestId('status-bar').waitFor({ timeout: 15_000 });
+    await openSettings(page);
+    // No waiting in between: each control is touched while the last one's write is under way.
+    await slide(page, 'settings-brightness', 2);
+    await slide(page, 'settings-refresh-rate', 3);
+    await slide(page, 'settings-tilt-threshold', 4);
+    await slide(page, 'settings-brightness', -1);
+    await slide(page, 'settings-notif-gen', 2);
+    await page.waitForFunction(() => window.__veyra!.glasses().brightness === 205);
+    await openDeveloperCard(page);
+    const sent = (await page.getByTestId('log-row').allInnerTexts())
+      .map((row) => /Setting brightness to (\d+)/.exec(row)?.[1])
+      .filter((value) => value !== undefined);
+    expect(sent.slice(-3)).toEqual(['205', '210', '205']);
+
+    await page.reload();
+    await openSettings(page);
+    expect(await label(page, 'settings-brightness')).toBe('80%');
+    expect(await label(page, 'settings-refresh-rate')).toBe('450 ms · 2.2 Hz');
+    expect(await label(page, 'settings-tilt-threshold')).toBe('24°');
+    expect(await label(page, 'settings-notif-gen')).toBe('10 s');
+  });
+
+  it('writes nothing back when a render hands a slider an older value', async () => {
+    app = await openApp(browser, server.url, {
+      paired: true,
+      settings: { auto_brightness: bool(false), display_brightness: int(200) },
+    });
+    const { page } = app;
+    await page.getByTestId('status-bar').waitFor({ timeout: 15_000 });
+    await openSettings(page);
+    await slide(page, 'settings-brightness', 1);
+    await page.waitForFunction(() => window.__veyra!.glasses().brightness === 205);
+    await landed(page, 'display_brightness', int(205));
+
+    // What a re-render with a stale value does to the element.
+    await page.getByTestId('settings-brightness').evaluate((el) => {
+      (el as unknown as { value: number }).value = 100;
+    });
+    // The wake-up packet goes down the link after anything that the stale value might have sent.
+    const wakeUps = (await glasses(page)).wakeUps;
+    await page.getByTestId('settings-wake-display').click();
+    await page.waitForFunction((n) => window.__veyra!.glasses().wakeUps > n, wakeUps);
+    expect((await glasses(page)).brightness).toBe(205);
+    expect(await storedSetting(page, 'display_brightness')).toEqual(int(205));
   });
 
   it('shows a stored period below the range at the slider’s end', async () => {

@@ -1,4 +1,5 @@
 import { IonRange } from '@ionic/react';
+import { useRef } from 'react';
 import { MaterialIcon } from '../../widgets/common';
 import { clampToRange } from './setting_labels';
 import styles from './settings.module.css';
@@ -10,7 +11,7 @@ export interface SliderRowProps {
   readonly min: number;
   readonly max: number;
   readonly step: number;
-  /** Every move of the knob, with the slider's own value. */
+  /** Every move of the knob by the user, with the slider's own value; never for a new `value`. */
   readonly onChange: (value: number) => void;
   readonly disabled?: boolean;
   /** Drawn at 35 % while disabled, on top of the dimmed label. */
@@ -24,6 +25,9 @@ export interface SliderRowProps {
 export function SliderRow(props: SliderRowProps) {
   const { label, valueLabel, value, min, max, step, onChange, disabled = false, testId } = props;
   const faded = disabled && props.fadeWhenDisabled;
+  // The range also reports a value given to it by a render, which may be older than the store;
+  // only what happens between the knob's move start and end (drag, tap, keys) is the user's.
+  const moving = useRef(false);
   return (
     <div
       className={`${styles.row}${faded ? ` ${styles.faded}` : ''}`}
@@ -52,9 +56,15 @@ export function SliderRow(props: SliderRowProps) {
           step={step}
           value={clampToRange(value, min, max)}
           disabled={disabled}
+          onIonKnobMoveStart={() => {
+            moving.current = true;
+          }}
+          onIonKnobMoveEnd={() => {
+            moving.current = false;
+          }}
           onIonInput={(event) => {
             const { value: moved } = event.detail;
-            if (typeof moved === 'number') onChange(moved);
+            if (moving.current && typeof moved === 'number') onChange(moved);
           }}
         />
         {props.endIcon && (
