@@ -3,11 +3,13 @@ import {
   encodeRLE565Async,
   FontWeight,
   TextAlign,
+  paintScene,
+  textOp,
   withFrame,
   type MeasureText,
+  type SceneOp,
 } from '../render_utils';
 import { HUD_HEIGHT, HUD_WIDTH } from '../veyra_protocol';
-import { lineText, paintScene, type SceneOp } from './frame_scene';
 
 const accent = 0xff00ccff;
 const connectedGreen = 0xff00ff88;
@@ -21,7 +23,7 @@ function centred(
   bold = false,
 ): SceneOp {
   const weight = bold ? FontWeight.bold : FontWeight.normal;
-  return lineText({ text, x: 0, y, width: HUD_WIDTH, size, weight, color, align: TextAlign.center }, measure);
+  return textOp({ text, x: 0, y, width: HUD_WIDTH, size, weight, color, align: TextAlign.center }, measure);
 }
 
 /** The screen shown for a moment after each connection. */
@@ -34,8 +36,8 @@ export class BootScreenRenderer {
       { kind: 'rect', x: 0, y: 238, w: 428, h: 2, color: accent },
       centred('VEYRA HUD', 44, 52, accent, measure, true),
       centred(name, 108, 20, 0xffaabbcc, measure),
-      { kind: 'circle', cx: 154, cy: 157, r: 5, color: connectedGreen },
-      lineText({ text: 'Connected', x: 164, y: 143, width: 120, size: 16, color: connectedGreen }, measure),
+      { kind: 'circle', cx: 154, cy: 157, r: 5, fill: connectedGreen },
+      textOp({ text: 'Connected', x: 164, y: 143, width: 120, size: 16, color: connectedGreen }, measure),
       centred('Hold main button  =  App Launcher', 196, 14, 0xff334455, measure),
     ];
   }

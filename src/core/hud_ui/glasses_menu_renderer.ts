@@ -3,11 +3,13 @@ import {
   encodeRLE565Async,
   FontWeight,
   IconGlyph,
+  paintScene,
+  textOp,
   withFrame,
   type MeasureText,
+  type SceneOp,
 } from '../render_utils';
 import { HUD_HEIGHT, HUD_WIDTH } from '../veyra_protocol';
-import { lineText, paintScene, type SceneOp } from './frame_scene';
 
 /** One launcher entry as the menu frame shows it. */
 export interface MenuAppItem {
@@ -54,13 +56,13 @@ function header(model: MenuFrameModel, measure: MeasureText): SceneOp[] {
   return [
     { kind: 'rect', x: 0, y: 0, w: 428, h: 30, color: panel },
     { kind: 'rect', x: 0, y: 30, w: 428, h: 1, color: 0xff111c28 },
-    lineText(
+    textOp(
       { text: 'APPS', x: 14, y: 6, width: 120, size: 16, weight: FontWeight.bold, color: accent },
       measure,
     ),
-    lineText({ text: position, x: 184, y: 7, width: 60, size: 14, color: dim }, measure),
+    textOp({ text: position, x: 184, y: 7, width: 60, size: 14, color: dim }, measure),
     { kind: 'icon', glyph: IconGlyph.battery_full, size: 20, x: 336, y: 4, color: battery },
-    lineText({ text: model.batteryLabel, x: 360, y: 7, width: 62, size: 14, color: battery }, measure),
+    textOp({ text: model.batteryLabel, x: 360, y: 7, width: 62, size: 14, color: battery }, measure),
   ];
 }
 
@@ -78,18 +80,18 @@ function selectedItem(item: MenuAppItem, measure: MeasureText): SceneOp[] {
     },
     { kind: 'roundRect', x: 10, y: 97, w: 3, h: 60, radius: 2, fill: accent },
     { kind: 'icon', glyph: item.icon, size: 30, x: 22, y: 111, color: accent },
-    lineText(
+    textOp(
       { text: item.name, x: 62, y: 99, width: 266, size: 26, weight: FontWeight.bold, color: 0xffffffff },
       measure,
     ),
   ];
   if (item.active) {
     ops.push(
-      { kind: 'circle', cx: 402, cy: 117, r: 5, color: activeGreen },
-      lineText({ text: 'ACTIVE', x: 350, y: 118, width: 54, size: 12, color: activeGreen }, measure),
+      { kind: 'circle', cx: 402, cy: 117, r: 5, fill: activeGreen },
+      textOp({ text: 'ACTIVE', x: 350, y: 118, width: 54, size: 12, color: activeGreen }, measure),
     );
   } else {
-    ops.push(lineText({ text: '● LAUNCH', x: 338, y: 118, width: 72, size: 12, color: 0xff224455 }, measure));
+    ops.push(textOp({ text: '● LAUNCH', x: 338, y: 118, width: 72, size: 12, color: 0xff224455 }, measure));
   }
   return ops;
 }
@@ -99,10 +101,10 @@ function neighbourItem(item: MenuAppItem, slotY: number, side: Neighbour, measur
   const colors = neighbourColors[side];
   const ops: SceneOp[] = [
     { kind: 'icon', glyph: item.icon, size: 24, x: 18, y: c - 13, color: colors.icon },
-    lineText({ text: item.name, x: 50, y: c - 11, width: 294, size: 20, color: colors.name }, measure),
+    textOp({ text: item.name, x: 50, y: c - 11, width: 294, size: 20, color: colors.name }, measure),
   ];
   // Alpha 180 of the active green.
-  if (item.active) ops.push({ kind: 'circle', cx: 404, cy: c, r: 4, color: 0xb400ff88 });
+  if (item.active) ops.push({ kind: 'circle', cx: 404, cy: c, r: 4, fill: 0xb400ff88 });
   return ops;
 }
 
@@ -117,7 +119,7 @@ function slot(
 }
 
 function dots(y: number, measure: MeasureText): SceneOp {
-  return lineText({ text: moreDots, x: 199, y, width: 30, size: 12, color: 0xff224466 }, measure);
+  return textOp({ text: moreDots, x: 199, y, width: 30, size: 12, color: 0xff224466 }, measure);
 }
 
 /** The on-glasses app launcher: header, the selection between its neighbours, footer. */
@@ -135,7 +137,7 @@ export class GlassesMenuRenderer {
     if (i >= 2) ops.push(dots(17, measure));
     ops.push(
       { kind: 'rect', x: 0, y: 218, w: 428, h: 22, color: panel },
-      lineText({ text: footerHint, x: 12, y: 222, width: 412, size: 12, color: 0xff334455 }, measure),
+      textOp({ text: footerHint, x: 12, y: 222, width: 412, size: 12, color: 0xff334455 }, measure),
     );
     if (items.length - i - 1 >= 2) ops.push(dots(225, measure));
     return ops;

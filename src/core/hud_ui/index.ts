@@ -1,5 +1,4 @@
 export { GlassesMenuController, type GlassesMenuControllerOptions } from './glasses_menu_controller';
 export { GlassesMenuRenderer, type MenuAppItem, type MenuFrameModel } from './glasses_menu_renderer';
 export { BootScreenRenderer } from './boot_screen_renderer';
-export type { SceneOp } from './frame_scene';
 export type { MenuEventSource, MenuMedia, MenuVoice } from './menu_sources';

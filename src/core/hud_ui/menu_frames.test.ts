@@ -1,11 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { installNodePlatform } from '../../platform/node';
 import { EmulatedGlasses } from '../../platform/sim';
-import { ELLIPSIS, IconGlyph } from '../render_utils';
+import { ELLIPSIS, IconGlyph, type SceneOp } from '../render_utils';
 import { HUD_WIDTH, VeyraProtocol } from '../veyra_protocol';
 import { BootScreenRenderer } from './boot_screen_renderer';
 import { GlassesMenuRenderer, type MenuAppItem, type MenuFrameModel } from './glasses_menu_renderer';
-import type { SceneOp } from './frame_scene';
 
 beforeAll(() => installNodePlatform());
 

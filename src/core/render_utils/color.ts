@@ -6,3 +6,5 @@ export function cssColor(argb: number): string {
   const rgb = `#${hex2((argb >>> 16) & 0xff)}${hex2((argb >>> 8) & 0xff)}${hex2(argb & 0xff)}`;
   return a === 0xff ? rgb : rgb + hex2(a);
 }
+
+export const WHITE = 0xffffffff;

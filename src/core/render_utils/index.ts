@@ -1,4 +1,4 @@
-export { cssColor } from './color';
+export { cssColor, WHITE } from './color';
 export { font, iconFont, FontWeight, type FontOptions, type FontWeightValue } from './fonts';
 export { IconGlyph, type IconName } from './icon_glyph';
 export {
@@ -21,6 +21,7 @@ export {
   type DrawTextOptions,
   type TextPosition,
 } from './draw_text';
+export { paintScene, textOp, withOpacity, type SceneOp, type SceneStroke } from './frame_scene';
 export { withFrame } from './frame';
 export { encodeJpegAsync, encodeRLE565Async } from './frame_encoding';
 export { GLASSES_SYMBOLS } from './glasses_symbols';
