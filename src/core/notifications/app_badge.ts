@@ -1,6 +1,4 @@
-import type { MeasureText } from '../render_utils';
-import { TextAlign } from '../render_utils';
-import { textOp, withOpacity, type OverlayOp } from './overlay_scene';
+import { FontWeight, TextAlign, textOp, withOpacity, type MeasureText, type SceneOp } from '../render_utils';
 
 export interface AppBadge {
   readonly name: string;
@@ -17,10 +15,10 @@ function initial(name: string): string {
 }
 
 /** A tinted disc with a ring and the app's initial in the middle. */
-export function appBadgeOps({ name, color, cx, cy, r }: AppBadge, measure: MeasureText): OverlayOp[] {
+export function appBadgeOps({ name, color, cx, cy, r }: AppBadge, measure: MeasureText): SceneOp[] {
   return [
     {
-      op: 'circle',
+      kind: 'circle',
       cx,
       cy,
       r,
@@ -32,7 +30,7 @@ export function appBadgeOps({ name, color, cx, cy, r }: AppBadge, measure: Measu
         text: initial(name),
         color,
         size: 1.1 * r,
-        bold: true,
+        weight: FontWeight.bold,
         x: cx - r,
         y: cy - 0.72 * r,
         width: 2 * r,

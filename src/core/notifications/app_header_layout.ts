@@ -1,15 +1,14 @@
-import type { MeasureText } from '../render_utils';
+import { textOp, withOpacity, type MeasureText, type SceneOp } from '../render_utils';
 import { appBadgeOps } from './app_badge';
 import type { NotificationFrameModel } from './notification_frame_model';
-import { textOp, withOpacity, type OverlayOp } from './overlay_scene';
 
 /** Badge, app name and rule at the top of message and general frames, in the badge colour. */
-export function appHeaderLayout(model: NotificationFrameModel, measure: MeasureText): OverlayOp[] {
+export function appHeaderLayout(model: NotificationFrameModel, measure: MeasureText): SceneOp[] {
   const color = model.badgeColor;
   return [
     ...appBadgeOps({ name: model.appName, color, cx: 36, cy: 36, r: 26 }, measure),
     textOp({ text: model.appName, color, size: 20, x: 72, y: 18, width: 342 }, measure),
-    { op: 'rect', x: 14, y: 66, w: 400, h: 1, color: withOpacity(color, 0.25) },
+    { kind: 'rect', x: 14, y: 66, w: 400, h: 1, color: withOpacity(color, 0.25) },
   ];
 }
 

@@ -1,20 +1,31 @@
-import type { MeasureText } from '../render_utils';
+import { FontWeight, textOp, WHITE, withOpacity, type MeasureText, type SceneOp } from '../render_utils';
 import { appBadgeOps } from './app_badge';
 import type { NotificationFrameModel } from './notification_frame_model';
-import { textOp, WHITE, withOpacity, type OverlayOp } from './overlay_scene';
 
 const green = 0xff00ff88;
 const red = 0xffff4444;
 const muted = 0xff889999;
+const bold = FontWeight.bold;
 
 /** "INCOMING CALL", the caller large beside the app badge, and what BACK and FRONT do. */
-export function callFrameLayout(model: NotificationFrameModel, measure: MeasureText): OverlayOp[] {
-  const ops: OverlayOp[] = [
-    textOp({ text: 'INCOMING CALL', color: green, size: 22, bold: true, x: 14, y: 10, width: 400 }, measure),
-    { op: 'rect', x: 14, y: 42, w: 400, h: 1.5, color: withOpacity(green, 0.4) },
+export function callFrameLayout(model: NotificationFrameModel, measure: MeasureText): SceneOp[] {
+  const ops: SceneOp[] = [
+    textOp(
+      { text: 'INCOMING CALL', color: green, size: 22, weight: bold, x: 14, y: 10, width: 400 },
+      measure,
+    ),
+    { kind: 'rect', x: 14, y: 42, w: 400, h: 1.5, color: withOpacity(green, 0.4) },
     ...appBadgeOps({ name: model.appName, color: green, cx: 44, cy: 110, r: 28 }, measure),
     textOp(
-      { text: model.title || 'Unknown', color: WHITE, size: 60, bold: true, x: 84, y: 52, width: 330 },
+      {
+        text: model.title || 'Unknown',
+        color: WHITE,
+        size: 60,
+        weight: bold,
+        x: 84,
+        y: 52,
+        width: 330,
+      },
       measure,
     ),
   ];
@@ -22,9 +33,12 @@ export function callFrameLayout(model: NotificationFrameModel, measure: MeasureT
     ops.push(textOp({ text: model.text, color: muted, size: 22, x: 84, y: 122, width: 330 }, measure));
   }
   ops.push(
-    textOp({ text: 'BACK = Answer', color: green, size: 22, bold: true, x: 14, y: 192, width: 220 }, measure),
     textOp(
-      { text: 'FRONT = Decline', color: red, size: 22, bold: true, x: 240, y: 192, width: 200 },
+      { text: 'BACK = Answer', color: green, size: 22, weight: bold, x: 14, y: 192, width: 220 },
+      measure,
+    ),
+    textOp(
+      { text: 'FRONT = Decline', color: red, size: 22, weight: bold, x: 240, y: 192, width: 200 },
       measure,
     ),
   );

@@ -1,15 +1,17 @@
-import type { MeasureText } from '../render_utils';
+import { FontWeight, textOp, WHITE, type MeasureText, type SceneOp } from '../render_utils';
 import { appHeaderLayout, bodyText } from './app_header_layout';
 import type { NotificationFrameModel } from './notification_frame_model';
-import { textOp, WHITE, type OverlayOp } from './overlay_scene';
 
 /** Title and up to three lines of text under the app header; the text moves up without a title. */
-export function generalFrameLayout(model: NotificationFrameModel, measure: MeasureText): OverlayOp[] {
+export function generalFrameLayout(model: NotificationFrameModel, measure: MeasureText): SceneOp[] {
   const ops = appHeaderLayout(model, measure);
   const hasTitle = model.title !== '';
   if (hasTitle) {
     ops.push(
-      textOp({ text: model.title, color: WHITE, size: 36, bold: true, x: 14, y: 74, width: 400 }, measure),
+      textOp(
+        { text: model.title, color: WHITE, size: 36, weight: FontWeight.bold, x: 14, y: 74, width: 400 },
+        measure,
+      ),
     );
   }
   const body = bodyText(model);

@@ -23,7 +23,6 @@ export {
 } from './notification_overlay_controller';
 export { NotificationFrameRenderer } from './notification_frame_renderer';
 export { notificationFrameModel, type NotificationFrameModel } from './notification_frame_model';
-export type { OverlayOp } from './overlay_scene';
 export { NotificationKind, notificationKind, type NotificationKindValue } from './notification_kind';
 export { QUICK_REPLIES, quickReplyAt } from './quick_replies';
 export { BADGE_PALETTE, badgeColorFor } from './badge_palette';

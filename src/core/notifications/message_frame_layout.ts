@@ -1,13 +1,15 @@
-import type { MeasureText } from '../render_utils';
+import { FontWeight, textOp, WHITE, withOpacity, type MeasureText, type SceneOp } from '../render_utils';
 import { appHeaderLayout, bodyText } from './app_header_layout';
 import type { NotificationFrameModel } from './notification_frame_model';
-import { textOp, WHITE, withOpacity, type OverlayOp } from './overlay_scene';
 
 /** Sender and two lines of the message; below, the offered reply in a box, or how to dismiss. */
-export function messageFrameLayout(model: NotificationFrameModel, measure: MeasureText): OverlayOp[] {
+export function messageFrameLayout(model: NotificationFrameModel, measure: MeasureText): SceneOp[] {
   return [
     ...appHeaderLayout(model, measure),
-    textOp({ text: model.title, color: WHITE, size: 34, bold: true, x: 14, y: 72, width: 400 }, measure),
+    textOp(
+      { text: model.title, color: WHITE, size: 34, weight: FontWeight.bold, x: 14, y: 72, width: 400 },
+      measure,
+    ),
     textOp(
       { text: bodyText(model), color: 0xffcccccc, size: 26, x: 14, y: 116, width: 400, maxLines: 2 },
       measure,
@@ -16,7 +18,7 @@ export function messageFrameLayout(model: NotificationFrameModel, measure: Measu
   ];
 }
 
-function footer(model: NotificationFrameModel, measure: MeasureText): OverlayOp[] {
+function footer(model: NotificationFrameModel, measure: MeasureText): SceneOp[] {
   if (model.reply === null) {
     return [
       textOp({ text: 'FRONT = dismiss', color: 0xff556677, size: 18, x: 14, y: 206, width: 400 }, measure),
@@ -25,7 +27,7 @@ function footer(model: NotificationFrameModel, measure: MeasureText): OverlayOp[
   const color = model.badgeColor;
   return [
     {
-      op: 'roundRect',
+      kind: 'roundRect',
       x: 12,
       y: 174,
       w: 404,

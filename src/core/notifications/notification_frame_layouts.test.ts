@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ELLIPSIS } from '../render_utils';
+import { ELLIPSIS, type SceneOp } from '../render_utils';
 import {
   BADGE_PALETTE,
   badgeColorFor,
@@ -7,17 +7,16 @@ import {
   notificationFrameModel,
   NotificationFrameRenderer,
   NotificationKind,
-  type OverlayOp,
 } from './index';
 
 // Every character 10 pixels wide at any size: layouts read as plain data.
 const fixedWidth = (text: string) => [...text].length * 10;
 
-type TextOp = Extract<OverlayOp, { op: 'text' }>;
+type TextOp = Extract<SceneOp, { kind: 'text' }>;
 
 function texts(fields: Record<string, unknown>, replyIndex = 0): TextOp[] {
   const model = notificationFrameModel(NotificationEvent.fromMap(fields), replyIndex);
-  return NotificationFrameRenderer.layout(model, fixedWidth).filter((op): op is TextOp => op.op === 'text');
+  return NotificationFrameRenderer.layout(model, fixedWidth).filter((op): op is TextOp => op.kind === 'text');
 }
 
 /** Each text as drawn, with its top-left corner. */
