@@ -1,17 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  DashboardApp,
-  DashboardRenderer,
-  compassPoint,
-  headingText,
-  type DashboardData,
-  type FrameOp,
-} from './index';
+import { DashboardApp, DashboardRenderer, compassPoint, headingText, type DashboardData } from './index';
 import { BleLogger } from '../../core/bluetooth';
 import { debugLog } from '../../core/common';
 import { GpsService, GpsStatus } from '../../core/gps';
 import { HeartRateService } from '../../core/hr';
 import { HudController } from '../../core/hud_controller';
+import { font, textOp, type DrawTextOptions, type MeasureText, type SceneOp } from '../../core/render_utils';
 import { GlassesEventService, PairedDevice, RfcommService } from '../../core/rfcomm';
 import { AppSettings } from '../../core/settings';
 import { Codec, HUD_WIDTH, PacketType, VeyraProtocol } from '../../core/veyra_protocol';
@@ -161,10 +155,25 @@ const data = (over: Partial<DashboardData> = {}): DashboardData => ({
   ...over,
 });
 
-type TextOp = Extract<FrameOp, { kind: 'text' }>['text'];
-const texts = (ops: FrameOp[]): TextOp[] => ops.flatMap((op) => (op.kind === 'text' ? [op.text] : []));
-const textAt = (ops: FrameOp[], y: number) => texts(ops).filter((t) => t.y === y);
-const separators = (ops: FrameOp[]) => ops.filter((op) => op.kind === 'rect' && op.w === 1);
+// Every character 10 pixels wide at any size: layouts read as plain data.
+const fixedWidth: MeasureText = (text) => [...text].length * 10;
+const layout = (c: DashboardConfig, d: DashboardData) => DashboardRenderer.layout(c, d, fixedWidth);
+/** The step of a text laid out in this box. */
+const step = (box: DrawTextOptions) => textOp(box, fixedWidth);
+
+type TextOp = Extract<SceneOp, { kind: 'text' }>;
+const stepsAt = (ops: SceneOp[], y: number) =>
+  ops.filter((op): op is TextOp => op.kind === 'text' && op.y === y);
+/** The texts of row `y` as drawn: lines, the box's corner, colour, font and where the ink is centred. */
+const textAt = (ops: SceneOp[], y: number) =>
+  stepsAt(ops, y).map(({ layout: { lines, font }, x, color }) => ({
+    text: lines.map((l) => l.text).join('\n'),
+    x,
+    color,
+    font,
+    centre: x + lines[0].x + lines[0].width / 2,
+  }));
+const separators = (ops: SceneOp[]) => ops.filter((op) => op.kind === 'rect' && op.w === 1);
 
 describe('DashboardApp', () => {
   it("is the Workout app: JPEG, the loop's own period, its six settings in order", async () => {
@@ -244,7 +253,7 @@ describe('DashboardApp', () => {
 
   it('shows 22.4 mph at 36 km/h', async () => {
     const { app } = await rig({ speedUnit: 'mph' });
-    const ops = DashboardRenderer.layout(config(), app.frameData());
+    const ops = layout(config(), app.frameData());
     expect(textAt(ops, 52)[0].text).toBe('22.4');
     expect(textAt(ops, 158)[0].text).toBe('mph');
     expect(app.previewLine()).toBe('22.4 mph');
@@ -254,10 +263,10 @@ describe('DashboardApp', () => {
     const { app, gps, connectStrap } = await rig({ located: false });
     await connectStrap();
     expect(gps.status).toBe(GpsStatus.denied);
-    const ops = DashboardRenderer.layout(config({ primary: 'time' }), app.frameData());
+    const ops = layout(config({ primary: 'time' }), app.frameData());
     expect(textAt(ops, 192).map((t) => t.text)).toEqual(['HR']);
     expect(app.previewLine()).toBe('-- km/h • ♥72');
-    const speed = DashboardRenderer.layout(config(), app.frameData());
+    const speed = layout(config(), app.frameData());
     expect(textAt(speed, 52)[0].text).toBe('--');
     expect(textAt(speed, 158)).toEqual([]);
   });
@@ -295,7 +304,7 @@ describe('DashboardApp', () => {
 
 describe('DashboardRenderer layout', () => {
   it('splits the width into three slots with separators at their edges', () => {
-    const ops = DashboardRenderer.layout(config({ primary: 'hr' }), data());
+    const ops = layout(config({ primary: 'hr' }), data());
     const slot = 428 / 3;
     expect(separators(ops).map((op) => op.kind === 'rect' && [op.x, op.y, op.h, op.color])).toEqual([
       [slot - 1, 190, 48, 0x800066ff],
@@ -304,11 +313,12 @@ describe('DashboardRenderer layout', () => {
     expect((separators(ops)[0] as { x: number }).x).toBeCloseTo(141.67, 2);
     expect((separators(ops)[1] as { x: number }).x).toBeCloseTo(284.33, 2);
     const labels = textAt(ops, 192);
-    expect(labels.map((t) => [t.text, t.x + t.width / 2, t.width])).toEqual([
-      ['HR', slot / 2, slot - 8],
-      ['SPD', slot * 1.5, slot - 8],
-      ['HDG', slot * 2.5, slot - 8],
-    ]);
+    expect(labels.map((t) => t.text)).toEqual(['HR', 'SPD', 'HDG']);
+    // Boxes slot − 8 wide, centred in their slots.
+    labels.forEach((t, i) => {
+      expect(t.x).toBeCloseTo(slot * i + 4, 9);
+      expect(t.centre).toBeCloseTo(slot * (i + 0.5), 9);
+    });
     expect(textAt(ops, 208).map((t) => t.text)).toEqual(['72 bpm', '36.0 km/h', 'NW 337°']);
   });
 
@@ -319,20 +329,26 @@ describe('DashboardRenderer layout', () => {
     // Only "speed" exactly leaves the item out, although any other value is drawn as speed.
     ['anything else', true],
   ])('primary %s draws the SPD item: %s', (primary, spd) => {
-    const ops = DashboardRenderer.layout(config({ primary }), data());
+    const ops = layout(config({ primary }), data());
     expect(textAt(ops, 192).some((t) => t.text === 'SPD')).toBe(spd);
   });
 
   it('draws the time of day as the primary figure without a unit', () => {
-    const ops = DashboardRenderer.layout(config({ primary: 'time' }), data());
-    expect(textAt(ops, 52)[0]).toMatchObject({ text: '09:05', color: 0xff00ccff, size: 92, weight: 900 });
+    const ops = layout(config({ primary: 'time' }), data());
+    expect(textAt(ops, 52)[0]).toMatchObject({
+      text: '09:05',
+      color: 0xff00ccff,
+      font: font({ size: 92, weight: 900 }),
+    });
     expect(textAt(ops, 158)).toEqual([]);
-    expect(textAt(ops, 6)[0]).toMatchObject({ text: '09:05:07', x: 12, width: 180, size: 28 });
+    expect(stepsAt(ops, 6)[0]).toEqual(
+      step({ text: '09:05:07', x: 12, y: 6, width: 180, size: 28, weight: 900, color: 0xffffffff }),
+    );
   });
 
   it('draws nothing in the bottom bar when every item is off', () => {
-    const ops = DashboardRenderer.layout(config({ showHr: false, showCompass: false }), data());
-    expect(ops.filter((op) => op.kind === 'text' && op.text.y >= 190)).toEqual([]);
+    const ops = layout(config({ showHr: false, showCompass: false }), data());
+    expect(ops.filter((op) => op.kind === 'text' && op.y >= 190)).toEqual([]);
     expect(separators(ops)).toEqual([]);
   });
 
@@ -345,7 +361,7 @@ describe('DashboardRenderer layout', () => {
     [180, 'S 180°'],
   ])('heading %s is %s', (heading, text) => {
     expect(headingText(heading)).toBe(text);
-    expect(textAt(DashboardRenderer.layout(config(), data({ heading })), 208).at(-1)?.text).toBe(text);
+    expect(textAt(layout(config(), data({ heading })), 208).at(-1)?.text).toBe(text);
   });
 
   it('names a heading just below zero as north', () => {
@@ -359,7 +375,7 @@ describe('DashboardRenderer layout', () => {
     [160, '160 bpm', 0xffffaa00, 0xffffaa00],
     [161, '161 bpm', 0xffff3333, 0xffff3333],
   ])('heart rate %s: bottom %s in %s, primary in %s', (heartRate, value, bottom, primary) => {
-    const ops = DashboardRenderer.layout(config({ primary: 'hr' }), data({ heartRate }));
+    const ops = layout(config({ primary: 'hr' }), data({ heartRate }));
     expect(textAt(ops, 208)[0]).toMatchObject({ text: value, color: bottom });
     expect(textAt(ops, 52)[0]).toMatchObject({ text: heartRate?.toString() ?? '--', color: primary });
     expect(textAt(ops, 158)[0].text).toBe('bpm');
@@ -371,12 +387,14 @@ describe('DashboardRenderer layout', () => {
     [5, true, '5% ⚡', 0xff00ff88],
     [100, true, '100% ⚡', 0xff00ff88],
   ])('battery %s %% (charging %s) reads %s', (battery, charging, text, color) => {
-    const [label] = textAt(DashboardRenderer.layout(config(), data({ battery, charging })), 6).slice(1);
-    expect(label).toMatchObject({ text, color, x: 256, width: 160, align: 'right', size: 24, weight: 400 });
+    const [label] = stepsAt(layout(config(), data({ battery, charging })), 6).slice(1);
+    expect(label).toEqual(
+      step({ text, color, x: 256, y: 6, width: 160, align: 'right', size: 24, weight: 400 }),
+    );
   });
 
   it('leaves the battery out until the glasses reported it', () => {
-    expect(textAt(DashboardRenderer.layout(config(), data({ battery: undefined })), 6)).toHaveLength(1);
+    expect(textAt(layout(config(), data({ battery: undefined })), 6)).toHaveLength(1);
   });
 
   it('draws a red battery and a red heart rate in red on the glasses', async () => {

@@ -1,14 +1,17 @@
 import {
+  canvasMeasure,
   encodeJpegAsync,
   FontWeight,
+  paintScene,
   TextAlign,
+  textOp,
   withFrame,
-  type DrawTextOptions,
+  type MeasureText,
+  type SceneOp,
 } from '../../core/render_utils';
 import { HUD_HEIGHT, HUD_WIDTH } from '../../core/veyra_protocol';
 import { DashboardPrimary, type DashboardConfig } from './dashboard_config';
 import { clockText, formatSpeed, headingText, heartRateColor, shortClockText } from './dashboard_format';
-import { centredOn, endingAt, paintFrameOps, type FrameOp } from './frame_ops';
 
 /** The figures of one dashboard frame, gathered before drawing. */
 export interface DashboardData {
@@ -45,34 +48,42 @@ const muted = 0xff88aabb;
 const separator = 0x800066ff;
 const black = FontWeight.black;
 
-function text(options: DrawTextOptions): FrameOp {
-  return { kind: 'text', text: { maxLines: 1, ...options } };
-}
+/** The left edge of a box of `width` centred on `cx`. */
+const centredOn = (cx: number, width: number): number => cx - width / 2;
+
+/** The left edge of a box of `width` that ends at `right`. */
+const endingAt = (right: number, width: number): number => right - width;
 
 function batteryColor(level: number, charging: boolean): number {
   if (charging) return green;
   return level <= 20 ? red : white;
 }
 
-function topBar(config: DashboardConfig, data: DashboardData): FrameOp[] {
-  const ops: FrameOp[] = [];
+function topBar(config: DashboardConfig, data: DashboardData, measure: MeasureText): SceneOp[] {
+  const ops: SceneOp[] = [];
   if (config.showTime) {
     ops.push(
-      text({ text: clockText(data.time), x: 12, y: 6, width: 180, size: 28, weight: black, color: white }),
+      textOp(
+        { text: clockText(data.time), x: 12, y: 6, width: 180, size: 28, weight: black, color: white },
+        measure,
+      ),
     );
   }
   if (config.showBattery && data.battery !== undefined) {
     ops.push(
-      text({
-        text: `${data.battery}%${data.charging ? ' ⚡' : ''}`,
-        x: endingAt(416, 160),
-        y: 6,
-        width: 160,
-        size: 24,
-        weight: FontWeight.normal,
-        align: TextAlign.right,
-        color: batteryColor(data.battery, data.charging),
-      }),
+      textOp(
+        {
+          text: `${data.battery}%${data.charging ? ' ⚡' : ''}`,
+          x: endingAt(416, 160),
+          y: 6,
+          width: 160,
+          size: 24,
+          weight: FontWeight.normal,
+          align: TextAlign.right,
+          color: batteryColor(data.battery, data.charging),
+        },
+        measure,
+      ),
     );
   }
   return ops;
@@ -91,32 +102,38 @@ function primaryFigure(primary: string, data: DashboardData): { value: string; u
   return { value: formatSpeed(data.speedUnit, data.speedKmh), unit: data.speedUnit, color: cyan };
 }
 
-function primaryOps(config: DashboardConfig, data: DashboardData): FrameOp[] {
+function primaryOps(config: DashboardConfig, data: DashboardData, measure: MeasureText): SceneOp[] {
   const { value, unit, color } = primaryFigure(config.primary, data);
   const ops = [
-    text({
-      text: value,
-      x: centredOn(214, 408),
-      y: 52,
-      width: 408,
-      size: 92,
-      weight: black,
-      align: TextAlign.center,
-      color,
-    }),
+    textOp(
+      {
+        text: value,
+        x: centredOn(214, 408),
+        y: 52,
+        width: 408,
+        size: 92,
+        weight: black,
+        align: TextAlign.center,
+        color,
+      },
+      measure,
+    ),
   ];
   if (unit !== '') {
     ops.push(
-      text({
-        text: unit,
-        x: 0,
-        y: 158,
-        width: HUD_WIDTH,
-        size: 24,
-        weight: FontWeight.normal,
-        align: TextAlign.center,
-        color: muted,
-      }),
+      textOp(
+        {
+          text: unit,
+          x: 0,
+          y: 158,
+          width: HUD_WIDTH,
+          size: 24,
+          weight: FontWeight.normal,
+          align: TextAlign.center,
+          color: muted,
+        },
+        measure,
+      ),
     );
   }
   return ops;
@@ -146,60 +163,68 @@ export function bottomItems(config: DashboardConfig, data: DashboardData): Botto
   return items;
 }
 
-function bottomBar(items: readonly BottomItem[]): FrameOp[] {
+function bottomBar(items: readonly BottomItem[], measure: MeasureText): SceneOp[] {
   if (items.length === 0) return [];
   const slot = HUD_WIDTH / items.length;
   const width = slot - 8;
-  return items.flatMap((item, i): FrameOp[] => {
+  return items.flatMap((item, i): SceneOp[] => {
     const cx = slot * i + slot / 2;
     const x = centredOn(cx, width);
-    const ops: FrameOp[] =
+    const ops: SceneOp[] =
       i > 0 ? [{ kind: 'rect', x: slot * i - 1, y: 190, w: 1, h: 48, color: separator }] : [];
     ops.push(
-      text({
-        text: item.label,
-        x,
-        y: 192,
-        width,
-        size: 14,
-        weight: FontWeight.normal,
-        align: TextAlign.center,
-        color: muted,
-      }),
-      text({
-        text: item.value,
-        x,
-        y: 208,
-        width,
-        size: 24,
-        weight: black,
-        align: TextAlign.center,
-        color: item.color,
-      }),
+      textOp(
+        {
+          text: item.label,
+          x,
+          y: 192,
+          width,
+          size: 14,
+          weight: FontWeight.normal,
+          align: TextAlign.center,
+          color: muted,
+        },
+        measure,
+      ),
+      textOp(
+        {
+          text: item.value,
+          x,
+          y: 208,
+          width,
+          size: 24,
+          weight: black,
+          align: TextAlign.center,
+          color: item.color,
+        },
+        measure,
+      ),
     );
     return ops;
   });
 }
 
-const accentLine = (y: number): FrameOp => ({ kind: 'rect', x: 0, y, w: HUD_WIDTH, h: 2, color: accent });
+const accentLine = (y: number): SceneOp => ({ kind: 'rect', x: 0, y, w: HUD_WIDTH, h: 2, color: accent });
 
 /** The workout dashboard: clock and battery, one large figure, up to three small ones. */
 export class DashboardRenderer {
   /** What the frame draws, in painting order. */
-  static layout(config: DashboardConfig, data: DashboardData): FrameOp[] {
+  static layout(config: DashboardConfig, data: DashboardData, measure: MeasureText): SceneOp[] {
     return [
       { kind: 'rect', x: 0, y: 0, w: HUD_WIDTH, h: HUD_HEIGHT, color: 0xff000000 },
-      ...topBar(config, data),
+      ...topBar(config, data, measure),
       accentLine(44),
-      ...primaryOps(config, data),
+      ...primaryOps(config, data, measure),
       accentLine(185),
-      ...bottomBar(bottomItems(config, data)),
+      ...bottomBar(bottomItems(config, data), measure),
     ];
   }
 
   /** The dashboard frame as a JPEG file at quality 80. */
   static async render(config: DashboardConfig, data: DashboardData): Promise<Uint8Array> {
-    const rgba = withFrame((ctx) => paintFrameOps(ctx, DashboardRenderer.layout(config, data)));
+    const rgba = withFrame((ctx) =>
+      paintScene(ctx, DashboardRenderer.layout(config, data, canvasMeasure(ctx))),
+    );
     return encodeJpegAsync(rgba, dashboardJpegQuality);
   }
 }

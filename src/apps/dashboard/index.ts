@@ -25,7 +25,6 @@ export {
   HrZoneColor,
   shortClockText,
 } from './dashboard_format';
-export { paintFrameOps, centredOn, endingAt, type FrameOp } from './frame_ops';
 export { RelayingGlassesApp, type Observable } from './relaying_glasses_app';
 export {
   HrRowKind,

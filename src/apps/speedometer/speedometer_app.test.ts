@@ -4,6 +4,14 @@ import { BleLogger } from '../../core/bluetooth';
 import { debugLog } from '../../core/common';
 import { GpsData, GpsService, GpsStatus, type GpsDataFields } from '../../core/gps';
 import { HudController } from '../../core/hud_controller';
+import {
+  font,
+  TextAlign,
+  textOp,
+  type DrawTextOptions,
+  type MeasureText,
+  type SceneOp,
+} from '../../core/render_utils';
 import { PairedDevice, RfcommService } from '../../core/rfcomm';
 import { AppSettings } from '../../core/settings';
 import { Codec, HUD_WIDTH, PacketType } from '../../core/veyra_protocol';
@@ -12,7 +20,6 @@ import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../../platfo
 import { LocationPermission } from '../../platform/ports';
 import { EmulatedGlasses, SimulatedHost } from '../../platform/sim';
 import { SimLocationProvider } from '../../platform/sim/peripherals';
-import type { FrameOp } from '../dashboard';
 
 beforeAll(() => installNodePlatform());
 beforeEach(() => vi.useFakeTimers());
@@ -92,9 +99,23 @@ const frameData = (over: Partial<SpeedometerData> = {}): SpeedometerData => ({
   ...over,
 });
 
-type TextOp = Extract<FrameOp, { kind: 'text' }>['text'];
-const texts = (ops: FrameOp[]): TextOp[] => ops.flatMap((op) => (op.kind === 'text' ? [op.text] : []));
-const dot = (ops: FrameOp[]) => ops.find((op) => op.kind === 'circle');
+// Every character 10 pixels wide at any size: layouts read as plain data.
+const fixedWidth: MeasureText = (text) => [...text].length * 10;
+const layout = (data: SpeedometerData, measure = fixedWidth) => SpeedometerRenderer.layout(data, measure);
+/** The step of a text laid out in this box. */
+const step = (box: DrawTextOptions, measure = fixedWidth) => textOp(box, measure);
+
+type TextOp = Extract<SceneOp, { kind: 'text' }>;
+const steps = (ops: SceneOp[]) => ops.filter((op): op is TextOp => op.kind === 'text');
+/** Each text as drawn: its lines, the box's top, colour and font. */
+const texts = (ops: SceneOp[]) =>
+  steps(ops).map(({ layout: { lines, font }, y, color }) => ({
+    text: lines.map((l) => l.text).join('\n'),
+    y,
+    color,
+    font,
+  }));
+const dot = (ops: SceneOp[]) => ops.find((op) => op.kind === 'circle');
 
 const background = 0xff030508;
 const cyan = 0xff00ccff;
@@ -153,7 +174,7 @@ describe('SpeedometerApp', () => {
     const fb = await show();
     expect(count(fb, dim, { x: 0, y: 100, w: 428, h: 44 })).toBeGreaterThan(100);
     expect(count(fb, cyan, { x: 0, y: 0, w: 428, h: 240 })).toBe(0);
-    expect(texts(SpeedometerRenderer.layout(app.frameData()))[0]).toMatchObject({ text: message, y: 100 });
+    expect(texts(layout(app.frameData()))[0]).toMatchObject({ text: message, y: 100 });
     expect(app.previewLine()).toBe(preview);
   });
 
@@ -192,24 +213,32 @@ describe('SpeedometerRenderer layout', () => {
     [GpsStatus.denied, 'GPS denied'],
     [GpsStatus.disabled, 'GPS off'],
   ])('%s: one message, "%s"', (status, message) => {
-    const ops = SpeedometerRenderer.layout(frameData({ status }));
-    expect(texts(ops)).toEqual([
-      expect.objectContaining({ text: message, x: 0, y: 100, width: 428, size: 36, color: dim, maxLines: 1 }),
-    ]);
-    expect(dot(ops)).toBeUndefined();
+    const box = { text: message, x: 0, y: 100, width: 428, size: 36, color: dim, align: TextAlign.center };
+    // Characters 40 pixels wide: the message is cut to one line rather than wrapped.
+    const wide: MeasureText = (text) => [...text].length * 40;
+    for (const measure of [fixedWidth, wide]) {
+      const ops = layout(frameData({ status }), measure);
+      expect(steps(ops)).toEqual([step(box, measure)]);
+      expect(steps(ops)[0].layout.lines).toHaveLength(1);
+      expect(dot(ops)).toBeUndefined();
+    }
   });
 
   it('draws the speed large without extras', () => {
-    const [speed, unit, ...rest] = texts(SpeedometerRenderer.layout(frameData()));
-    expect(speed).toMatchObject({
-      text: '36.0',
-      y: 18,
-      size: 148,
-      weight: 700,
-      color: cyan,
-      align: 'center',
-    });
-    expect(unit).toMatchObject({ text: 'km/h', y: 170, size: 30, color: dim });
+    const [speed, unit, ...rest] = steps(layout(frameData()));
+    expect(speed).toEqual(
+      step({
+        text: '36.0',
+        x: 0,
+        y: 18,
+        width: 428,
+        size: 148,
+        weight: 700,
+        color: cyan,
+        align: TextAlign.center,
+      }),
+    );
+    expect(texts([unit])).toEqual([{ text: 'km/h', y: 170, font: font({ size: 30 }), color: dim }]);
     expect(rest).toEqual([]);
   });
 
@@ -219,15 +248,15 @@ describe('SpeedometerRenderer layout', () => {
     ['heading only', true, false, { heading: 359.6, altitude: 519.6 }, '360°'],
     ['altitude only', false, true, { heading: 90, altitude: -3.4 }, '-3 m'],
   ])('%s: smaller speed and the line "%s"', (_case, showHeading, showAltitude, fields, line) => {
-    const ops = SpeedometerRenderer.layout(frameData({ showHeading, showAltitude, fix: fix(fields) }));
+    const ops = layout(frameData({ showHeading, showAltitude, fix: fix(fields) }));
     const [speed, unit, extra] = texts(ops);
-    expect(speed).toMatchObject({ y: 10, size: 130 });
+    expect(speed).toMatchObject({ y: 10, font: font({ size: 130, weight: 700 }) });
     expect(unit).toMatchObject({ y: 144 });
-    expect(extra).toMatchObject({ text: line, y: 202, size: 28, color: 0xff335577 });
+    expect(extra).toMatchObject({ text: line, y: 202, font: font({ size: 28 }), color: 0xff335577 });
   });
 
   it('shows 22.4 with "mph" at 36 km/h', () => {
-    const [speed, unit] = texts(SpeedometerRenderer.layout(frameData({ speedUnit: 'mph' })));
+    const [speed, unit] = texts(layout(frameData({ speedUnit: 'mph' })));
     expect([speed.text, unit.text]).toEqual(['22.4', 'mph']);
   });
 
@@ -238,12 +267,12 @@ describe('SpeedometerRenderer layout', () => {
     [25, 0xffff3333],
     [undefined, 0xffff3333],
   ])('accuracy %s m gives a dot of %s', (accuracy, color) => {
-    expect(dot(SpeedometerRenderer.layout(frameData({ fix: fix({ accuracy }) })))).toEqual({
+    expect(dot(layout(frameData({ fix: fix({ accuracy }) })))).toEqual({
       kind: 'circle',
       cx: 412,
       cy: 16,
       r: 7,
-      color,
+      fill: color,
     });
   });
 });

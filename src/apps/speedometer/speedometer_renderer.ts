@@ -1,7 +1,17 @@
 import { GpsStatus, type GpsData } from '../../core/gps';
-import { encodeRLE565Async, FontWeight, TextAlign, withFrame } from '../../core/render_utils';
+import {
+  canvasMeasure,
+  encodeRLE565Async,
+  FontWeight,
+  paintScene,
+  TextAlign,
+  textOp,
+  withFrame,
+  type FontWeightValue,
+  type MeasureText,
+  type SceneOp,
+} from '../../core/render_utils';
 import { HUD_HEIGHT, HUD_WIDTH } from '../../core/veyra_protocol';
-import { paintFrameOps, type FrameOp } from '../dashboard';
 
 /** What one speedometer frame shows, read before drawing. */
 export interface SpeedometerData {
@@ -22,13 +32,17 @@ export const speedometerMessages: Readonly<Record<Exclude<GpsStatus, 'available'
   [GpsStatus.disabled]: 'GPS off',
 };
 
+interface Line {
+  readonly text: string;
+  readonly y: number;
+  readonly size: number;
+  readonly color: number;
+  readonly weight?: FontWeightValue;
+}
+
 /** A one-line text centred across the whole frame, cut with "…" when too long. */
-function line(text: string, y: number, size: number, color: number, bold = false): FrameOp {
-  const weight = bold ? FontWeight.bold : FontWeight.normal;
-  return {
-    kind: 'text',
-    text: { text, x: 0, y, width: HUD_WIDTH, size, weight, color, align: TextAlign.center, maxLines: 1 },
-  };
+function line({ text, y, size, color, weight }: Line, measure: MeasureText): SceneOp {
+  return textOp({ text, x: 0, y, width: HUD_WIDTH, size, weight, color, align: TextAlign.center }, measure);
 }
 
 /** Green below 10 m, orange below 25 m, else red; no accuracy counts as 999 m. */
@@ -47,31 +61,35 @@ export function extraLine({ fix, showHeading, showAltitude }: SpeedometerData): 
   return parts.join('   ');
 }
 
-function figures(data: SpeedometerData): FrameOp[] {
+function figures(data: SpeedometerData, measure: MeasureText): SceneOp[] {
   const extra = data.showHeading || data.showAltitude;
   const top = extra ? 10 : 18;
   const size = extra ? 130 : 148;
+  const speed = data.fix.speedIn(data.speedUnit).toFixed(1);
   const ops = [
-    line(data.fix.speedIn(data.speedUnit).toFixed(1), top, size, 0xff00ccff, true),
-    line(data.speedUnit, top + size + 4, 30, dim),
+    line({ text: speed, y: top, size, color: 0xff00ccff, weight: FontWeight.bold }, measure),
+    line({ text: data.speedUnit, y: top + size + 4, size: 30, color: dim }, measure),
   ];
-  if (extra) ops.push(line(extraLine(data), 202, 28, 0xff335577));
-  ops.push({ kind: 'circle', cx: 412, cy: 16, r: 7, color: accuracyColor(data.fix.accuracy) });
+  if (extra) ops.push(line({ text: extraLine(data), y: 202, size: 28, color: 0xff335577 }, measure));
+  ops.push({ kind: 'circle', cx: 412, cy: 16, r: 7, fill: accuracyColor(data.fix.accuracy) });
   return ops;
 }
 
 /** The GPS speed very large in the user's unit, with optional heading and altitude. */
 export class SpeedometerRenderer {
   /** What the frame draws, in painting order. */
-  static layout(data: SpeedometerData): FrameOp[] {
-    const background: FrameOp = { kind: 'rect', x: 0, y: 0, w: HUD_WIDTH, h: HUD_HEIGHT, color: 0xff030508 };
-    if (data.status === GpsStatus.available) return [background, ...figures(data)];
-    return [background, line(speedometerMessages[data.status], 100, 36, dim)];
+  static layout(data: SpeedometerData, measure: MeasureText): SceneOp[] {
+    const background: SceneOp = { kind: 'rect', x: 0, y: 0, w: HUD_WIDTH, h: HUD_HEIGHT, color: 0xff030508 };
+    if (data.status === GpsStatus.available) return [background, ...figures(data, measure)];
+    return [
+      background,
+      line({ text: speedometerMessages[data.status], y: 100, size: 36, color: dim }, measure),
+    ];
   }
 
   /** The speedometer frame, run-length RGB565. */
   static async render(data: SpeedometerData): Promise<Uint8Array> {
-    const rgba = withFrame((ctx) => paintFrameOps(ctx, SpeedometerRenderer.layout(data)));
+    const rgba = withFrame((ctx) => paintScene(ctx, SpeedometerRenderer.layout(data, canvasMeasure(ctx))));
     return encodeRLE565Async(rgba, HUD_WIDTH, HUD_HEIGHT);
   }
 }
