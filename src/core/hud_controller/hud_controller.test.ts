@@ -567,6 +567,41 @@ describe('HudController preview', () => {
     expect(hud.previewImage?.width).toBe(HUD_WIDTH);
   });
 
+  it('does not decode the very frame it shows again, but a new one and one shown after a text frame', async () => {
+    const { hud } = await connected();
+    const menu = new FakeMenu();
+    const green = solidFrame(0, 255, 0);
+    const blue = solidFrame(0, 0, 255);
+    menu.frame = () => Promise.resolve(green);
+    menu.isOpen = true;
+    hud.menu = menu;
+    const app = new TestApp();
+    app.payload = 'Hi';
+    hud.setActiveApp(app);
+    hud.startLoop();
+    // Looks 10 ms after each tick, once its decode task has run.
+    await vi.advanceTimersByTimeAsync(310);
+    const first = hud.previewImage;
+    expect(Array.from(first?.rgba.subarray(0, 4) ?? [])).toEqual([0, 255, 0, 255]);
+    // Ten more ticks of the unchanged menu: the same picture, not a fresh decode of it.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(hud.previewImage).toBe(first);
+    // A changed menu is decoded on its first tick, the last decode being long past.
+    menu.frame = () => Promise.resolve(blue);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(Array.from(hud.previewImage?.rgba.subarray(0, 4) ?? [])).toEqual([0, 0, 255, 255]);
+    // The text frame takes the preview; the same menu array back is decoded once 900 ms are up.
+    menu.isOpen = false;
+    await vi.advanceTimersByTimeAsync(300);
+    const text = hud.previewImage;
+    expect(text?.rgba[2]).toBe(0);
+    menu.isOpen = true;
+    await vi.advanceTimersByTimeAsync(300);
+    expect(hud.previewImage).toBe(text);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(Array.from(hud.previewImage?.rgba.subarray(0, 4) ?? [])).toEqual([0, 0, 255, 255]);
+  });
+
   it('decodes JPEG frames through the platform', async () => {
     const { hud } = await connected();
     const app = new TestApp();

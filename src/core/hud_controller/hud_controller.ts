@@ -58,6 +58,10 @@ export class HudController extends ChangeNotifier {
   private _lastWakeUp = Number.NEGATIVE_INFINITY;
   private _previewImage: PreviewImage | null = null;
   private _lastPreviewAt = Number.NEGATIVE_INFINITY;
+  // The frame the preview was decoded from: an unchanged menu or cached frame comes back as
+  // the very same array, which need not be decoded again.
+  private _previewedFrame: Uint8Array | null = null;
+  private _previewedCodec: number | null = null;
   // Overlay, menu and text frames repeat tick after tick: each is wrapped once, not per tick.
   private _wrapped: { frame: Uint8Array; codec: Codec; packet: Uint8Array } | null = null;
   private readonly _colorPackets = new Map<string, Uint8Array>();
@@ -151,6 +155,7 @@ export class HudController extends ChangeNotifier {
     this._activeApp?.onDeactivate();
     this.menu?.dispose();
     this._previewImage = null;
+    this._previewedFrame = null;
     this._wrapped = null;
     super.dispose();
   }
@@ -240,6 +245,7 @@ export class HudController extends ChangeNotifier {
     if (text.startsWith(colorCommand)) return this._colorPacket(text.slice(colorCommand.length));
     const frame = await this._textFrames.render(text);
     this._previewImage = frame.image;
+    this._previewedFrame = null;
     return this._imagePacket(frame.encoded, Codec.rle565);
   }
 
@@ -283,8 +289,12 @@ export class HudController extends ChangeNotifier {
     return sent;
   }
 
-  /** At most one preview decode per 900 ms, as its own task so the tick is not held up. */
+  /**
+   * At most one preview decode per 900 ms, as its own task so the tick is not held up; none
+   * for the frame the preview already shows.
+   */
   private _tryUpdatePreview(bytes: Uint8Array, codec: number): void {
+    if (bytes === this._previewedFrame && codec === this._previewedCodec) return;
     const now = performance.now();
     if (now - this._lastPreviewAt < previewIntervalMs) return;
     this._lastPreviewAt = now;
@@ -296,6 +306,8 @@ export class HudController extends ChangeNotifier {
       const image = await decodePreviewImage(bytes, codec);
       if (this.isDisposed) return;
       this._previewImage = image;
+      this._previewedFrame = bytes;
+      this._previewedCodec = codec;
       this.notifyListeners();
     } catch (error) {
       debugLog.print(`[HUD] preview decode: ${errorText(error)}`);
