@@ -1,15 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  launchChromium,
-  openApp,
-  saveScreenshot,
-  serveApp,
-  waitForGlassesFrame,
-  type AppPage,
-  type Probe,
-  type StaticServer,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { saveScreenshot, sharedApp, waitForGlassesFrame, type Probe } from './harness';
 
 // Flat areas of the boot screen: its background, the cyan top bar and the green "Connected" dot.
 const bootScreen: Probe[] = [
@@ -25,24 +15,10 @@ const launcher: Probe[] = [
 ];
 
 describe('a new user on the simulator', () => {
-  let server: StaticServer;
-  let browser: Browser;
-  let app: AppPage;
-
-  beforeAll(async () => {
-    server = await serveApp();
-    browser = await launchChromium();
-    app = await openApp(browser, server.url);
-  });
-
-  afterAll(async () => {
-    await app?.context.close();
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = sharedApp();
 
   it('starts with no glasses and the simulator beside the phone', async () => {
-    const { page } = app;
+    const { page } = suite.app;
     const home = page.getByTestId('home-disconnected');
     await home.waitFor();
     expect(await home.getByRole('heading').innerText()).toBe('No Glasses Connected');
@@ -53,7 +29,7 @@ describe('a new user on the simulator', () => {
   });
 
   it('lists the paired glasses apart from the other device once they are paired', async () => {
-    const { page } = app;
+    const { page } = suite.app;
     await page.getByTestId('sim-pair').click();
     await page.getByTestId('home-connect').click();
     const sheet = page.getByTestId('scan-sheet');
@@ -74,7 +50,7 @@ describe('a new user on the simulator', () => {
   });
 
   it('connects, boots the glasses, shows the first app and opens the launcher', async () => {
-    const { page } = app;
+    const { page } = suite.app;
     // A slow radio, so the connecting page stays long enough for its picture.
     await page.getByTestId('sim-connect-time').fill('2000');
     await page.getByTestId('scan-section-veyra-glasses').getByTestId('scan-device').click();
@@ -101,6 +77,6 @@ describe('a new user on the simulator', () => {
     expect(glasses).toMatchObject({ awake: true, linkUp: true, lastCodec: 2 }); // the launcher is RLE565
     expect(glasses.wakeUps).toBeGreaterThanOrEqual(1);
     await saveScreenshot(page, 'app_05_menu_open');
-    expect(app.errors).toEqual([]);
+    expect(suite.app.errors).toEqual([]);
   });
 });

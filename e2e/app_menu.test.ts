@@ -1,13 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  launchChromium,
-  openApp,
-  saveScreenshot,
-  serveApp,
-  type AppPage,
-  type StaticServer,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openAtLauncherGrid, openWithGlassesMenu } from './flows';
+import { appPerTest, saveScreenshot } from './harness';
 
 type PreviewButton = 'front' | 'main' | 'back';
 
@@ -36,33 +30,11 @@ async function hold(page: Page, button: PreviewButton): Promise<void> {
 const menuBar = (page: Page) => page.getByTestId('preview-menu-bar');
 
 describe('the on-glasses menu and the launchers', () => {
-  let server: StaticServer;
-  let browser: Browser;
-  let app: AppPage | undefined;
-
-  beforeAll(async () => {
-    server = await serveApp();
-    browser = await launchChromium();
-  });
-
-  afterEach(async () => {
-    if (!app) return;
-    const { errors, context } = app;
-    app = undefined;
-    await context.close();
-    expect(errors).toEqual([]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = appPerTest();
 
   it('is driven by the preview card’s buttons, which light up and list the newest four presses', async () => {
     // Paired glasses and the default settings: the app connects by itself and opens the launcher.
-    app = await openApp(browser, server.url, { paired: true });
-    const { page } = app;
-    await page.getByTestId('preview-badge').getByText('MENU OPEN').waitFor({ timeout: 15_000 });
+    const { page } = await openWithGlassesMenu(suite);
     const firstEntry = await menuBar(page).innerText();
     const appCount = Number(/\/\s*(\d+)/.exec(firstEntry)?.[1]);
     expect(firstEntry).toMatch(/Workout\s+1 \/ \d+$/);
@@ -116,13 +88,8 @@ describe('the on-glasses menu and the launchers', () => {
 
   it('launches an app from the phone’s grid and switches from the launcher sheet', async () => {
     // Without auto-start a connection shows the grid: no app is active and nothing is sent.
-    app = await openApp(browser, server.url, {
-      paired: true,
-      settings: { auto_start_hud: { type: 'bool', value: false } },
-    });
-    const { page } = app;
+    const { page } = await openAtLauncherGrid(suite);
     const grid = page.getByTestId('home-launcher');
-    await grid.waitFor({ timeout: 15_000 });
     const tiles = grid.locator('[data-testid^="launcher-tile-"]');
     const appCount = await tiles.count();
     expect(appCount).toBeGreaterThanOrEqual(2);

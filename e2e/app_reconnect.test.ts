@@ -1,38 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  launchChromium,
-  openApp,
-  saveScreenshot,
-  serveApp,
-  waitForBrief,
-  type AppPage,
-  type StaticServer,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openConnected, openDeveloperCard, openSettings } from './flows';
+import { saveScreenshot, sharedApp, waitForBrief } from './harness';
 
 const frames = (page: Page) => page.evaluate(() => window.__veyra!.glasses().frames);
 const noticeText = (page: Page) => page.getByTestId('foreground-notice-text').innerText();
 
 describe('a link dropped in the simulator', () => {
-  let server: StaticServer;
-  let browser: Browser;
-  let app: AppPage;
-
-  beforeAll(async () => {
-    server = await serveApp();
-    browser = await launchChromium();
-    app = await openApp(browser, server.url, { paired: true });
-  });
-
-  afterAll(async () => {
-    await app?.context.close();
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = sharedApp(openConnected);
 
   it('goes through the reconnect cycle and comes back by itself', async () => {
-    const { page } = app;
-    await page.getByTestId('status-bar').waitFor({ timeout: 15_000 });
+    const { page } = suite.app;
     await page.waitForFunction(() => window.__veyra!.glasses().frames > 3);
 
     await page.getByTestId('drop-link').click();
@@ -52,8 +30,8 @@ describe('a link dropped in the simulator', () => {
     expect(await page.getByTestId('sim-link-state').innerText()).toContain('RFCOMM link up');
 
     // The link log tells the story.
-    await page.getByTestId('nav-settings').click();
-    await page.getByTestId('settings-developer-header').click();
+    await openSettings(page);
+    await openDeveloperCard(page);
     const log = page.getByTestId('log-box');
     const story = [
       'Send failed: Broken pipe',
@@ -62,6 +40,6 @@ describe('a link dropped in the simulator', () => {
     ];
     for (const line of story) await log.getByText(line).first().waitFor();
     expect(await log.getByText('Connected to Veyra HUD').count()).toBe(2);
-    expect(app.errors).toEqual([]);
+    expect(suite.app.errors).toEqual([]);
   });
 });

@@ -1,46 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  launchChromium,
-  openApp,
-  saveScreenshot,
-  serveApp,
-  waitForGlassesFrame,
-  type AppPage,
-  type StaticServer,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openAtLauncherGrid, openDeveloperCard, openSettings } from './flows';
+import { appPerTest, saveScreenshot, waitForGlassesFrame } from './harness';
 
 const terminalLines = (page: Page) => page.getByTestId('cc-terminal').innerText();
 
 describe('the phone screens', () => {
-  let server: StaticServer;
-  let browser: Browser;
-  let app: AppPage | undefined;
-
-  beforeAll(async () => {
-    server = await serveApp();
-    browser = await launchChromium();
-  });
-
-  afterEach(async () => {
-    expect(app?.errors).toEqual([]);
-    await app?.context.close();
-    app = undefined;
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = appPerTest();
 
   it('launches the custom command app from the grid and drives the glasses from its panel', async () => {
     // Without auto-start the connection leaves no app active: the launcher grid shows.
-    app = await openApp(browser, server.url, {
-      paired: true,
-      settings: { auto_start_hud: { type: 'bool', value: false } },
-    });
-    const { page } = app;
-    await page.getByTestId('home-launcher').waitFor({ timeout: 15_000 });
+    const { page } = await openAtLauncherGrid(suite);
     const tile = page.getByTestId('launcher-tile-custom_command');
     expect(await tile.innerText()).toMatch(/Custom Command\s+BLACK/);
     expect(await page.getByTestId('preview-display').innerText()).toBe('No active display');
@@ -75,12 +45,8 @@ describe('the phone screens', () => {
   });
 
   it('switches apps through the sheet, where the active app only closes it', async () => {
-    app = await openApp(browser, server.url, {
-      paired: true,
-      settings: { auto_start_hud: { type: 'bool', value: false } },
-    });
-    const { page } = app;
-    await page.getByTestId('launcher-tile-custom_command').click({ timeout: 15_000 });
+    const { page } = await openAtLauncherGrid(suite);
+    await page.getByTestId('launcher-tile-custom_command').click();
     const sheet = page.getByTestId('launcher-sheet');
 
     await page.getByTestId('app-switch-bar').click();
@@ -103,8 +69,7 @@ describe('the phone screens', () => {
   });
 
   it('offers newly paired glasses after a refresh of the scan sheet', async () => {
-    app = await openApp(browser, server.url);
-    const { page } = app;
+    const { page } = await suite.open();
     await page.getByTestId('home-connect').click();
     const sheet = page.getByTestId('scan-sheet');
     await sheet.getByTestId('scan-section-other-paired-devices').waitFor();
@@ -119,16 +84,15 @@ describe('the phone screens', () => {
 
   it('shows the empty states of the developer views and refuses to export an empty log', async () => {
     // No glasses paired: nothing connects, and the event log stays empty.
-    app = await openApp(browser, server.url);
-    const { page } = app;
-    await page.getByTestId('nav-settings').click();
+    const { page } = await suite.open();
+    await openSettings(page);
     expect(await page.getByTestId('settings-link-status').innerText()).toBe('Disconnected');
     expect(await page.getByTestId('settings-connect').innerText()).toContain('Connect to Glasses');
     expect(await page.getByTestId('settings-copy-address').count()).toBe(0);
     expect(await page.getByTestId('settings-battery').count()).toBe(0);
     expect(await page.getByTestId('settings-wake-display').isDisabled()).toBe(true);
 
-    await page.getByTestId('settings-developer-header').click();
+    await openDeveloperCard(page);
     const events = page.getByTestId('event-viewer');
     await events.waitFor();
     expect(await page.getByTestId('event-count').innerText()).toBe('0 events');

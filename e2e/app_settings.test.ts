@@ -1,14 +1,7 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  launchChromium,
-  openApp,
-  saveScreenshot,
-  serveApp,
-  settingStorageKey,
-  type AppPage,
-  type StaticServer,
-} from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openConnected, openDeveloperCard, openSettings } from './flows';
+import { appPerTest, saveScreenshot, settingStorageKey, type AppOpener } from './harness';
 
 const toggle = (page: Page, testId: string) => page.getByTestId(testId);
 const isOn = (locator: Locator) => locator.evaluate((el) => (el as HTMLInputElement).checked);
@@ -19,16 +12,6 @@ const glasses = (page: Page) => page.evaluate(() => window.__veyra!.glasses());
 async function slide(page: Page, testId: string, steps: number): Promise<void> {
   await page.getByTestId(testId).locator('.range-knob-handle').focus();
   for (let i = 0; i < Math.abs(steps); i++) await page.keyboard.press(steps > 0 ? 'ArrowRight' : 'ArrowLeft');
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('nav-settings').click();
-  await page.getByTestId('settings-screen').waitFor();
-}
-
-async function openDeveloperCard(page: Page): Promise<void> {
-  await page.getByTestId('settings-developer-header').click();
-  await page.getByTestId('log-viewer').waitFor();
 }
 
 async function storedSetting(page: Page, key: string): Promise<unknown> {
@@ -44,36 +27,22 @@ async function landed(page: Page, key: string, value: unknown): Promise<void> {
   await expect.poll(() => storedSetting(page, key)).toEqual(value);
 }
 
+/** Connected, the brightness at 200 under manual control, on the settings screen. */
+async function openManualBrightness(opener: AppOpener): Promise<Page> {
+  const { page } = await openConnected(opener, {
+    settings: { auto_brightness: bool(false), display_brightness: int(200) },
+  });
+  await openSettings(page);
+  return page;
+}
+
 describe('the settings screen', () => {
-  let server: StaticServer;
-  let browser: Browser;
-  let app: AppPage | undefined;
-
-  beforeAll(async () => {
-    server = await serveApp();
-    browser = await launchChromium();
-  });
-
-  afterEach(async () => {
-    if (!app) return;
-    const { errors, context } = app;
-    app = undefined;
-    await context.close();
-    expect(errors).toEqual([]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = appPerTest();
 
   it('keeps every global setting across a reload, and sends the brightness when leaving auto', async () => {
-    app = await openApp(browser, server.url, {
-      paired: true,
+    const { page } = await openConnected(suite, {
       settings: { display_brightness: { type: 'int', value: 200 } },
     });
-    const { page } = app;
-    await page.getByTestId('status-bar').waitFor({ timeout: 15_000 });
     await openSettings(page);
     expect(await label(page, 'settings-refresh-rate')).toBe('300 ms · 3.3 Hz');
     expect(await label(page, 'settings-brightness')).toBe('78%');
@@ -148,13 +117,7 @@ describe('the settings screen', () => {
   });
 
   it('keeps sliders moved one right after the other, and sends each brightness step', async () => {
-    app = await openApp(browser, server.url, {
-      paired: true,
-      settings: { auto_brightness: bool(false), display_brightness: int(200) },
-    });
-    const { page } = app;
-    await page.getByTestId('status-bar').waitFor({ timeout: 15_000 });
-    await openSettings(page);
+    const page = await openManualBrightness(suite);
     // No waiting in between: each control is touched while the last one's write is under way.
     await slide(page, 'settings-brightness', 2);
     await slide(page, 'settings-refresh-rate', 3);
@@ -177,13 +140,7 @@ describe('the settings screen', () => {
   });
 
   it('writes nothing back when a render hands a slider an older value', async () => {
-    app = await openApp(browser, server.url, {
-      paired: true,
-      settings: { auto_brightness: bool(false), display_brightness: int(200) },
-    });
-    const { page } = app;
-    await page.getByTestId('status-bar').waitFor({ timeout: 15_000 });
-    await openSettings(page);
+    const page = await openManualBrightness(suite);
     await slide(page, 'settings-brightness', 1);
     await page.waitForFunction(() => window.__veyra!.glasses().brightness === 205);
     await landed(page, 'display_brightness', int(205));
@@ -201,19 +158,18 @@ describe('the settings screen', () => {
   });
 
   it('shows a stored period below the range at the slider’s end', async () => {
-    app = await openApp(browser, server.url, {
+    const { page } = await suite.open({
       settings: { global_refresh_rate_ms: { type: 'int', value: 100 } },
     });
-    await openSettings(app.page);
-    expect(await label(app.page, 'settings-refresh-rate')).toBe('250 ms · 4.0 Hz');
+    await openSettings(page);
+    expect(await label(page, 'settings-refresh-rate')).toBe('250 ms · 4.0 Hz');
     expect(
-      await app.page.getByTestId('settings-refresh-rate').evaluate((el) => (el as HTMLInputElement).value),
+      await page.getByTestId('settings-refresh-rate').evaluate((el) => (el as HTMLInputElement).value),
     ).toBe(250);
   });
 
   it('pauses and resumes the frames with "Display Loop" and counts them', async () => {
-    app = await openApp(browser, server.url, { paired: true });
-    const { page } = app;
+    const { page } = await suite.open({ paired: true });
     await openSettings(page);
     const loop = toggle(page, 'settings-display-loop');
     await page.waitForFunction(() => window.__veyra!.glasses().frames > 3, undefined, { timeout: 15_000 });
@@ -246,9 +202,7 @@ describe('the settings screen', () => {
   });
 
   it('shows the glasses’ events and the link log in the developer card', async () => {
-    app = await openApp(browser, server.url, { paired: true });
-    const { page } = app;
-    await page.getByTestId('status-bar').waitFor({ timeout: 15_000 });
+    const { page } = await openConnected(suite);
     await openSettings(page);
     await openDeveloperCard(page);
 
@@ -278,8 +232,7 @@ describe('the settings screen', () => {
   });
 
   it('says "Log is empty" when exporting an empty log', async () => {
-    app = await openApp(browser, server.url);
-    const { page } = app;
+    const { page } = await suite.open();
     await openSettings(page);
     await openDeveloperCard(page);
     await toggle(page, 'settings-log-ble').click();

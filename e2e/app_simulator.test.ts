@@ -1,22 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  launchChromium,
-  openApp,
-  saveScreenshot,
-  serveApp,
-  type AppPage,
-  type StaticServer,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openSettings, openWithGlassesMenu } from './flows';
+import { appPerTest, saveScreenshot } from './harness';
 
 const menuBar = (page: Page) => page.getByTestId('preview-menu-bar');
-
-/** Connected with the launcher open on the glasses, about 3 s after the page loads. */
-async function openConnected(browser: Browser, url: string): Promise<AppPage> {
-  const app = await openApp(browser, url, { paired: true });
-  await app.page.getByTestId('preview-badge').getByText('MENU OPEN').waitFor({ timeout: 15_000 });
-  return app;
-}
 
 /** Holds a key past the long-press threshold: the button shows "LONG" before it is let go. */
 async function holdKey(page: Page, key: string, button: string): Promise<void> {
@@ -26,31 +13,10 @@ async function holdKey(page: Page, key: string, button: string): Promise<void> {
 }
 
 describe('the simulator page', () => {
-  let server: StaticServer;
-  let browser: Browser;
-  let app: AppPage | undefined;
-
-  beforeAll(async () => {
-    server = await serveApp();
-    browser = await launchChromium();
-  });
-
-  afterEach(async () => {
-    if (!app) return;
-    const { errors, context } = app;
-    app = undefined;
-    await context.close();
-    expect(errors).toEqual([]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = appPerTest();
 
   it('paints the glasses’ own framebuffer and reports what they received', async () => {
-    app = await openConnected(browser, server.url);
-    const { page } = app;
+    const { page } = await openWithGlassesMenu(suite);
     // The launcher frame holds still until a button moves it: the canvas must equal the framebuffer.
     const differing = await page.evaluate(async () => {
       await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
@@ -81,8 +47,7 @@ describe('the simulator page', () => {
   });
 
   it('works the glasses’ buttons with the keyboard and the mouse, sending their real packets', async () => {
-    app = await openConnected(browser, server.url);
-    const { page } = app;
+    const { page } = await openWithGlassesMenu(suite);
     const recent = page.getByTestId('preview-recent-row');
 
     await page.keyboard.press('b');
@@ -126,10 +91,9 @@ describe('the simulator page', () => {
   });
 
   it('lets the app see the battery, the charger and the head pitch', async () => {
-    app = await openConnected(browser, server.url);
-    const { page } = app;
+    const { page } = await openWithGlassesMenu(suite);
     await page.getByTestId('glasses-battery').fill('15');
-    await page.getByTestId('nav-settings').click();
+    await openSettings(page);
     await page.getByTestId('settings-battery-refresh').click();
     await page.getByTestId('settings-connection').getByText('15%').waitFor();
     await page.getByTestId('glasses-charging').check();
@@ -146,8 +110,7 @@ describe('the simulator page', () => {
   });
 
   it('posts phone notifications and records the actions the glasses trigger', async () => {
-    app = await openConnected(browser, server.url);
-    const { page } = app;
+    const { page } = await openWithGlassesMenu(suite);
     await holdKey(page, 'm', 'main'); // close the launcher
     await menuBar(page).waitFor({ state: 'detached' });
     await page.getByTestId('sim-post-call').click();
@@ -159,8 +122,7 @@ describe('the simulator page', () => {
   });
 
   it('plays a GPS track into the phone', async () => {
-    app = await openApp(browser, server.url);
-    const { page } = app;
+    const { page } = await suite.open();
     const card = page.getByTestId('sim-gps');
     await page.getByTestId('sim-gps-track').selectOption('walking');
     await card
@@ -173,16 +135,16 @@ describe('the simulator page', () => {
   });
 
   it('shows the app alone with bare=1, and names an unknown host', async () => {
-    app = await openApp(browser, server.url, { query: 'bare=1', viewport: { width: 390, height: 844 } });
+    const app = await suite.open({ query: 'bare=1', viewport: { width: 390, height: 844 } });
     expect(await app.page.getByTestId('simulator').count()).toBe(0);
     expect(await app.page.getByTestId('home-disconnected').isVisible()).toBe(true);
     const box = await app.page.locator('ion-app').boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
     await saveScreenshot(app.page, 'app_15_bare');
 
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     const page = await context.newPage();
-    await page.goto(`${server.url}?host=webserial`);
+    await page.goto(`${suite.url}?host=webserial`);
     const error = page.getByTestId('startup-error');
     await error.waitFor();
     expect(await error.innerText()).toContain('Unknown host "webserial" — available: sim');

@@ -8,6 +8,7 @@ import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build, type InlineConfig } from 'vite';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { decodeRLE565, rgb565 } from '../src/core/veyra_protocol';
 
 /** The system's Chromium: CHROMIUM_PATH, else `chromium` on the PATH, else /usr/bin/chromium. */
@@ -202,6 +203,100 @@ export async function openApp(browser: Browser, url: string, options: AppPageOpt
   await page.goto(options.query ? `${url}?${options.query}` : url);
   await page.getByTestId('veyra-hud-app').waitFor();
   return { context, page, errors };
+}
+
+/** Opens the app on a suite's own server and browser. */
+export interface AppOpener {
+  open(options?: AppPageOptions): Promise<AppPage>;
+}
+
+/** A describe block's own server of the build and browser, started before its first test. */
+export interface AppSuite extends AppOpener {
+  readonly browser: Browser;
+  /** The served build's base URL. */
+  readonly url: string;
+}
+
+/** Registers the hooks that start a server and a browser for the describe block and stop them after it. */
+function appSuite(): AppSuite {
+  let server: StaticServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await serveApp();
+    browser = await launchChromium();
+  });
+  // After hooks run last-registered first: the suites' pages close before their browser.
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('The browser starts in beforeAll');
+      return browser;
+    },
+    get url() {
+      if (!server) throw new Error('The server starts in beforeAll');
+      return server.url;
+    },
+    open(options) {
+      return openApp(this.browser, this.url, options);
+    },
+  };
+}
+
+/**
+ * Registers the hooks of a describe block whose tests each open the app in a fresh context with
+ * `open`: after each test the page it opened is closed and must have logged no error.
+ */
+export function appPerTest(): AppSuite {
+  const suite = appSuite();
+  let app: AppPage | undefined;
+  afterEach(async () => {
+    if (!app) return;
+    const { errors, context } = app;
+    app = undefined;
+    await context.close();
+    expect(errors).toEqual([]);
+  });
+  return {
+    get browser() {
+      return suite.browser;
+    },
+    get url() {
+      return suite.url;
+    },
+    async open(options) {
+      app = await suite.open(options);
+      return app;
+    },
+  };
+}
+
+/** The one app page that every test of a describe block works on in turn. */
+export interface SharedApp {
+  readonly app: AppPage;
+}
+
+/**
+ * Registers the hooks of a describe block whose tests share one page, opened by `start` before the
+ * first of them (by default the bare app) and closed after the last.
+ */
+export function sharedApp(start: (opener: AppOpener) => Promise<AppPage> = (o) => o.open()): SharedApp {
+  const suite = appSuite();
+  let app: AppPage | undefined;
+  beforeAll(async () => {
+    app = await start(suite);
+  });
+  afterAll(async () => {
+    await app?.context.close();
+  });
+  return {
+    get app() {
+      if (!app) throw new Error('The app opens in beforeAll');
+      return app;
+    },
+  };
 }
 
 /**

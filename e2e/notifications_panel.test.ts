@@ -1,14 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  launchChromium,
-  openApp,
-  saveScreenshot,
-  serveApp,
-  shownColor,
-  type AppPage,
-  type StaticServer,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openAtLauncherGrid, openSettings } from './flows';
+import { saveScreenshot, sharedApp, shownColor } from './harness';
 
 const background = 0xff030508;
 const whatsApp = 0xffdd44ff; // the badge colour of "WhatsApp"
@@ -72,7 +65,7 @@ const panel = (page: Page) => page.getByTestId('notifications-panel');
 const liveCard = (page: Page) => page.getByTestId('notif-live-card');
 
 async function startLoopFromSettings(page: Page): Promise<void> {
-  await page.getByTestId('nav-settings').click();
+  await openSettings(page);
   await page.getByTestId('settings-display-loop').click();
   await page.getByTestId('settings-hud').getByText('Transmitting to glasses').waitFor();
   await page.getByTestId('nav-apps').click();
@@ -80,28 +73,11 @@ async function startLoopFromSettings(page: Page): Promise<void> {
 }
 
 describe('the notifications section of the launcher', () => {
-  let server: StaticServer;
-  let browser: Browser;
-  let app: AppPage;
-
-  beforeAll(async () => {
-    server = await serveApp();
-    browser = await launchChromium();
-    // Connected without an active app, so the launcher with its notifications section shows.
-    app = await openApp(browser, server.url, {
-      paired: true,
-      settings: { auto_start_hud: { type: 'bool', value: false } },
-    });
-  });
-
-  afterAll(async () => {
-    await app?.context.close();
-    await browser?.close();
-    await server?.close();
-  });
+  // Connected without an active app, so the launcher with its notifications section shows.
+  const suite = sharedApp(openAtLauncherGrid);
 
   it('sits above the apps grid, overlays on, nothing recent yet', async () => {
-    const { page } = app;
+    const { page } = suite.app;
     await panel(page).waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('notif-chip').innerText()).toContain('ON GLASSES');
     expect(await page.getByTestId('notif-empty').innerText()).toContain('No recent notifications');
@@ -112,7 +88,7 @@ describe('the notifications section of the launcher', () => {
   });
 
   it('mirrors a message and its offered reply, and sends the reply the glasses offer', async () => {
-    const { page } = app;
+    const { page } = suite.app;
     await page.getByTestId('sim-post-message_reply').click();
     const card = liveCard(page);
     await card.waitFor();
@@ -142,7 +118,7 @@ describe('the notifications section of the launcher', () => {
   });
 
   it('answers and declines calls from the phone, which ends the overlay on the glasses too', async () => {
-    const { page } = app;
+    const { page } = suite.app;
     for (const [button, index, label] of [
       ['notif-answer', 1, 'Answer'],
       ['notif-decline', 0, 'Decline'],
@@ -164,7 +140,7 @@ describe('the notifications section of the launcher', () => {
   });
 
   it('dismisses from the card’s close icon, and shows no live card while overlays are off', async () => {
-    const { page } = app;
+    const { page } = suite.app;
     await page.getByTestId('sim-post-general').click();
     await liveCard(page).waitFor();
     expect(await liveCard(page).getAttribute('data-kind')).toBe('general');
@@ -187,10 +163,10 @@ describe('the notifications section of the launcher', () => {
   });
 
   it('has a Notifications card in the settings: the switch, three display times and a dismiss row', async () => {
-    const { page } = app;
+    const { page } = suite.app;
     await page.getByTestId('sim-post-message_reply').click();
     await liveCard(page).waitFor();
-    await page.getByTestId('nav-settings').click();
+    await openSettings(page);
     const card = page.getByTestId('settings-notifications');
     await card.scrollIntoViewIfNeeded();
     expect(await card.getByText('Enable Notifications').isVisible()).toBe(true);
@@ -216,38 +192,24 @@ describe('the notifications section of the launcher', () => {
     await page.getByTestId('notif-chip').getByText('GLASSES OFF').waitFor();
     await page.getByTestId('notif-chip').click();
     await page.getByTestId('notif-chip').getByText('ON GLASSES').waitFor();
-    expect(app.errors).toEqual([]);
+    expect(suite.app.errors).toEqual([]);
   });
 });
 
 describe('the recent notifications list', () => {
-  let server: StaticServer;
-  let browser: Browser;
-  let app: AppPage;
-
-  beforeAll(async () => {
-    server = await serveApp();
-    browser = await launchChromium();
-    app = await openApp(browser, server.url, {
-      paired: true,
-      settings: { auto_start_hud: { type: 'bool', value: false } },
-    });
+  const suite = sharedApp(async (opener) => {
+    const app = await openAtLauncherGrid(opener);
     // The page's clock from here on is ours to move; a reload starts the app under it.
     await app.page.clock.install();
     await app.page.reload();
     await panel(app.page).waitFor({ timeout: 15_000 });
-  });
-
-  afterAll(async () => {
-    await app?.context.close();
-    await browser?.close();
-    await server?.close();
+    return app;
   });
 
   const rows = (page: Page) => page.getByTestId('notif-row');
 
   it('ages each row: "now" under a minute, then minutes, hours up to 23 and days', async () => {
-    const { page } = app;
+    const { page } = suite.app;
     const post = (preset: string) => page.getByTestId(`sim-post-${preset}`).click();
     await post('general'); // 24 h before the end
     await page.clock.fastForward(60_000);
@@ -268,7 +230,7 @@ describe('the recent notifications list', () => {
   });
 
   it('shows at most eight, the newest first, and leaves media and turn notifications out', async () => {
-    const { page } = app;
+    const { page } = suite.app;
     for (const preset of ['maps', 'waze', 'media', 'general', 'general', 'general', 'general', 'general']) {
       await page.getByTestId(`sim-post-${preset}`).click();
     }
@@ -279,6 +241,6 @@ describe('the recent notifications list', () => {
     const appOf = (row: string) => ['WhatsApp', 'Phone', 'Messages', 'Calendar'].find((a) => row.includes(a));
     expect(texts.slice(5).map(appOf)).toEqual(['WhatsApp', 'Phone', 'Messages']);
     expect(texts.join('\n')).not.toMatch(/Spotify|Maps|Waze/);
-    expect(app.errors).toEqual([]);
+    expect(suite.app.errors).toEqual([]);
   });
 });

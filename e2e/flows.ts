@@ -1,0 +1,39 @@
+import type { Page } from 'playwright-core';
+import type { AppOpener, AppPage, AppPageOptions } from './harness';
+
+// What a person does first in most browser tests: open the app in some state, go to a screen.
+
+/** With the glasses paired, waits until the app has connected to them by itself. */
+export async function openConnected(opener: AppOpener, options: AppPageOptions = {}): Promise<AppPage> {
+  const app = await opener.open({ ...options, paired: true });
+  await app.page.getByTestId('status-bar').waitFor({ timeout: 15_000 });
+  return app;
+}
+
+/** Connected with the default settings and the launcher open on the glasses, about 3 s after the page loads. */
+export async function openWithGlassesMenu(opener: AppOpener): Promise<AppPage> {
+  const app = await opener.open({ paired: true });
+  await app.page.getByTestId('preview-badge').getByText('MENU OPEN').waitFor({ timeout: 15_000 });
+  return app;
+}
+
+/** Connected without auto-start: no app is active, so the phone's launcher grid shows. */
+export async function openAtLauncherGrid(opener: AppOpener): Promise<AppPage> {
+  const app = await opener.open({
+    paired: true,
+    settings: { auto_start_hud: { type: 'bool', value: false } },
+  });
+  await app.page.getByTestId('home-launcher').waitFor({ timeout: 15_000 });
+  return app;
+}
+
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('nav-settings').click();
+  await page.getByTestId('settings-screen').waitFor();
+}
+
+/** The settings' developer card, folded at first, with the event viewer and the link log. */
+export async function openDeveloperCard(page: Page): Promise<void> {
+  await page.getByTestId('settings-developer-header').click();
+  await page.getByTestId('log-viewer').waitFor();
+}
