@@ -1,8 +1,7 @@
-import { IonModal } from '@ionic/react';
 import { useServices } from '../../app/shell_context';
 import type { BleDevice } from '../../platform/ports';
+import { BottomSheet } from '../../widgets/bottom_sheet';
 import { HrSensorSheetBody } from './hr_sensor_sheet_body';
-import styles from './hr_sensor_sheet.module.css';
 
 export interface HrSensorSheetProps {
   readonly isOpen: boolean;
@@ -21,17 +20,14 @@ export function HrSensorSheet({ isOpen, onClose }: HrSensorSheetProps) {
     void hr.connect(device);
   };
   return (
-    <IonModal
-      className={styles.sheet}
+    <BottomSheet
       isOpen={isOpen}
-      onDidDismiss={onClose}
-      breakpoints={[0, 0.65, 0.92]}
-      initialBreakpoint={0.65}
-      handle
-      aria-label="Connect Heart Rate Monitor"
-      data-testid="hr-sensor-sheet"
+      onClose={onClose}
+      heights={{ open: 0.65, max: 0.92 }}
+      label="Connect Heart Rate Monitor"
+      testId="hr-sensor-sheet"
     >
       <HrSensorSheetBody onChoose={choose} />
-    </IonModal>
+    </BottomSheet>
   );
 }

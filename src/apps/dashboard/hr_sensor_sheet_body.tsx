@@ -5,7 +5,7 @@ import { VeyraColors, withAlpha } from '../../app/theme';
 import { useNotifier } from '../../app/use_notifier';
 import { HrConnectionState, hrDefaultScanTimeoutMs, type HeartRateService } from '../../core/hr';
 import type { BleDevice } from '../../platform/ports';
-import { IconButton, IconCircle } from '../../widgets/common';
+import { SheetDeviceButton, SheetHeader, SheetSection } from '../../widgets/bottom_sheet';
 import {
   connectedDeviceTitle,
   scanResultSubtitle,
@@ -14,7 +14,6 @@ import {
   signalBars,
 } from './dashboard_panel_model';
 import styles from './hr_sensor_sheet.module.css';
-import { SensorDeviceButton } from './sensor_device_button';
 import { SignalBarsIcon } from './signal_bars_icon';
 
 /**
@@ -37,6 +36,12 @@ function useAlreadyConnected(hr: HeartRateService): readonly BleDevice[] {
   return devices;
 }
 
+const deviceIcon = (icon: string) => ({
+  icon,
+  iconColor: VeyraColors.primary,
+  iconBackground: withAlpha(VeyraColors.primary, 0.14),
+});
+
 /** The sheet's content: it scans from the moment it is shown until it goes away. */
 export function HrSensorSheetBody({ onChoose }: { readonly onChoose: (device: BleDevice) => void }) {
   const hr = useNotifier(useServices().hr);
@@ -49,32 +54,17 @@ export function HrSensorSheetBody({ onChoose }: { readonly onChoose: (device: Bl
   const results = hr.scanResults;
 
   return (
-    <IonContent className={styles.content} data-testid="hr-sheet">
-      <div className={styles.header}>
-        <IconCircle
-          icon="monitor_heart"
-          size={36}
-          iconSize={20}
-          color={VeyraColors.redAccent}
-          background={withAlpha(VeyraColors.redAccent, 0.14)}
-        />
-        <h2 className={styles.title}>{texts.header}</h2>
-        {scanning ? (
-          <IonSpinner
-            name="circular"
-            color="primary"
-            className={styles.spinner}
-            data-testid="hr-sheet-scanning"
-          />
-        ) : (
-          <IconButton
-            icon="refresh"
-            label={texts.scanAgain}
-            onClick={() => void hr.startScan(hrDefaultScanTimeoutMs)}
-            testId="hr-sheet-scan-again"
-          />
-        )}
-      </div>
+    <IonContent data-testid="hr-sheet">
+      <SheetHeader
+        icon="monitor_heart"
+        color={VeyraColors.redAccent}
+        title={texts.header}
+        busy={scanning}
+        busyTestId="hr-sheet-scanning"
+        refreshLabel={texts.scanAgain}
+        refreshTestId="hr-sheet-scan-again"
+        onRefresh={() => void hr.startScan(hrDefaultScanTimeoutMs)}
+      />
       <p className={styles.hint}>{texts.hint}</p>
       {!scanning && hr.error && (
         <p className={styles.error} data-testid="hr-sheet-error">
@@ -82,40 +72,35 @@ export function HrSensorSheetBody({ onChoose }: { readonly onChoose: (device: Bl
         </p>
       )}
       {connected.length > 0 && (
-        <section aria-label={texts.alreadyConnected} data-testid="hr-sheet-connected">
-          <h3 className={styles.sectionHeader}>{texts.alreadyConnected}</h3>
-          <div className={styles.list}>
+        <>
+          <SheetSection title={texts.alreadyConnected} testId="hr-sheet-connected">
             {connected.map((device) => (
-              <SensorDeviceButton
+              <SheetDeviceButton
                 key={device.id}
-                icon="bluetooth_connected"
+                {...deviceIcon('bluetooth_connected')}
                 title={connectedDeviceTitle(device)}
                 subtitle={texts.connectedSubtitle}
-                trailing="chevron"
                 onClick={() => onChoose(device)}
                 testId="hr-sheet-connected-device"
               />
             ))}
-          </div>
+          </SheetSection>
           <div className={styles.divider} />
-        </section>
+        </>
       )}
-      <section aria-label={texts.nearby} data-testid="hr-sheet-nearby">
-        <h3 className={styles.sectionHeader}>{texts.nearby}</h3>
+      <SheetSection title={texts.nearby} testId="hr-sheet-nearby">
         {results.length > 0 ? (
-          <div className={styles.list}>
-            {results.map((result) => (
-              <SensorDeviceButton
-                key={result.device.id}
-                icon="favorite"
-                title={scanResultTitle(result)}
-                subtitle={scanResultSubtitle(result)}
-                trailing={<SignalBarsIcon bars={signalBars(result.rssi)} />}
-                onClick={() => onChoose(result.device)}
-                testId="hr-sheet-nearby-device"
-              />
-            ))}
-          </div>
+          results.map((result) => (
+            <SheetDeviceButton
+              key={result.device.id}
+              {...deviceIcon('favorite')}
+              title={scanResultTitle(result)}
+              subtitle={scanResultSubtitle(result)}
+              trailing={<SignalBarsIcon bars={signalBars(result.rssi)} />}
+              onClick={() => onChoose(result.device)}
+              testId="hr-sheet-nearby-device"
+            />
+          ))
         ) : scanning ? (
           <div className={styles.empty} data-testid="hr-sheet-searching">
             <IonSpinner name="circular" color="primary" />
@@ -126,7 +111,7 @@ export function HrSensorSheetBody({ onChoose }: { readonly onChoose: (device: Bl
             <span className={styles.emptyText}>{texts.noneFound}</span>
           </div>
         )}
-      </section>
+      </SheetSection>
     </IonContent>
   );
 }

@@ -1,5 +1,5 @@
-import { IonModal } from '@ionic/react';
 import type { GlassesApp } from '../../core/glasses_app';
+import { BottomSheet } from '../../widgets/bottom_sheet';
 import styles from './active_app.module.css';
 import { LauncherSheetTile } from './launcher_sheet_tile';
 
@@ -18,16 +18,7 @@ export function LauncherSheet({ apps, activeApp, isOpen, onClose, onLaunch }: La
     if (app !== activeApp) onLaunch(app);
   };
   return (
-    <IonModal
-      className={styles.sheet}
-      isOpen={isOpen}
-      onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
-      aria-label="Switch app"
-      data-testid="launcher-sheet"
-    >
+    <BottomSheet isOpen={isOpen} onClose={onClose} label="Switch app" testId="launcher-sheet">
       <div className={styles.sheetBody}>
         <h2 className={styles.sheetLabel}>SWITCH APP</h2>
         <div className={styles.sheetGrid}>
@@ -36,6 +27,6 @@ export function LauncherSheet({ apps, activeApp, isOpen, onClose, onLaunch }: La
           ))}
         </div>
       </div>
-    </IonModal>
+    </BottomSheet>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { PairedDevice } from '../../core/rfcomm';
+import { SheetSection } from '../../widgets/bottom_sheet';
 import { DeviceTile } from './device_tile';
-import styles from './scan_sheet.module.css';
 
 export interface DeviceSectionProps {
   readonly title: string;
@@ -15,16 +15,14 @@ export interface DeviceSectionProps {
 export function DeviceSection({ title, mark, devices, onChoose }: DeviceSectionProps) {
   if (devices.length === 0) return null;
   return (
-    <section aria-label={title} data-testid={`scan-section-${title.toLowerCase().replaceAll(' ', '-')}`}>
-      <h3 className={styles.sectionHeader}>
-        {mark}
-        {title}
-      </h3>
-      <div className={styles.list} style={{ padding: 0 }}>
-        {devices.map((device, index) => (
-          <DeviceTile key={`${device.address}-${index}`} device={device} onChoose={onChoose} />
-        ))}
-      </div>
-    </section>
+    <SheetSection
+      title={title}
+      mark={mark}
+      testId={`scan-section-${title.toLowerCase().replaceAll(' ', '-')}`}
+    >
+      {devices.map((device, index) => (
+        <DeviceTile key={`${device.address}-${index}`} device={device} onChoose={onChoose} />
+      ))}
+    </SheetSection>
   );
 }

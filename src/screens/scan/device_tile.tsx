@@ -1,7 +1,6 @@
 import { VeyraColors, withAlpha } from '../../app/theme';
 import type { PairedDevice } from '../../core/rfcomm';
-import { IconCircle, MaterialIcon } from '../../widgets/common';
-import styles from './scan_sheet.module.css';
+import { SheetDeviceButton } from '../../widgets/bottom_sheet';
 
 export interface DeviceTileProps {
   readonly device: PairedDevice;
@@ -12,25 +11,15 @@ export interface DeviceTileProps {
 export function DeviceTile({ device, onChoose }: DeviceTileProps) {
   const glasses = device.isVeyra;
   return (
-    <button
-      type="button"
-      className={`${styles.tile}${glasses ? ` ${styles.glassesTile}` : ''}`}
-      data-testid="scan-device"
-      data-address={device.address}
+    <SheetDeviceButton
+      icon={glasses ? 'bluetooth_connected' : 'bluetooth'}
+      iconColor={glasses ? VeyraColors.primary : VeyraColors.onSurfaceVariant}
+      iconBackground={glasses ? withAlpha(VeyraColors.primary, 0.16) : VeyraColors.surfaceContainerHighest}
+      title={device.name || 'Unknown device'}
+      subtitle={device.address}
+      highlighted={glasses}
       onClick={() => onChoose(device)}
-    >
-      <IconCircle
-        icon={glasses ? 'bluetooth_connected' : 'bluetooth'}
-        size={36}
-        iconSize={20}
-        color={glasses ? VeyraColors.primary : VeyraColors.onSurfaceVariant}
-        background={glasses ? withAlpha(VeyraColors.primary, 0.16) : VeyraColors.surfaceContainerHighest}
-      />
-      <span className={styles.tileText}>
-        <span className={styles.tileName}>{device.name || 'Unknown device'}</span>
-        <span className={styles.tileAddress}>{device.address}</span>
-      </span>
-      <MaterialIcon name="chevron_right" size={22} color={VeyraColors.onSurfaceVariant} />
-    </button>
+      testId="scan-device"
+    />
   );
 }

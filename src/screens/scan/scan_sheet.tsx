@@ -1,7 +1,6 @@
-import { IonModal } from '@ionic/react';
 import { useServices } from '../../app/shell_context';
 import type { PairedDevice } from '../../core/rfcomm';
-import styles from './scan_sheet.module.css';
+import { BottomSheet } from '../../widgets/bottom_sheet';
 import { ScanSheetBody } from './scan_sheet_body';
 
 export interface ScanSheetProps {
@@ -17,16 +16,13 @@ export function ScanSheet({ isOpen, onClose }: ScanSheetProps) {
     void rfcomm.connect(device);
   };
   return (
-    <IonModal
-      className={styles.sheet}
+    <BottomSheet
       isOpen={isOpen}
-      onDidDismiss={onClose}
-      breakpoints={[0, 0.52, 0.88]}
-      initialBreakpoint={0.52}
-      handle
-      aria-label="Connect Glasses"
+      onClose={onClose}
+      heights={{ open: 0.52, max: 0.88 }}
+      label="Connect Glasses"
     >
       <ScanSheetBody onChoose={choose} />
-    </IonModal>
+    </BottomSheet>
   );
 }

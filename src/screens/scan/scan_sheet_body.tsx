@@ -1,10 +1,11 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useServices } from '../../app/shell_context';
-import { VeyraColors, withAlpha } from '../../app/theme';
+import { VeyraColors } from '../../app/theme';
 import { useNotifier } from '../../app/use_notifier';
 import type { PairedDevice } from '../../core/rfcomm';
-import { IconButton, IconCircle, MaterialIcon } from '../../widgets/common';
+import { SheetHeader } from '../../widgets/bottom_sheet';
+import { MaterialIcon } from '../../widgets/common';
 import { DeviceSection } from './device_section';
 import styles from './scan_sheet.module.css';
 
@@ -33,33 +34,21 @@ export function ScanSheetBody({ onChoose }: { readonly onChoose: (device: Paired
   const others = devices.filter((device) => !device.isVeyra);
 
   return (
-    <IonContent className={styles.content} data-testid="scan-sheet">
-      <div className={styles.header}>
-        <IconCircle
-          icon="bluetooth_searching"
-          size={36}
-          iconSize={20}
-          color={VeyraColors.primary}
-          background={withAlpha(VeyraColors.primary, 0.14)}
-        />
-        <div className={styles.titles}>
-          <h2 className={styles.title}>Connect Glasses</h2>
-          <span className={styles.subtitle}>Pair in Android Settings first</span>
-        </div>
-        {loading ? (
-          <IonSpinner
-            name="circular"
-            color="primary"
-            style={{ width: 20, height: 20, margin: 8 }}
-            data-testid="scan-loading"
-          />
-        ) : (
-          <IconButton icon="refresh" label="Refresh" onClick={() => void refresh()} testId="scan-refresh" />
-        )}
-      </div>
+    <IonContent data-testid="scan-sheet">
+      <SheetHeader
+        icon="bluetooth_searching"
+        color={VeyraColors.primary}
+        title="Connect Glasses"
+        subtitle="Pair in Android Settings first"
+        busy={loading}
+        busyTestId="scan-loading"
+        refreshLabel="Refresh"
+        refreshTestId="scan-refresh"
+        onRefresh={() => void refresh()}
+      />
       <div className={styles.divider} />
       {devices.length > 0 ? (
-        <div className={styles.list}>
+        <div className={styles.sections}>
           <DeviceSection
             title="Veyra Glasses"
             mark={<MaterialIcon name="star" size={13} color={VeyraColors.amber} />}
