@@ -1,7 +1,7 @@
 export { MaterialIcon, type MaterialIconProps } from './material_icon';
 export { IconCircle, type IconCircleProps } from './icon_circle';
 export { TintedPill, type TintedPillProps } from './tinted_pill';
-export { useScrollToEnd } from './use_scroll_to_end';
 export { TextButton, type TextButtonProps } from './text_button';
 export { IconButton, type IconButtonProps } from './icon_button';
 export { SectionHeader } from './section_header';
+export { LogBox, type LogBoxProps } from './log_box';

@@ -1,7 +1,7 @@
 import { useServices } from '../../app/shell_context';
 import { VeyraColors, withAlpha } from '../../app/theme';
 import { useNotifier } from '../../app/use_notifier';
-import { MaterialIcon, TextButton, useScrollToEnd } from '../common';
+import { LogBox, MaterialIcon, TextButton } from '../common';
 import { eventLineColor } from './event_line_color';
 
 /** Every event from the glasses, newest at the bottom, with the last button press on top. */
@@ -9,7 +9,6 @@ export function GlassesEventViewer() {
   const events = useNotifier(useServices().glassesEvents);
   const log = events.log;
   const last = events.lastEvent;
-  const box = useScrollToEnd<HTMLDivElement>(log.length > 0, true);
   const primary = VeyraColors.primary;
   return (
     <div data-testid="event-viewer" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
@@ -44,45 +43,23 @@ export function GlassesEventViewer() {
           testId="event-viewer-clear"
         />
       </div>
-      <div
-        ref={box}
-        data-testid="event-log"
-        style={{
-          height: 160,
-          overflowY: 'auto',
-          background: '#080810',
-          border: `1px solid ${withAlpha('#ffffff', 0.08)}`,
-          borderRadius: 8,
-          padding: 8,
-          boxSizing: 'border-box',
-          fontFamily: 'var(--veyra-mono)',
-          fontSize: 10,
-          lineHeight: 1.5,
-        }}
-      >
-        {log.length === 0 ? (
-          <div
-            style={{
-              height: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              textAlign: 'center',
-              fontFamily: 'var(--ion-font-family)',
-              fontSize: 11,
-              color: VeyraColors.grey,
-            }}
-          >
-            No events yet — press a button on the glasses
+      <LogBox
+        testId="event-log"
+        height={160}
+        background="#080810"
+        borderColor={withAlpha('#ffffff', 0.08)}
+        fontSize={10}
+        lineHeight={1.5}
+        lines={log.map((event, index) => (
+          <div key={index} style={{ color: eventLineColor(event), whiteSpace: 'pre-wrap' }}>
+            {event.toString()}
           </div>
-        ) : (
-          log.map((event, index) => (
-            <div key={index} style={{ color: eventLineColor(event), whiteSpace: 'pre-wrap' }}>
-              {event.toString()}
-            </div>
-          ))
-        )}
-      </div>
+        ))}
+        emptyText="No events yet — press a button on the glasses"
+        emptyInTextFont
+        follow={log.length > 0}
+        smooth
+      />
     </div>
   );
 }

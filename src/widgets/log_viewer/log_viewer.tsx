@@ -3,14 +3,13 @@ import { useState } from 'react';
 import { useServices } from '../../app/shell_context';
 import { VeyraColors } from '../../app/theme';
 import { useNotifier } from '../../app/use_notifier';
-import { IconButton, useScrollToEnd } from '../common';
+import { IconButton, LogBox } from '../common';
 import { LogRow } from './log_row';
 
 /** The link log as it grows, with auto-scroll to the newest line. */
 export function LogViewer() {
   const logger = useNotifier(useServices().logger);
   const [autoScroll, setAutoScroll] = useState(true);
-  const box = useScrollToEnd<HTMLDivElement>(autoScroll, false);
   const entries = logger.entries;
   return (
     <div data-testid="log-viewer" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
@@ -25,38 +24,20 @@ export function LogViewer() {
         />
         <IconButton icon="delete" label="Clear" onClick={() => logger.clear()} testId="log-clear" />
       </div>
-      <div
-        ref={box}
-        data-testid="log-box"
-        style={{
-          height: 240,
-          overflowY: 'auto',
-          background: '#000',
-          border: '1px solid #3a3a42',
-          borderRadius: 8,
-          padding: 8,
-          boxSizing: 'border-box',
-          fontFamily: 'var(--veyra-mono)',
-          fontSize: 11,
-          lineHeight: 1.45,
-        }}
-      >
-        {entries.length === 0 ? (
-          <div
-            style={{
-              height: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: VeyraColors.grey,
-            }}
-          >
-            No BLE traffic yet
-          </div>
-        ) : (
-          entries.map((entry, index) => <LogRow key={index} entry={entry} />)
-        )}
-      </div>
+      <LogBox
+        testId="log-box"
+        height={240}
+        background="#000"
+        borderColor="#3a3a42"
+        fontSize={11}
+        lineHeight={1.45}
+        lines={entries.map((entry, index) => (
+          <LogRow key={index} entry={entry} />
+        ))}
+        emptyText="No BLE traffic yet"
+        follow={autoScroll}
+        smooth={false}
+      />
     </div>
   );
 }
