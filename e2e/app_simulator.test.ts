@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openSettings, openWithGlassesMenu } from './flows';
+import { openAtLauncherGrid, openSettings, openWithGlassesMenu } from './flows';
 import { appPerTest, saveScreenshot } from './harness';
 
 const menuBar = (page: Page) => page.getByTestId('preview-menu-bar');
@@ -131,7 +131,43 @@ describe('the simulator page', () => {
       .getByText(/^\d+\.\d{5}$/)
       .waitFor();
     await page.getByTestId('sim-gps-track').selectOption('off');
-    expect(await card.locator('select').inputValue()).toBe('off');
+    expect(await page.getByTestId('sim-gps-track').inputValue()).toBe('off');
+  });
+
+  it('switches the phone’s location service and permission, which the speedometer reports', async () => {
+    const { page } = await openAtLauncherGrid(suite);
+    const openSpeedometer = async () => {
+      await page.getByTestId('launcher-tile-speedometer').click();
+      await page.getByTestId('speedometer-panel').waitFor();
+    };
+    const message = page.getByTestId('speedo-message-text');
+    const service = page.getByTestId('sim-gps-service');
+    const permission = page.getByTestId('sim-gps-permission');
+    // The app asked at start-up and the simulated user allowed it.
+    await expect.poll(() => permission.inputValue()).toBe('whileInUse');
+    expect(await page.getByTestId('sim-gps-requests').innerText()).toBe('asked 1 time');
+
+    // The app looks at the service when it starts: the switch holds across the reload.
+    await service.uncheck();
+    await page.reload();
+    await page.getByTestId('home-launcher').waitFor({ timeout: 15_000 });
+    expect(await service.isChecked()).toBe(false);
+    await openSpeedometer();
+    await message.getByText('Location services are disabled').waitFor();
+
+    await service.check();
+    await permission.selectOption('denied');
+    await page.getByTestId('sim-gps-answer').selectOption('deniedForever');
+    await page.getByTestId('sim-gps').scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'app_17_simulator_location');
+    await page.getByTestId('speedo-action').click();
+    await message.getByText('Location permission permanently denied — enable in app settings').waitFor();
+    expect(await permission.inputValue()).toBe('deniedForever');
+    expect(await page.getByTestId('sim-gps-requests').innerText()).toBe('asked 1 time');
+
+    await permission.selectOption('always');
+    await page.getByTestId('speedo-action').click();
+    await page.getByTestId('speedo-data').waitFor();
   });
 
   it('shows the app alone with bare=1, and names an unknown host', async () => {

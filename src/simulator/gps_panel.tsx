@@ -1,14 +1,24 @@
 import { useNotifier } from '../app/use_notifier';
 import { GpsTracks, type GpsTrack, type SimLocationProvider } from '../platform/sim';
+import { LocationSwitches } from './location_switches';
 import { Readout } from './readout';
+import type { SimLocationSwitches } from './sim_location_switches';
 import { SimCard } from './sim_card';
 import styles from './simulator.module.css';
 
 const tracks: readonly [string, GpsTrack][] = Object.entries(GpsTracks);
 const offValue = 'off';
 
-/** Plays one of the recorded tracks into the phone's location provider, a fix per second. */
-export function GpsPanel({ location }: { readonly location: SimLocationProvider }) {
+export interface GpsPanelProps {
+  readonly location: SimLocationProvider;
+  readonly switches: SimLocationSwitches;
+}
+
+/**
+ * Plays one of the recorded tracks into the phone's location provider, a fix per second, and
+ * switches the location service and the app's permission.
+ */
+export function GpsPanel({ location, switches }: GpsPanelProps) {
   const { track, playing, currentPoint, permission, serviceEnabled } = useNotifier(location);
   const selected = playing ? (tracks.find(([, t]) => t === track)?.[0] ?? offValue) : offValue;
   const choose = (id: string) => {
@@ -41,6 +51,7 @@ export function GpsPanel({ location }: { readonly location: SimLocationProvider 
           </option>
         ))}
       </select>
+      <LocationSwitches location={location} switches={switches} />
       <div className={styles.readout}>
         <Readout label="latitude" value={currentPoint ? currentPoint.latitude.toFixed(5) : '—'} />
         <Readout label="longitude" value={currentPoint ? currentPoint.longitude.toFixed(5) : '—'} />

@@ -1,10 +1,5 @@
 import type { SimulatedHost } from '../platform/sim';
-
-/** The part of `Storage` the pairing needs. */
-export interface PairingStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
+import type { SimStorage } from './sim_storage';
 
 /** Always paired with the simulated phone, so the scan sheet has a device that is not glasses. */
 const carAudio = { name: 'Car Audio', address: '00:1A:7D:DA:71:13' } as const;
@@ -19,7 +14,7 @@ export class SimPairing {
 
   constructor(
     private readonly _host: SimulatedHost,
-    private readonly _storage: PairingStorage,
+    private readonly _storage: SimStorage,
   ) {
     this._apply(_storage.getItem(SimPairing.storageKey) === 'true');
   }

@@ -10,7 +10,9 @@ import {
   SimulatedHost,
   type JpegDecoder,
 } from '../platform/sim';
-import { SimPairing, type PairingStorage } from './sim_pairing';
+import { SimLocationSwitches } from './sim_location_switches';
+import { SimPairing } from './sim_pairing';
+import type { SimStorage } from './sim_storage';
 
 /**
  * Everything outside the phone app that the simulator plays: the native host with its
@@ -27,6 +29,7 @@ export interface SimWorld {
   readonly bleCentral: SimBleCentral;
   readonly strap: EmulatedHeartRateStrap;
   readonly pairing: SimPairing;
+  readonly locationSwitches: SimLocationSwitches;
 }
 
 /** The glasses decode JPEG frames with the installed graphics (the browser's image decoder). */
@@ -41,7 +44,7 @@ const decodeJpeg: JpegDecoder = async (jpeg) => {
 
 export interface SimWorldOptions {
   /** Where the simulator keeps its own state across reloads (the page's localStorage). */
-  readonly storage: PairingStorage;
+  readonly storage: SimStorage;
 }
 
 /** Builds the simulated world; call after the platform's graphics are installed. */
@@ -51,15 +54,17 @@ export function createSimWorld({ storage }: SimWorldOptions): SimWorld {
   const bleCentral = new SimBleCentral();
   const strap = new EmulatedHeartRateStrap();
   bleCentral.addPeripheral(strap);
+  const location = new SimLocationProvider();
   return {
     host,
     glasses,
     notifications: new SimNotifications({ host }),
-    location: new SimLocationProvider(),
+    location,
     compass: new SimCompass(),
     motion: new SimMotionSensor(),
     bleCentral,
     strap,
     pairing: new SimPairing(host, storage),
+    locationSwitches: new SimLocationSwitches(location, storage),
   };
 }

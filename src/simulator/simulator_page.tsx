@@ -46,7 +46,7 @@ export function SimulatorPage({ world, app }: SimulatorPageProps) {
             <PairedDevicesPanel host={world.host} pairing={world.pairing} />
             <HeartRateStrapPanel strap={world.strap} />
             <NotificationsPanel notifications={world.notifications} />
-            <GpsPanel location={world.location} />
+            <GpsPanel location={world.location} switches={world.locationSwitches} />
           </div>
         </div>
       </div>
