@@ -1,9 +1,31 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openAtLauncherGrid, openDeveloperCard, openSettings } from './flows';
-import { appPerTest, saveScreenshot, waitForGlassesFrame } from './harness';
+import { appPerTest, savePhoneScreenshot, saveScreenshot, waitForGlassesFrame } from './harness';
 
 const terminalLines = (page: Page) => page.getByTestId('cc-terminal').innerText();
+
+/** Scrolls the active-app page to its end; the panel must then end above the floating switch bar. */
+async function expectRoomForSwitchBar(page: Page): Promise<void> {
+  await page.getByTestId('home-active-app').evaluate((el) => {
+    const scroller = el.firstElementChild!;
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  const [panel, bar, pageBox] = await Promise.all(
+    ['app-panel', 'app-switch-bar', 'home-active-app'].map(
+      async (id) => (await page.getByTestId(id).boundingBox())!,
+    ),
+  );
+  expect(panel.y + panel.height).toBeLessThanOrEqual(bar.y);
+  // The bar itself still floats 16 px above the page's bottom edge.
+  expect(pageBox.y + pageBox.height - (bar.y + bar.height)).toBeCloseTo(16, 0);
+}
+
+async function switchApp(page: Page, appId: string): Promise<void> {
+  await page.getByTestId('app-switch-bar').click();
+  await page.getByTestId(`launcher-sheet-tile-${appId}`).click();
+  await page.getByTestId('launcher-sheet').waitFor({ state: 'hidden' });
+}
 
 describe('the phone screens', () => {
   const suite = appPerTest();
@@ -66,6 +88,36 @@ describe('the phone screens', () => {
     await sheet.waitFor({ state: 'hidden' });
     expect(await page.getByTestId('status-app').innerText()).toBe(firstName);
     expect(await page.getByTestId('app-switch-bar').innerText()).toContain(firstName);
+  });
+
+  it('leaves room below every panel for the switch bar once scrolled to the end', async () => {
+    const { page } = await openAtLauncherGrid(suite);
+    // The speedometer's status message is the panel's last line: location off, then on but refused.
+    await page.getByTestId('sim-gps-service').uncheck();
+    await page.reload();
+    await page.getByTestId('launcher-tile-speedometer').click();
+    const message = page.getByTestId('speedo-message-text');
+    await message.getByText('Location services are disabled').waitFor();
+    await expectRoomForSwitchBar(page);
+    await savePhoneScreenshot(page, 'screens_room_speedometer_disabled');
+
+    await page.getByTestId('sim-gps-service').check();
+    await page.getByTestId('sim-gps-permission').selectOption('denied');
+    await page.getByTestId('sim-gps-answer').selectOption('denied');
+    await page.getByTestId('speedo-action').click();
+    await message.getByText('Location permission denied').waitFor();
+    await expectRoomForSwitchBar(page);
+    await savePhoneScreenshot(page, 'screens_room_speedometer_denied');
+
+    for (const [appId, panelId] of [
+      ['dashboard', 'dashboard-panel'],
+      ['custom_command', 'custom-command-panel'],
+    ] as const) {
+      await switchApp(page, appId);
+      await page.getByTestId(panelId).waitFor();
+      await expectRoomForSwitchBar(page);
+      await savePhoneScreenshot(page, `screens_room_${appId}`);
+    }
   });
 
   it('offers newly paired glasses after a refresh of the scan sheet', async () => {

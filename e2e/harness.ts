@@ -315,6 +315,13 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(artifactsDir, `${name}.png`), fullPage: true });
 }
 
+/** A PNG of the phone alone, with `testId` (if given) scrolled to the middle of its screen. */
+export async function savePhoneScreenshot(page: Page, name: string, testId?: string): Promise<void> {
+  if (testId) await page.getByTestId(testId).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await mkdir(artifactsDir, { recursive: true });
+  await page.getByTestId('phone-frame').screenshot({ path: join(artifactsDir, `${name}.png`) });
+}
+
 /** How the glasses show a colour given as 0xAARRGGBB: through RGB565 and back, as they decode it. */
 export function shownColor(argb: number): [number, number, number] {
   const v = rgb565((argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff);

@@ -15,7 +15,9 @@ export interface ActiveAppPageProps {
 
 /**
  * The active app's control panel under the live preview (which is where the badge names the
- * app and the buttons stay within reach), with the floating bar that switches apps.
+ * app and the buttons stay within reach), with the floating bar that switches apps. The bar
+ * sticks to the bottom inside the scrolled column, so the column's end keeps room for the bar
+ * as tall as it is, whatever the panel.
  */
 export function ActiveAppPage({ app, apps }: ActiveAppPageProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -23,7 +25,7 @@ export function ActiveAppPage({ app, apps }: ActiveAppPageProps) {
   const panel = phonePanelFor(app);
   return (
     <div className={styles.page} data-testid="home-active-app">
-      <div className={homeStyles.scroll} style={{ height: '100%' }}>
+      <div className={`${homeStyles.scroll} ${styles.scroll}`}>
         <div className={styles.content}>
           <GlassesPreviewWidget />
           {panel !== null && (
@@ -32,8 +34,8 @@ export function ActiveAppPage({ app, apps }: ActiveAppPageProps) {
             </section>
           )}
         </div>
+        <AppSwitchBar app={app} onOpen={() => setSheetOpen(true)} />
       </div>
-      <AppSwitchBar app={app} onOpen={() => setSheetOpen(true)} />
       <LauncherSheet
         apps={apps}
         activeApp={app}
