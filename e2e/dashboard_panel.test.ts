@@ -1,37 +1,18 @@
-import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openAtLauncherGrid } from './flows';
 import {
+  appPerTest,
   launchChromium,
-  openApp,
+  savePhoneScreenshot,
   saveScreenshot,
-  serveApp,
   serveBuiltPage,
-  type AppPage,
-  type StoredSetting,
   type StaticServer,
 } from './harness';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const artifactsDir = join(here, 'artifacts');
-
-/** A PNG of the phone alone, with `testId` scrolled to the middle of its screen. */
-async function savePhoneShot(page: Page, name: string, testId?: string): Promise<void> {
-  if (testId) await page.getByTestId(testId).evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  await mkdir(artifactsDir, { recursive: true });
-  await page.getByTestId('phone-frame').screenshot({ path: join(artifactsDir, `${name}.png`) });
-}
-
-const noAutoStart: Record<string, StoredSetting> = { auto_start_hud: { type: 'bool', value: false } };
-
-/** Connects to the paired glasses without starting an app, so the launcher grid shows. */
-async function openLauncher(browser: Browser, url: string, settings: Record<string, StoredSetting> = {}) {
-  const app = await openApp(browser, url, { paired: true, settings: { ...noAutoStart, ...settings } });
-  await app.page.getByTestId('home-launcher').waitFor({ timeout: 15_000 });
-  return app;
-}
 
 async function launch(page: Page, appId: string, panelId: string): Promise<void> {
   await page.getByTestId(`launcher-tile-${appId}`).click();
@@ -122,37 +103,11 @@ async function waitForFrame(page: Page, checks: readonly RegionCheck[], timeout 
   );
 }
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 describe('the Workout and speedometer panels', () => {
-  let server: StaticServer;
-  let app: AppPage | undefined;
-
-  beforeAll(async () => {
-    server = await serveApp();
-  });
-
-  afterEach(async () => {
-    expect(app?.errors).toEqual([]);
-    await app?.context.close();
-    app = undefined;
-  });
-
-  afterAll(async () => {
-    await server?.close();
-  });
+  const suite = appPerTest();
 
   it('shows the emulated GPS fix and glasses battery in the preview card and the tiles, in mph', async () => {
-    app = await openLauncher(browser, server.url, { speed_unit: { type: 'string', value: 'mph' } });
-    const { page } = app;
+    const { page } = await openAtLauncherGrid(suite, { speed_unit: { type: 'string', value: 'mph' } });
     await launch(page, 'dashboard', 'dashboard-panel');
     expect(await textOf(page, 'dash-preview-clock')).toMatch(/^\d\d:\d\d:\d\d$/);
     // No fix yet: the location service is available with its zero placeholder, without course or accuracy.
@@ -195,13 +150,12 @@ describe('the Workout and speedometer panels', () => {
       .evaluate((el) => getComputedStyle(el).color);
     expect(batteryColor).toBe('rgb(0, 255, 136)');
     expect(await page.getByTestId('dash-metric-battery').innerText()).toMatch(/80%\s*⚡$/);
-    await savePhoneShot(page, 'dashboard_01_metrics', 'dash-metrics');
+    await savePhoneScreenshot(page, 'dashboard_01_metrics', 'dash-metrics');
     await saveScreenshot(page, 'dashboard_02_driving');
   });
 
   it('lists the emulated strap with its signal bars, scans only while the sheet is open, and follows the strap', async () => {
-    app = await openLauncher(browser, server.url);
-    const { page } = app;
+    const { page } = await openAtLauncherGrid(suite);
     await launch(page, 'dashboard', 'dashboard-panel');
     expect(await textOf(page, 'hr-device-title')).toBe('Heart Rate Monitor');
     expect(await textOf(page, 'hr-device-subtitle')).toBe('Not connected');
@@ -220,7 +174,7 @@ describe('the Workout and speedometer panels', () => {
     // −62 dBm is between −74 and −60: two bars.
     expect(await strap.getByTestId('signal-bars').getAttribute('data-bars')).toBe('2');
     expect(await page.getByTestId('hr-sheet-connected').count()).toBe(0);
-    await savePhoneShot(page, 'dashboard_03_sensor_sheet');
+    await savePhoneScreenshot(page, 'dashboard_03_sensor_sheet');
 
     // Dragged down by its handle: the sheet goes and the scan stops with it, long before its 12 s.
     const box = (await sheet.boundingBox())!;
@@ -263,7 +217,7 @@ describe('the Workout and speedometer panels', () => {
     await page.getByTestId('sim-hr-bpm').fill('160');
     await page.getByTestId('dash-preview-hr').getByText('♥ 160 bpm').waitFor();
     expect(await page.getByTestId('dash-metric-heart-rate-value').getAttribute('data-tone')).toBe('good');
-    await savePhoneShot(page, 'dashboard_04_strap_connected', 'hr-device-row');
+    await savePhoneScreenshot(page, 'dashboard_04_strap_connected', 'hr-device-row');
 
     await page.getByTestId('hr-disconnect').click();
     await page.locator('[data-testid="hr-device-row"][data-kind="idle"]').waitFor();
@@ -273,8 +227,7 @@ describe('the Workout and speedometer panels', () => {
   });
 
   it('changes the next frame on the glasses with the primary metric and the switches', async () => {
-    app = await openLauncher(browser, server.url);
-    const { page } = app;
+    const { page } = await openAtLauncherGrid(suite);
     await launch(page, 'dashboard', 'dashboard-panel');
     await startDriving(page);
     await connectStrap(page);
@@ -327,7 +280,7 @@ describe('the Workout and speedometer panels', () => {
       .locator('[data-testid^="dash-switch-"]')
       .evaluateAll((toggles) => toggles.map((toggle) => (toggle as unknown as { checked: boolean }).checked));
     expect(checked).toEqual([false, false, false, false, false]);
-    await savePhoneShot(page, 'dashboard_06_switches_off', 'dash-primary');
+    await savePhoneScreenshot(page, 'dashboard_06_switches_off', 'dash-primary');
 
     // Back on: the clock returns on the next frames.
     await flip('dash_show_time');
@@ -335,8 +288,7 @@ describe('the Workout and speedometer panels', () => {
   });
 
   it('sends one frame with "Send Frame Now" while the display loop is paused', async () => {
-    app = await openLauncher(browser, server.url);
-    const { page } = app;
+    const { page } = await openAtLauncherGrid(suite);
     await launch(page, 'dashboard', 'dashboard-panel');
     const send = page.getByTestId('dash-send-now');
     expect(await send.innerText()).toBe('Send Frame Now');
@@ -354,13 +306,12 @@ describe('the Workout and speedometer panels', () => {
   });
 
   it('shows the speedometer’s fix in mph, and its status on the launcher tile', async () => {
-    app = await openLauncher(browser, server.url, { speed_unit: { type: 'string', value: 'mph' } });
-    const { page } = app;
+    const { page } = await openAtLauncherGrid(suite, { speed_unit: { type: 'string', value: 'mph' } });
     // Located (the placeholder fix until the first one): the speed in the tile's normal colour.
     const summary = page.getByTestId('speedometer-summary');
     expect(await summary.innerText()).toBe('0.0 mph');
     expect(await summary.evaluate((el) => getComputedStyle(el).color)).not.toBe('rgb(158, 158, 158)');
-    await savePhoneShot(page, 'speedometer_00_launcher', 'launcher-tile-speedometer');
+    await savePhoneScreenshot(page, 'speedometer_00_launcher', 'launcher-tile-speedometer');
 
     await launch(page, 'speedometer', 'speedometer-panel');
     expect(await textOf(page, 'speedo-unit')).toBe('mph');
@@ -394,7 +345,52 @@ describe('the Workout and speedometer panels', () => {
     expect(await row('Heading')).toMatch(/^\d+\.\d°$/);
     expect(await row('Accuracy')).toMatch(/^±\d+\.\d m$/);
     expect(await page.getByTestId('speedo-data').getByText('GLASSES HUD PREVIEW').count()).toBe(1);
-    await savePhoneShot(page, 'speedometer_01_driving', 'speedo-data');
+    await savePhoneScreenshot(page, 'speedometer_01_driving', 'speedo-data');
+  });
+
+  it('leads the speedometer from location off through a refusal to a fix with "Retry"', async () => {
+    const { page } = await openAtLauncherGrid(suite);
+    const message = page.getByTestId('speedo-message-text');
+    const summary = page.getByTestId('speedometer-summary');
+    const grey = 'rgb(158, 158, 158)';
+    const color = () => summary.evaluate((el) => getComputedStyle(el).color);
+    /** The app looks at the phone's location switches when it starts: on a reload, or on "Retry". */
+    const reloadToLauncher = async () => {
+      await page.reload();
+      await page.getByTestId('home-launcher').waitFor({ timeout: 15_000 });
+    };
+
+    await page.getByTestId('sim-gps-service').uncheck();
+    await reloadToLauncher();
+    expect(await summary.innerText()).toBe('disabled');
+    expect(await color()).toBe(grey);
+    await launch(page, 'speedometer', 'speedometer-panel');
+    await message.getByText('Location services are disabled').waitFor();
+    expect(await textOf(page, 'speedo-action')).toBe('Retry');
+    await savePhoneScreenshot(page, 'speedometer_02_location_off', 'speedo-message');
+
+    // Switched on, but the permission is refused.
+    await page.getByTestId('sim-gps-service').check();
+    await page.getByTestId('sim-gps-permission').selectOption('denied');
+    await page.getByTestId('sim-gps-answer').selectOption('denied');
+    await page.getByTestId('speedo-action').click();
+    await message.getByText('Location permission denied').waitFor();
+    await savePhoneScreenshot(page, 'speedometer_03_denied', 'speedo-message');
+    // Asked again after the reload and refused again: the launcher line says so.
+    await reloadToLauncher();
+    expect(await summary.innerText()).toBe('denied');
+    expect(await color()).toBe(grey);
+
+    await launch(page, 'speedometer', 'speedometer-panel');
+    await message.getByText('Location permission denied').waitFor();
+    await page.getByTestId('sim-gps-answer').selectOption('whileInUse');
+    await page.getByTestId('speedo-action').click();
+    await page.getByTestId('speedo-data').waitFor();
+    expect(await textOf(page, 'speedo-speed')).toBe('0.0');
+    expect(await textOf(page, 'speedo-unit')).toBe('km/h');
+    await reloadToLauncher();
+    expect(await summary.innerText()).toBe('0.0 km/h');
+    expect(await color()).not.toBe(grey);
   });
 });
 
@@ -402,83 +398,51 @@ interface PanelPageApi {
   readonly ready: Promise<boolean>;
   connect(): Promise<boolean>;
   disconnect(): Promise<void>;
-  setLocation(enabled: boolean, allow: boolean): Promise<void>;
 }
 
 declare global {
   var veyraTest: PanelPageApi | undefined;
 }
 
-describe('the panels on a page of their own, in states the simulator page does not offer', () => {
-  let server: StaticServer;
-  let page: Page | undefined;
-  let errors: string[] = [];
+// The app shows its panels only while the glasses are connected; the Workout panel without them
+// needs a page of its own.
+describe('the Workout panel on a page of its own, without glasses', () => {
+  let server: StaticServer | undefined;
+  let browser: Browser | undefined;
 
   beforeAll(async () => {
     server = await serveBuiltPage(join(here, 'dashboard_panel_page'));
-  });
-
-  afterEach(async () => {
-    expect(errors).toEqual([]);
-    await page?.close();
-    page = undefined;
+    browser = await launchChromium();
   });
 
   afterAll(async () => {
+    await browser?.close();
     await server?.close();
   });
 
-  async function openPanelPage(query = ''): Promise<Page> {
-    const opened = await browser.newPage({ viewport: { width: 420, height: 1000 } });
-    errors = [];
-    opened.on('pageerror', (error) => errors.push(String(error)));
-    await opened.goto(`${server.url}${query}`);
-    await opened.waitForFunction(() => globalThis.veyraTest !== undefined);
-    await opened.evaluate(() => globalThis.veyraTest!.ready);
-    return opened;
-  }
-
   it('keeps "Send Frame Now" disabled unless the glasses are connected', async () => {
-    page = await openPanelPage();
-    const send = page.getByTestId('dash-send-now');
-    await send.waitFor();
-    const disabled = () => send.evaluate((el) => (el as unknown as { disabled: boolean }).disabled);
-    expect(await disabled()).toBe(true);
-    expect(await textOf(page, 'dash-preview-battery')).toBe('Bat: ?');
-    expect(await metric(page, 'battery')).toBe('--');
-    await page.screenshot({ path: join(artifactsDir, 'dashboard_07_without_glasses.png'), fullPage: true });
+    const page = await browser!.newPage({ viewport: { width: 420, height: 1000 } });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    try {
+      await page.goto(server!.url);
+      await page.waitForFunction(() => globalThis.veyraTest !== undefined);
+      await page.evaluate(() => globalThis.veyraTest!.ready);
+      const send = page.getByTestId('dash-send-now');
+      await send.waitFor();
+      const disabled = () => send.evaluate((el) => (el as unknown as { disabled: boolean }).disabled);
+      expect(await disabled()).toBe(true);
+      expect(await textOf(page, 'dash-preview-battery')).toBe('Bat: ?');
+      expect(await metric(page, 'battery')).toBe('--');
+      await saveScreenshot(page, 'dashboard_07_without_glasses');
 
-    expect(await page.evaluate(() => globalThis.veyraTest!.connect())).toBe(true);
-    await expect.poll(disabled).toBe(false);
-    await page.evaluate(() => globalThis.veyraTest!.disconnect());
-    await expect.poll(disabled).toBe(true);
-  });
-
-  it('leads the speedometer from location off through a refusal to a fix with "Retry"', async () => {
-    page = await openPanelPage('?panel=speedometer&location=off');
-    const message = page.getByTestId('speedo-message-text');
-    const summary = page.getByTestId('speedometer-summary');
-    const grey = 'rgb(158, 158, 158)';
-    const color = () => summary.evaluate((el) => getComputedStyle(el).color);
-    await message.getByText('Location services are disabled').waitFor();
-    expect(await textOf(page, 'speedo-action')).toBe('Retry');
-    expect(await summary.innerText()).toBe('disabled');
-    expect(await color()).toBe(grey);
-    await page.screenshot({ path: join(artifactsDir, 'speedometer_02_location_off.png'), fullPage: true });
-
-    // Switched on, but the permission is refused.
-    await page.evaluate(() => globalThis.veyraTest!.setLocation(true, false));
-    await page.getByTestId('speedo-action').click();
-    await message.getByText('Location permission denied').waitFor();
-    expect(await summary.innerText()).toBe('denied');
-    expect(await color()).toBe(grey);
-
-    await page.evaluate(() => globalThis.veyraTest!.setLocation(true, true));
-    await page.getByTestId('speedo-action').click();
-    await page.getByTestId('speedo-data').waitFor();
-    expect(await textOf(page, 'speedo-speed')).toBe('0.0');
-    expect(await textOf(page, 'speedo-unit')).toBe('km/h');
-    expect(await summary.innerText()).toBe('0.0 km/h');
-    expect(await color()).not.toBe(grey);
+      expect(await page.evaluate(() => globalThis.veyraTest!.connect())).toBe(true);
+      await expect.poll(disabled).toBe(false);
+      await page.evaluate(() => globalThis.veyraTest!.disconnect());
+      await expect.poll(disabled).toBe(true);
+      expect(errors).toEqual([]);
+    } finally {
+      await page.close();
+    }
   });
 });

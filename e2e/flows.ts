@@ -17,11 +17,17 @@ export async function openWithGlassesMenu(opener: AppOpener): Promise<AppPage> {
   return app;
 }
 
-/** Connected without auto-start: no app is active, so the phone's launcher grid shows. */
-export async function openAtLauncherGrid(opener: AppOpener): Promise<AppPage> {
+/**
+ * Connected without auto-start: no app is active, so the phone's launcher grid shows. `settings`
+ * are stored besides.
+ */
+export async function openAtLauncherGrid(
+  opener: AppOpener,
+  settings: AppPageOptions['settings'] = {},
+): Promise<AppPage> {
   const app = await opener.open({
     paired: true,
-    settings: { auto_start_hud: { type: 'bool', value: false } },
+    settings: { ...settings, auto_start_hud: { type: 'bool', value: false } },
   });
   await app.page.getByTestId('home-launcher').waitFor({ timeout: 15_000 });
   return app;
