@@ -27,6 +27,39 @@ async function landed(page: Page, key: string, value: unknown): Promise<void> {
   await expect.poll(() => storedSetting(page, key)).toEqual(value);
 }
 
+/** Where a scroll box stands, and where its end is. */
+const scrollOf = (box: Locator) =>
+  box.evaluate((el) => ({ top: el.scrollTop, end: el.scrollHeight - el.clientHeight }));
+
+/**
+ * Scrolls `box` to its top and checks that it stays there for 1.5 s while frames are sent, and
+ * after a change of a setting, which rebuilds the developer card around it.
+ */
+async function expectStaysUp(page: Page, box: Locator): Promise<void> {
+  await box.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+  const sent = () => page.getByTestId('settings-frames-sent').innerText().then(Number);
+  const before = await sent();
+  await page.waitForTimeout(1500);
+  expect(await sent()).toBeGreaterThan(before);
+  expect((await scrollOf(box)).top).toBe(0);
+  const autoConnect = toggle(page, 'settings-auto-connect');
+  const wasOn = await isOn(autoConnect);
+  await autoConnect.click();
+  await landed(page, 'auto_connect', bool(!wasOn));
+  await page.waitForTimeout(300);
+  expect((await scrollOf(box)).top).toBe(0);
+}
+
+/** Waits until `box` stands at its end. */
+async function expectAtEnd(box: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const { top, end } = await scrollOf(box);
+      return end > 0 && Math.abs(top - end) <= 1;
+    })
+    .toBe(true);
+}
+
 /** Connected, the brightness at 200 under manual control, on the settings screen. */
 async function openManualBrightness(opener: AppOpener): Promise<Page> {
   const { page } = await openConnected(opener, {
@@ -229,6 +262,36 @@ describe('the settings screen', () => {
     expect(rows.some((row) => /^\d\d:\d\d:\d\d\s+\[TX\]\s+TX \d+ bytes$/.test(row))).toBe(true);
     await viewer.scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'app_11_developer');
+  });
+
+  it('leaves the event and link logs where the user scrolled them until a new line comes', async () => {
+    const { page } = await openConnected(suite);
+    await openSettings(page);
+    await openDeveloperCard(page);
+    const events = page.getByTestId('event-log');
+    const count = page.getByTestId('event-count');
+    // Enough presses for the box to scroll: each one is several events.
+    for (let i = 0; i < 6; i++) await page.getByTestId('glasses-button-front').click();
+    await expect.poll(async () => (await scrollOf(events)).end).toBeGreaterThan(80);
+    await expectAtEnd(events);
+    const held = await count.innerText();
+    await expectStaysUp(page, events);
+    // No event came meanwhile (the battery is asked for only every 30 s).
+    expect(await count.innerText()).toBe(held);
+    await page.getByTestId('glasses-button-back').click();
+    await expect.poll(() => count.innerText()).not.toBe(held);
+    await expectAtEnd(events);
+
+    // The link log with auto-scroll on: nothing is logged while logging is off, so it stays.
+    const log = page.getByTestId('log-box');
+    await expectAtEnd(log);
+    await toggle(page, 'settings-log-ble').click();
+    await expectStaysUp(page, log);
+    await toggle(page, 'settings-log-ble').click();
+    await expectAtEnd(log);
+    // Auto-scroll off: new lines come with each frame, and the box stays where it is.
+    await page.getByTestId('log-auto-scroll').click();
+    await expectStaysUp(page, log);
   });
 
   it('says "Log is empty" when exporting an empty log', async () => {

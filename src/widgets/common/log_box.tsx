@@ -15,7 +15,9 @@ export interface LogBoxProps {
   readonly emptyText: string;
   /** The empty text in the interface's font rather than the lines' monospace. */
   readonly emptyInTextFont?: boolean;
-  /** Follow the last line after every render; `smooth` glides there instead of jumping. */
+  /** What the last line shows (undefined while empty): the box follows its end when it changes. */
+  readonly last: unknown;
+  /** Follow the last line when lines come or go; `smooth` glides there instead of jumping. */
   readonly follow: boolean;
   readonly smooth: boolean;
   readonly testId: string;
@@ -23,8 +25,8 @@ export interface LogBoxProps {
 
 /** A dark, fixed-height box of monospace lines that keeps its end in view. */
 export function LogBox(props: LogBoxProps) {
-  const { lines, follow, smooth } = props;
-  const box = useScrollToEnd<HTMLDivElement>(follow, smooth);
+  const { lines, last, follow, smooth } = props;
+  const box = useScrollToEnd<HTMLDivElement>({ follow, smooth, count: lines.length, last });
   return (
     <div
       ref={box}

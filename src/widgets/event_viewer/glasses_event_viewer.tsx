@@ -57,6 +57,7 @@ export function GlassesEventViewer() {
         ))}
         emptyText="No events yet — press a button on the glasses"
         emptyInTextFont
+        last={log.at(-1)}
         follow={log.length > 0}
         smooth
       />

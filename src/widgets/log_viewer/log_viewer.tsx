@@ -35,6 +35,7 @@ export function LogViewer() {
           <LogRow key={index} entry={entry} />
         ))}
         emptyText="No BLE traffic yet"
+        last={entries.at(-1)}
         follow={autoScroll}
         smooth={false}
       />
