@@ -146,17 +146,23 @@ describe('the simulator page', () => {
     // The app asked at start-up and the simulated user allowed it.
     await expect.poll(() => permission.inputValue()).toBe('whileInUse');
     expect(await page.getByTestId('sim-gps-requests').innerText()).toBe('asked 1 time');
+    const chip = page.getByTestId('sim-gps-chip');
+    expect(await chip.innerText()).toBe('While in use');
 
     // The app looks at the service when it starts: the switch holds across the reload.
     await service.uncheck();
     await page.reload();
     await page.getByTestId('home-launcher').waitFor({ timeout: 15_000 });
     expect(await service.isChecked()).toBe(false);
+    expect(await chip.innerText()).toBe('location off');
     await openSpeedometer();
     await message.getByText('Location services are disabled').waitFor();
 
     await service.check();
     await permission.selectOption('denied');
+    // The chip reads as the menu does.
+    expect(await chip.innerText()).toBe('Not granted (ask)');
+    expect(await permission.locator('option:checked').innerText()).toBe('Not granted (ask)');
     await page.getByTestId('sim-gps-answer').selectOption('deniedForever');
     await page.getByTestId('sim-gps').scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'app_17_simulator_location');

@@ -1,6 +1,7 @@
 import { useNotifier } from '../app/use_notifier';
 import { GpsTracks, type GpsTrack, type SimLocationProvider } from '../platform/sim';
 import { LocationSwitches } from './location_switches';
+import { permissionNames } from './permission_names';
 import { Readout } from './readout';
 import type { SimLocationSwitches } from './sim_location_switches';
 import { SimCard } from './sim_card';
@@ -32,8 +33,8 @@ export function GpsPanel({ location, switches }: GpsPanelProps) {
       title="GPS"
       testId="sim-gps"
       extra={
-        <span className={`${styles.chip}${playing ? ` ${styles.chipOn}` : ''}`}>
-          {serviceEnabled ? `permission ${permission}` : 'location off'}
+        <span className={`${styles.chip}${playing ? ` ${styles.chipOn}` : ''}`} data-testid="sim-gps-chip">
+          {serviceEnabled ? permissionNames[permission] : 'location off'}
         </span>
       }
     >

@@ -1,16 +1,10 @@
 import { useNotifier } from '../app/use_notifier';
-import { LocationPermission } from '../platform/ports';
+import type { LocationPermission } from '../platform/ports';
 import type { SimLocationProvider } from '../platform/sim';
+import { permissionNames } from './permission_names';
 import type { SimLocationSwitches } from './sim_location_switches';
 import styles from './simulator.module.css';
 
-const permissionNames: Readonly<Record<LocationPermission, string>> = {
-  [LocationPermission.denied]: 'Not granted (ask)',
-  [LocationPermission.deniedForever]: 'Denied for good',
-  [LocationPermission.whileInUse]: 'While in use',
-  [LocationPermission.always]: 'Always',
-  [LocationPermission.unableToDetermine]: 'Cannot tell',
-};
 const permissions = Object.keys(permissionNames) as LocationPermission[];
 
 interface PermissionSelectProps {
