@@ -6,6 +6,7 @@ export * from './compass';
 export * from './motion';
 export * from './ble_central';
 export * from './surface';
+export * from './canvas_surface';
 export * from './graphics';
 export * from './font_faces';
 export * from './share';

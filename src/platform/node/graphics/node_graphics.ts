@@ -1,12 +1,13 @@
 import { createCanvas, Image, ImageData, type Canvas } from '@napi-rs/canvas';
 import {
+  CanvasDecodedImage,
+  CanvasSurface,
   checkJpegArgs,
   ImageDecodeError,
   imageFormatOf,
   type Canvas2D,
   type DecodedImage,
   type Graphics,
-  type ImageSource,
   type PixelData,
   type Surface,
 } from '../../ports';
@@ -15,58 +16,10 @@ import { registerNodeFonts } from './node_fonts';
 // Skia's context implements the HTML canvas API; the port names the part we use.
 const context = (canvas: Canvas) => canvas.getContext('2d') as unknown as Canvas2D;
 
-class NodeSurface implements Surface {
-  readonly ctx: Canvas2D;
-
-  constructor(private readonly _canvas: Canvas) {
-    this.ctx = context(_canvas);
-  }
-
-  get width(): number {
-    return this._canvas.width;
-  }
-
-  get height(): number {
-    return this._canvas.height;
-  }
-
-  get source(): ImageSource {
-    return this._canvas;
-  }
-
-  // Skia has no read into a caller's buffer: every read allocates its own array.
-  getRgba(): Uint8ClampedArray {
-    return this.ctx.getImageData(0, 0, this.width, this.height).data;
-  }
-}
-
-class NodeImage implements DecodedImage {
-  private _rgba: Uint8ClampedArray | undefined;
-
-  constructor(readonly source: Image | Canvas) {}
-
-  get width(): number {
-    return this.source.width;
-  }
-
-  get height(): number {
-    return this.source.height;
-  }
-
-  rgba(): Uint8ClampedArray {
-    if (this._rgba === undefined) {
-      const surface = new NodeSurface(createCanvas(this.width, this.height));
-      surface.ctx.drawImage(this.source, 0, 0);
-      this._rgba = surface.getRgba();
-    }
-    return this._rgba;
-  }
-
-  // Skia's images have no explicit release; dropping the pixels leaves the rest to the collector.
-  close(): void {
-    this._rgba = undefined;
-  }
-}
+const nodeSurface = (canvas: Canvas): Surface => new CanvasSurface(canvas, context(canvas));
+const surfaceOfSize = (width: number, height: number) => nodeSurface(createCanvas(width, height));
+// Skia's images have no explicit release; dropping the pixels leaves the rest to the collector.
+const nodeImage = (source: Image | Canvas): DecodedImage => new CanvasDecodedImage(source, surfaceOfSize);
 
 // A view, not a copy.
 const clamped = (rgba: Uint8Array | Uint8ClampedArray) =>
@@ -82,7 +35,7 @@ export class NodeGraphics implements Graphics {
   }
 
   createSurface(width: number, height: number): Surface {
-    return new NodeSurface(createCanvas(width, height));
+    return surfaceOfSize(width, height);
   }
 
   createPixelData(width: number, height: number): PixelData {
@@ -98,13 +51,13 @@ export class NodeGraphics implements Graphics {
     } catch (e) {
       throw new ImageDecodeError(`Image could not be decoded: ${String(e)}`);
     }
-    return new NodeImage(image);
+    return nodeImage(image);
   }
 
   imageFromRgba(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): DecodedImage {
     const canvas = createCanvas(width, height);
     canvas.getContext('2d').putImageData(new ImageData(clamped(rgba), width, height), 0, 0);
-    return new NodeImage(canvas);
+    return nodeImage(canvas);
   }
 
   // encodeSync: the work stays on the calling thread, and a round trip through the thread

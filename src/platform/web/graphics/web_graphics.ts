@@ -1,11 +1,12 @@
 import {
+  CanvasDecodedImage,
+  CanvasSurface,
   checkJpegArgs,
   ImageDecodeError,
   imageFormatOf,
   type Canvas2D,
   type DecodedImage,
   type Graphics,
-  type ImageSource,
   type PixelData,
   type Surface,
 } from '../../ports';
@@ -17,57 +18,13 @@ function context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
   return ctx;
 }
 
-class WebSurface implements Surface {
-  readonly ctx: Canvas2D;
-
-  constructor(private readonly _canvas: OffscreenCanvas) {
-    this.ctx = context(_canvas) as unknown as Canvas2D;
-  }
-
-  get width(): number {
-    return this._canvas.width;
-  }
-
-  get height(): number {
-    return this._canvas.height;
-  }
-
-  get source(): ImageSource {
-    return this._canvas;
-  }
-
-  // getImageData is the only read the canvas offers; it allocates a new array each time.
-  getRgba(): Uint8ClampedArray {
-    return this.ctx.getImageData(0, 0, this.width, this.height).data;
-  }
-}
-
-class WebImage implements DecodedImage {
-  private _rgba: Uint8ClampedArray | undefined;
-
-  constructor(readonly source: ImageBitmap | OffscreenCanvas) {}
-
-  get width(): number {
-    return this.source.width;
-  }
-
-  get height(): number {
-    return this.source.height;
-  }
-
-  rgba(): Uint8ClampedArray {
-    if (this._rgba === undefined) {
-      const surface = new WebSurface(new OffscreenCanvas(this.width, this.height));
-      surface.ctx.drawImage(this.source, 0, 0);
-      this._rgba = surface.getRgba();
-    }
-    return this._rgba;
-  }
-
-  close(): void {
-    if (this.source instanceof ImageBitmap) this.source.close();
-  }
-}
+const webSurface = (canvas: OffscreenCanvas): Surface =>
+  new CanvasSurface(canvas, context(canvas) as unknown as Canvas2D);
+const surfaceOfSize = (width: number, height: number) => webSurface(new OffscreenCanvas(width, height));
+const webImage = (source: ImageBitmap | OffscreenCanvas): DecodedImage =>
+  new CanvasDecodedImage(source, surfaceOfSize, () => {
+    if (source instanceof ImageBitmap) source.close();
+  });
 
 // A view, not a copy; ImageData takes only memory that is not shared between threads.
 const clamped = (rgba: Uint8Array | Uint8ClampedArray) =>
@@ -81,7 +38,7 @@ export class WebGraphics implements Graphics {
   private readonly _encoders = new Map<string, OffscreenCanvasRenderingContext2D>();
 
   createSurface(width: number, height: number): Surface {
-    return new WebSurface(new OffscreenCanvas(width, height));
+    return surfaceOfSize(width, height);
   }
 
   createPixelData(width: number, height: number): PixelData {
@@ -93,7 +50,7 @@ export class WebGraphics implements Graphics {
     if (format === undefined) throw new ImageDecodeError('Not a PNG, JPEG or WebP image');
     try {
       const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeTypes[format] });
-      return new WebImage(await createImageBitmap(blob));
+      return webImage(await createImageBitmap(blob));
     } catch (e) {
       throw new ImageDecodeError(`Image could not be decoded: ${String(e)}`);
     }
@@ -102,7 +59,7 @@ export class WebGraphics implements Graphics {
   imageFromRgba(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): DecodedImage {
     const canvas = new OffscreenCanvas(width, height);
     context(canvas).putImageData(new ImageData(clamped(rgba), width, height), 0, 0);
-    return new WebImage(canvas);
+    return webImage(canvas);
   }
 
   async encodeJpeg(
