@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { launcherFrame } from './flows';
 import { saveScreenshot, sharedApp, waitForGlassesFrame, type Probe } from './harness';
 
 // Flat areas of the boot screen: its background, the cyan top bar and the green "Connected" dot.
@@ -6,12 +7,6 @@ const bootScreen: Probe[] = [
   [5, 20, 0xff060c14],
   [200, 1, 0xff00ccff],
   [154, 157, 0xff00ff88],
-];
-// The launcher: header band, the selected entry's fill and the footer.
-const launcher: Probe[] = [
-  [290, 20, 0xff0d1420],
-  [250, 160, 0xff001a2e],
-  [5, 236, 0xff0d1420],
 ];
 
 describe('a new user on the simulator', () => {
@@ -65,8 +60,8 @@ describe('a new user on the simulator', () => {
     await waitForGlassesFrame(page, { shows: bootScreen });
     await saveScreenshot(page, 'app_04_boot_screen');
     // Between the boot screen and the launcher, the first app's own frames.
-    await waitForGlassesFrame(page, { notShowing: [bootScreen, launcher] });
-    await waitForGlassesFrame(page, { shows: launcher });
+    await waitForGlassesFrame(page, { notShowing: [bootScreen, launcherFrame] });
+    await waitForGlassesFrame(page, { shows: launcherFrame });
     await page.getByTestId('preview-badge').getByText('MENU OPEN').waitFor();
     expect(await page.getByTestId('status-menu-chip').innerText()).toContain('MENU');
 

@@ -1,5 +1,11 @@
 import type { Page } from 'playwright-core';
-import type { AppOpener, AppPage, AppPageOptions } from './harness';
+import {
+  waitForGlassesFrame,
+  type AppOpener,
+  type AppPage,
+  type AppPageOptions,
+  type Probe,
+} from './harness';
 
 // What a person does first in most browser tests: open the app in some state, go to a screen.
 
@@ -14,8 +20,17 @@ export async function openConnected(opener: AppOpener, options: AppPageOptions =
 export async function openWithGlassesMenu(opener: AppOpener): Promise<AppPage> {
   const app = await opener.open({ paired: true });
   await app.page.getByTestId('preview-badge').getByText('MENU OPEN').waitFor({ timeout: 15_000 });
+  // The phone knows the menu is open a tick before the glasses have its frame.
+  await waitForGlassesFrame(app.page, { shows: launcherFrame });
   return app;
 }
+
+/** The launcher on the glasses: header band, the selected entry's fill and the footer. */
+export const launcherFrame: Probe[] = [
+  [290, 20, 0xff0d1420],
+  [250, 160, 0xff001a2e],
+  [5, 236, 0xff0d1420],
+];
 
 /**
  * Connected without auto-start: no app is active, so the phone's launcher grid shows. `settings`
