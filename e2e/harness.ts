@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
@@ -10,6 +10,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { build, type InlineConfig } from 'vite';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { decodeRLE565, rgb565 } from '../src/core/veyra_protocol';
+import { offlineServices, offlineWorldMiddleware } from '../src/offline_world';
 
 /** The system's Chromium: CHROMIUM_PATH, else `chromium` on the PATH, else /usr/bin/chromium. */
 export function chromiumPath(): string {
@@ -50,10 +51,12 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves the files under `dir` on 127.0.0.1 at an ephemeral port; nothing outside `dir`. */
+/** Serves the files under `dir` and the offline world on 127.0.0.1 at an ephemeral port; nothing outside `dir`. */
 export async function serveStatic(dir: string): Promise<StaticServer> {
   const root = resolve(dir);
-  const server = createServer((req, res) => {
+  const offline = offlineWorldMiddleware(offlineServices);
+  const server = createServer((req, res) => offline(req, res, () => serveFile(req, res)));
+  const serveFile = (req: IncomingMessage, res: ServerResponse) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
     const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
     if (!file.startsWith(root + sep)) {
@@ -67,7 +70,7 @@ export async function serveStatic(dir: string): Promise<StaticServer> {
           .end(body),
       () => res.writeHead(404).end(),
     );
-  });
+  };
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const { port } = server.address() as AddressInfo;
   return {

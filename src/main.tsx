@@ -3,6 +3,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot, type PlatformBundle } from './app/root';
 import { VeyraHudApp } from './app/veyra_hud_app';
+import { FetchHttpClient } from './platform/fetch';
 import { installWebPlatform } from './platform/web';
 import { WebCredentialStore, WebKeyValueStoreProvider } from './platform/web/stores';
 import { createSimWorld } from './simulator/sim_world';
@@ -10,8 +11,8 @@ import { SimulatorPage } from './simulator/simulator_page';
 import { StartupError } from './simulator/startup_error';
 import { installTestHooks } from './simulator/test_hooks';
 
-/** What every host in the browser shares: settings in localStorage, secrets sealed with WebCrypto. */
-type BrowserStores = Pick<PlatformBundle, 'store' | 'credentials'>;
+/** What every host in the browser shares: settings in localStorage, secrets sealed with WebCrypto, fetch. */
+type BrowserStores = Pick<PlatformBundle, 'store' | 'credentials' | 'http'>;
 
 /** One way of running the app: the platform under it and the page around it. */
 interface HostChoice {
@@ -52,7 +53,11 @@ async function start(): Promise<void> {
     throw new Error(`Unknown host "${hostName}" — available: ${Object.keys(hosts).join(', ')}`);
   }
   await installWebPlatform();
-  const choice = choose({ store: new WebKeyValueStoreProvider(), credentials: new WebCredentialStore() });
+  const choice = choose({
+    store: new WebKeyValueStoreProvider(),
+    credentials: new WebCredentialStore(),
+    http: new FetchHttpClient(),
+  });
   const root = new AppRoot(choice.bundle);
   const bare = params.get('bare') === '1';
   if (!bare) document.title = 'Veyra HUD · Simulator';

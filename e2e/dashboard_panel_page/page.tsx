@@ -7,6 +7,7 @@ import '../../src/app/theme/install_theme';
 import { DashboardPanel } from '../../src/apps/dashboard/dashboard_panel';
 import { installWebPlatform } from '../../src/platform/web';
 import { WebClipboard, WebShareSheet } from '../../src/platform/web/share';
+import { FetchHttpClient } from '../../src/platform/fetch';
 import { WebCredentialStore, WebKeyValueStoreProvider } from '../../src/platform/web/stores';
 import { createSimWorld } from '../../src/simulator/sim_world';
 
@@ -23,6 +24,7 @@ async function start() {
     compass: world.compass,
     motion: world.motion,
     bleCentral: world.bleCentral,
+    http: new FetchHttpClient(),
   });
   await root.whenReady;
   const shell = { services: root, ports: { share: new WebShareSheet(), clipboard: new WebClipboard() } };

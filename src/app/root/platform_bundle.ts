@@ -2,6 +2,7 @@ import type {
   BleCentral,
   CompassSensor,
   CredentialStore,
+  HttpClient,
   KeyValueStoreProvider,
   LocationProvider,
   MotionSensor,
@@ -25,4 +26,6 @@ export interface PlatformBundle {
   readonly motion: MotionSensor;
   /** Bluetooth LE central, for the heart-rate strap. */
   readonly bleCentral: BleCentral;
+  /** Web services: tiles, routing, geocoding, weather, the model. */
+  readonly http: HttpClient;
 }

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { ChannelNames, type KeyValueStoreProvider, type StoredValue } from '../../platform/ports';
+import { FetchHttpClient } from '../../platform/fetch';
 import { installNodePlatform } from '../../platform/node';
 import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../../platform/node/stores';
 import { EmulatedGlasses, SimulatedHost, type ReceivedPacket } from '../../platform/sim';
@@ -52,6 +53,7 @@ export function rootFixture(options: RootFixtureOptions = {}) {
     compass: new SimCompass(),
     motion: new SimMotionSensor(),
     bleCentral: new SimBleCentral(),
+    http: new FetchHttpClient(),
   });
 
   const packets: TimedPacket[] = [];

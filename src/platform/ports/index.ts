@@ -11,3 +11,4 @@ export * from './graphics';
 export * from './font_faces';
 export * from './share';
 export * from './clipboard';
+export * from './http_client';

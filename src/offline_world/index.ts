@@ -1,0 +1,7 @@
+import type { OfflineService } from './offline_world';
+
+export { offlineBaseUrl, offlinePrefix, offlineWorldMiddleware, type OfflineService } from './offline_world';
+export { startOfflineWorld, type RunningOfflineWorld } from './start_offline_world';
+
+/** Every service of the offline world; each stand-in joins as one entry. */
+export const offlineServices: readonly OfflineService[] = [];

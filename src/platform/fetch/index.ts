@@ -1,0 +1,1 @@
+export { FetchHttpClient } from './fetch_http_client';
