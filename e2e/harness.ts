@@ -169,6 +169,8 @@ export interface AppPageOptions {
   readonly query?: string;
   /** Defaults to a desktop window that fits the simulator. */
   readonly viewport?: { readonly width: number; readonly height: number };
+  /** The offline shell's service worker; off unless a test is about it, so no test pays its precache. */
+  readonly serviceWorkers?: 'allow' | 'block';
 }
 
 export interface AppPage {
@@ -183,7 +185,10 @@ export interface AppPage {
  * simulator, seeding the store first when asked. Waits until the page has started.
  */
 export async function openApp(browser: Browser, url: string, options: AppPageOptions = {}): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1480, height: 1000 } });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 1480, height: 1000 },
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
   const seed: Record<string, string> = {};
   for (const [key, value] of Object.entries(options.settings ?? {}))
     seed[settingStorageKey(key)] = JSON.stringify(value);

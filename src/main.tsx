@@ -5,6 +5,7 @@ import { AppRoot, type PlatformBundle } from './app/root';
 import { VeyraHudApp } from './app/veyra_hud_app';
 import { FetchHttpClient } from './platform/fetch';
 import { installWebPlatform } from './platform/web';
+import { registerServiceWorker } from './platform/web/pwa';
 import { WebCredentialStore, WebKeyValueStoreProvider } from './platform/web/stores';
 import { createSimWorld } from './simulator/sim_world';
 import { SimulatorPage } from './simulator/simulator_page';
@@ -64,6 +65,8 @@ async function start(): Promise<void> {
   show(choice.page(<VeyraHudApp root={root} />, bare));
   await root.whenReady;
 }
+
+registerServiceWorker();
 
 start().catch((error: unknown) => {
   console.error(error);
