@@ -2,11 +2,9 @@ import '@ionic/react/css/core.css';
 import { IonApp } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from '../../src/app/root';
-import { ShellContext } from '../../src/app/shell_context';
-import '../../src/app/theme/install_theme';
+import { RootServiceProvider } from '../../src/app/veyra_hud_app';
 import { DashboardPanel } from '../../src/apps/dashboard/dashboard_panel';
 import { installWebPlatform } from '../../src/platform/web';
-import { WebClipboard, WebShareSheet } from '../../src/platform/web/share';
 import { FetchHttpClient } from '../../src/platform/fetch';
 import { WebCredentialStore, WebKeyValueStoreProvider } from '../../src/platform/web/stores';
 import { createSimWorld } from '../../src/simulator/sim_world';
@@ -27,12 +25,11 @@ async function start() {
     http: new FetchHttpClient(),
   });
   await root.whenReady;
-  const shell = { services: root, ports: { share: new WebShareSheet(), clipboard: new WebClipboard() } };
   createRoot(document.getElementById('root') as HTMLElement).render(
     <IonApp className="veyra-hud" style={{ position: 'static', padding: 14 }}>
-      <ShellContext.Provider value={shell}>
+      <RootServiceProvider root={root}>
         <DashboardPanel />
-      </ShellContext.Provider>
+      </RootServiceProvider>
     </IonApp>,
   );
   return {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { GlassesApp } from '../core/glasses_app';
 import { HomeScreen } from '../screens/home';
 import { SettingsScreen } from '../screens/settings';
+import { appViews } from './panels';
 import styles from './app_shell.module.css';
 import { NavigationBar, type NavigationDestination } from './navigation_bar';
 
@@ -21,7 +22,7 @@ export function AppShell({ apps }: AppShellProps) {
     <div className={styles.shell}>
       <main className={styles.body}>
         <section className={styles.pane} hidden={selected !== 0} aria-label="Apps">
-          <HomeScreen apps={apps} />
+          <HomeScreen apps={apps} views={appViews} />
         </section>
         <section className={styles.pane} hidden={selected !== 1} aria-label="Settings">
           <SettingsScreen apps={apps} />

@@ -7,6 +7,7 @@ import { SpeedometerApp } from '../apps/speedometer';
 import { SpeedometerPanel } from '../apps/speedometer/speedometer_panel';
 import { SpeedometerSummary } from '../apps/speedometer/speedometer_summary';
 import type { GlassesApp } from '../core/glasses_app';
+import type { AppViews } from '../ui/app_views';
 import { ColorSwatchLine } from '../widgets/color_swatch_line';
 
 /** What the phone shows for one glasses app; core apps cannot hand out React themselves. */
@@ -42,12 +43,8 @@ const registry: Readonly<Record<string, PanelEntry>> = {
   }),
 };
 
-/** The app's control panel for the home screen, or null for an app without one. */
-export function phonePanelFor(app: GlassesApp): ReactNode {
-  return registry[app.id]?.panel(app) ?? null;
-}
-
-/** The launcher tile's live summary: the app's own component, else its `previewLine()` text. */
-export function tileSummaryFor(app: GlassesApp): ReactNode {
-  return registry[app.id]?.summary(app) ?? app.previewLine();
-}
+/** The panels and tile summaries the screens show. */
+export const appViews: AppViews = {
+  panel: (app) => registry[app.id]?.panel(app) ?? null,
+  summary: (app) => registry[app.id]?.summary(app) ?? app.previewLine(),
+};

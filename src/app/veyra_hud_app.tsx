@@ -1,16 +1,15 @@
 import { IonApp } from '@ionic/react';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import type { GlassesApp } from '../core/glasses_app';
 import { WebClipboard, WebShareSheet } from '../platform/web/share';
+import { ServiceProvider, type ShellPorts, type UiServices } from '../ui/service_context';
+import '../ui/theme/install_theme';
+import { useNotifier, type Listenable } from '../ui/use_notifier';
 import { AppShell } from './app_shell';
 import { LoadingScreen } from './loading_screen';
-import type { RootServices } from './root';
-import { ShellContext, type ShellPorts } from './shell_context';
-import './theme/install_theme';
-import { useNotifier, type Listenable } from './use_notifier';
 
 /** The started root as the app frame sees it (`AppRoot`). */
-export interface VeyraHudRoot extends RootServices, Listenable {
+export interface VeyraHudRoot extends UiServices, Listenable {
   /** False until the settings are loaded and the apps are built. */
   readonly ready: boolean;
   /** The glasses apps in launcher order; readable once ready. */
@@ -27,11 +26,26 @@ function browserPorts(): ShellPorts {
   return { share: new WebShareSheet(), clipboard: new WebClipboard() };
 }
 
+/** The one place the shell takes the services from the root. */
+const servicesOf = (root: VeyraHudRoot): UiServices => root;
+
+export interface RootServiceProviderProps extends VeyraHudAppProps {
+  readonly children: ReactNode;
+}
+
+/** The root's services and the shell's ports for every component below. */
+export function RootServiceProvider({ root, ports, children }: RootServiceProviderProps) {
+  const shellPorts = useMemo(() => ports ?? browserPorts(), [ports]);
+  return (
+    <ServiceProvider services={servicesOf(root)} ports={shellPorts}>
+      {children}
+    </ServiceProvider>
+  );
+}
+
 /** The application frame "Veyra HUD": dark Material scheme, en-US, the shell once the root is ready. */
 export function VeyraHudApp({ root, ports }: VeyraHudAppProps) {
   useNotifier(root);
-  const shellPorts = useMemo(() => ports ?? browserPorts(), [ports]);
-  const shell = useMemo(() => ({ services: root, ports: shellPorts }), [root, shellPorts]);
   return (
     <IonApp className="veyra-hud">
       <div
@@ -42,9 +56,9 @@ export function VeyraHudApp({ root, ports }: VeyraHudAppProps) {
         style={{ display: 'contents' }}
       >
         {root.ready ? (
-          <ShellContext.Provider value={shell}>
+          <RootServiceProvider root={root} ports={ports}>
             <AppShell apps={root.apps} />
-          </ShellContext.Provider>
+          </RootServiceProvider>
         ) : (
           <LoadingScreen />
         )}

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useNotifier } from '../app/use_notifier';
+import { useNotifier } from '../ui/use_notifier';
 import { HUD_HEIGHT, HUD_WIDTH } from '../core/veyra_protocol';
 import type { EmulatedGlasses } from '../platform/sim';
 import { MaterialIcon } from '../widgets/common';

@@ -1,4 +1,4 @@
-import { useNotifier } from '../app/use_notifier';
+import { useNotifier } from '../ui/use_notifier';
 import type { SimulatedHost } from '../platform/sim';
 import { MaterialIcon } from '../widgets/common';
 import { GlassesButtons } from './glasses_buttons';

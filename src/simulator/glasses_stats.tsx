@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNotifier } from '../app/use_notifier';
+import { useNotifier } from '../ui/use_notifier';
 import { Codec } from '../core/veyra_protocol';
 import type { EmulatedGlasses } from '../platform/sim';
 import styles from './simulator.module.css';

@@ -1,4 +1,4 @@
-import { useNotifier } from '../app/use_notifier';
+import { useNotifier } from '../ui/use_notifier';
 import { GpsTracks, type GpsTrack, type SimLocationProvider } from '../platform/sim';
 import { LocationSwitches } from './location_switches';
 import { permissionNames } from './permission_names';

@@ -1,4 +1,4 @@
-import { useNotifier } from '../app/use_notifier';
+import { useNotifier } from '../ui/use_notifier';
 import type { EmulatedHeartRateStrap } from '../platform/sim';
 import { Readout } from './readout';
 import { SimCard } from './sim_card';

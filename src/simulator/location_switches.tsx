@@ -1,4 +1,4 @@
-import { useNotifier } from '../app/use_notifier';
+import { useNotifier } from '../ui/use_notifier';
 import type { LocationPermission } from '../platform/ports';
 import type { SimLocationProvider } from '../platform/sim';
 import { permissionNames } from './permission_names';

@@ -1,4 +1,4 @@
-import { useNotifier } from '../app/use_notifier';
+import { useNotifier } from '../ui/use_notifier';
 import type { SimNotifications } from '../platform/sim';
 import { MaterialIcon } from '../widgets/common';
 import { SimCard } from './sim_card';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useNotifier } from '../app/use_notifier';
+import { useNotifier } from '../ui/use_notifier';
 import type { SimulatedHost } from '../platform/sim';
 import { MaterialIcon } from '../widgets/common';
 import { SimCard } from './sim_card';

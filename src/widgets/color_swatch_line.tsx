@@ -1,4 +1,4 @@
-import { argbToCss } from '../app/theme';
+import { argbToCss } from '../ui/theme';
 
 export interface ColorSwatchLineProps {
   /** 0xAARRGGBB. */

@@ -1,4 +1,4 @@
-import { argbToCss, VeyraColors } from '../app/theme';
+import { argbToCss, VeyraColors } from '../ui/theme';
 import { MaterialIcon } from './common';
 
 export interface ColorTileProps {

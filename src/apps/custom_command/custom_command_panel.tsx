@@ -1,8 +1,8 @@
 import { IonButton, IonInput } from '@ionic/react';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { useServices } from '../../app/shell_context';
-import { argbToCss } from '../../app/theme';
-import { useNotifier } from '../../app/use_notifier';
+import { useService } from '../../ui/service_context';
+import { argbToCss } from '../../ui/theme';
+import { useNotifier } from '../../ui/use_notifier';
 import { RfcommState } from '../../core/rfcomm';
 import { ColorTile } from '../../widgets/color_tile';
 import { IconButton, MaterialIcon, SectionHeader } from '../../widgets/common';
@@ -12,7 +12,8 @@ import { TestColor } from './test_color';
 
 /** The test panel: fill the display with a colour, put a line of text on it, wake it, force a frame. */
 export function CustomCommandPanel({ app }: { readonly app: CustomCommandApp }) {
-  const { rfcomm, hud } = useServices();
+  const rfcomm = useService('rfcomm');
+  const hud = useService('hud');
   useNotifier(app);
   useNotifier(rfcomm);
   useNotifier(hud);

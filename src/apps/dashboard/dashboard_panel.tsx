@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { useServices } from '../../app/shell_context';
-import { useNotifier } from '../../app/use_notifier';
+import { useService } from '../../ui/service_context';
+import { useNotifier } from '../../ui/use_notifier';
 import { RfcommState } from '../../core/rfcomm';
 import { MaterialIcon } from '../../widgets/common';
 import type { DashboardPanelSources } from './dashboard_panel_model';
@@ -18,7 +18,12 @@ import { PrimaryMetricSelector } from './primary_metric_selector';
  * the heart-rate strap and a frame on demand. Whether the sensor sheet is open is all it keeps.
  */
 export function DashboardPanel() {
-  const { gps, hr, glassesEvents, settings, rfcomm, hud } = useServices();
+  const gps = useService('gps');
+  const hr = useService('hr');
+  const glassesEvents = useService('glassesEvents');
+  const settings = useService('settings');
+  const rfcomm = useService('rfcomm');
+  const hud = useService('hud');
   useNotifier(gps);
   useNotifier(hr);
   useNotifier(glassesEvents);

@@ -1,5 +1,5 @@
 import { IonToggle } from '@ionic/react';
-import { useServices } from '../../app/shell_context';
+import { useService } from '../../ui/service_context';
 import { MaterialIcon, SectionHeader } from '../../widgets/common';
 import { dashboardKeys, readToggle } from './dashboard_config';
 import styles from './dashboard_panel.module.css';
@@ -14,7 +14,7 @@ const switches: readonly { key: string; label: string; icon: string }[] = [
 
 /** What the dashboard frame shows besides its primary figure; each switch is one stored toggle. */
 export function DisplaySwitches() {
-  const { settings } = useServices();
+  const settings = useService('settings');
   return (
     <div>
       <SectionHeader text="Show on Glasses" />

@@ -1,13 +1,13 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useServices } from '../../app/shell_context';
-import { VeyraColors, withAlpha } from '../../app/theme';
+import { useService } from '../../ui/service_context';
+import { VeyraColors, withAlpha } from '../../ui/theme';
 import { IconButton, IconCircle, MaterialIcon } from '../../widgets/common';
 import { HrRowKind, hrDeviceRow } from './dashboard_panel_model';
 import styles from './dashboard_panel.module.css';
 
 /** The strap in use: connected (with a disconnect button), connecting, or a button to pick one. */
 export function HeartRateDeviceRow({ onConnect }: { readonly onConnect: () => void }) {
-  const { hr } = useServices();
+  const hr = useService('hr');
   const row = hrDeviceRow({ hr });
   return (
     <div className={styles.deviceRow} data-testid="hr-device-row" data-kind={row.kind}>

@@ -1,4 +1,4 @@
-import { useServices } from '../../app/shell_context';
+import { useService } from '../../ui/service_context';
 import type { BleDevice } from '../../platform/ports';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { HrSensorSheetBody } from './hr_sensor_sheet_body';
@@ -14,7 +14,7 @@ export interface HrSensorSheetProps {
  * swipe, the backdrop, a tapped device or the panel going away all end it.
  */
 export function HrSensorSheet({ isOpen, onClose }: HrSensorSheetProps) {
-  const { hr } = useServices();
+  const hr = useService('hr');
   const choose = (device: BleDevice) => {
     onClose();
     void hr.connect(device);

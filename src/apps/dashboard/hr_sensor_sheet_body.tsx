@@ -1,8 +1,8 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useServices } from '../../app/shell_context';
-import { VeyraColors, withAlpha } from '../../app/theme';
-import { useNotifier } from '../../app/use_notifier';
+import { useService } from '../../ui/service_context';
+import { VeyraColors, withAlpha } from '../../ui/theme';
+import { useNotifier } from '../../ui/use_notifier';
 import { HrConnectionState, hrDefaultScanTimeoutMs, type HeartRateService } from '../../core/hr';
 import type { BleDevice } from '../../platform/ports';
 import { SheetDeviceButton, SheetHeader, SheetSection } from '../../widgets/bottom_sheet';
@@ -44,7 +44,7 @@ const deviceIcon = (icon: string) => ({
 
 /** The sheet's content: it scans from the moment it is shown until it goes away. */
 export function HrSensorSheetBody({ onChoose }: { readonly onChoose: (device: BleDevice) => void }) {
-  const hr = useNotifier(useServices().hr);
+  const hr = useNotifier(useService('hr'));
   useEffect(() => {
     void hr.startScan(hrDefaultScanTimeoutMs);
     return () => void hr.stopScan();

@@ -1,5 +1,5 @@
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { useServices } from '../../app/shell_context';
+import { useService } from '../../ui/service_context';
 import { SectionHeader } from '../../widgets/common';
 import { DashboardPrimary, dashboardKeys, readDashboardPrimary } from './dashboard_config';
 import styles from './dashboard_panel.module.css';
@@ -15,7 +15,7 @@ const isPrimary = (value: unknown): value is DashboardPrimary =>
 
 /** The large figure on the glasses; a stored value the frame does not know is drawn, and shown, as speed. */
 export function PrimaryMetricSelector() {
-  const { settings } = useServices();
+  const settings = useService('settings');
   const stored = readDashboardPrimary(settings);
   const selected = isPrimary(stored) ? stored : DashboardPrimary.speed;
   return (

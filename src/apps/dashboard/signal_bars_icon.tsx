@@ -1,4 +1,4 @@
-import { VeyraColors } from '../../app/theme';
+import { VeyraColors } from '../../ui/theme';
 import styles from './hr_sensor_sheet.module.css';
 
 const heights = [6, 10, 14] as const;

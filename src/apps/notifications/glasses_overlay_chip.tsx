@@ -1,6 +1,6 @@
 // The outlined face, for the icon of overlays switched off.
 import 'material-icons/iconfont/outlined.css';
-import { VeyraColors, withAlpha } from '../../app/theme';
+import { VeyraColors, withAlpha } from '../../ui/theme';
 import { MaterialIcon } from '../../widgets/common';
 import styles from './notifications_panel.module.css';
 

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { withAlpha } from '../../app/theme';
+import { withAlpha } from '../../ui/theme';
 import { NotificationKind, notificationKind, type NotificationEvent } from '../../core/notifications';
 import { IconButton, MaterialIcon } from '../../widgets/common';
 import { liveCardLook } from './notification_kind_look';

@@ -1,5 +1,5 @@
-import { useServices } from '../../app/shell_context';
-import { useNotifier } from '../../app/use_notifier';
+import { useService } from '../../ui/service_context';
+import { useNotifier } from '../../ui/use_notifier';
 import {
   answerActionIndex,
   declineActionIndex,
@@ -17,7 +17,10 @@ import styles from './notifications_panel.module.css';
  * with its buttons, and the latest notifications. It keeps nothing of its own.
  */
 export function NotificationsPanel() {
-  const { notifications, notificationOverlay: overlay, notificationActions, settings } = useServices();
+  const notifications = useService('notifications');
+  const overlay = useService('notificationOverlay');
+  const notificationActions = useService('notificationActions');
+  const settings = useService('settings');
   useNotifier(notifications);
   useNotifier(overlay);
   useNotifier(settings);

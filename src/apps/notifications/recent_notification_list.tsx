@@ -1,4 +1,4 @@
-import { VeyraColors } from '../../app/theme';
+import { VeyraColors } from '../../ui/theme';
 import { notificationKind, type NotificationEvent } from '../../core/notifications';
 import { MaterialIcon } from '../../widgets/common';
 import { notificationAge } from './notification_age';

@@ -1,5 +1,5 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { VeyraColors } from '../../app/theme';
+import { VeyraColors } from '../../ui/theme';
 import { MaterialIcon } from '../../widgets/common';
 import { GpsPanelAction, type GpsPanelMessage } from './speedometer_panel_model';
 import styles from './speedometer_panel.module.css';

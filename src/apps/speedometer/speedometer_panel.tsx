@@ -1,5 +1,5 @@
-import { useServices } from '../../app/shell_context';
-import { useNotifier } from '../../app/use_notifier';
+import { useService } from '../../ui/service_context';
+import { useNotifier } from '../../ui/use_notifier';
 import { GpsPanelAction, gpsPanelMessage } from './speedometer_panel_model';
 import { GpsDataView } from './gps_data_view';
 import { GpsStatusMessage } from './gps_status_message';
@@ -7,7 +7,8 @@ import styles from './speedometer_panel.module.css';
 
 /** The speedometer's panel: the location service's status, or its fix once there is one. */
 export function SpeedometerPanel() {
-  const { gps, settings } = useServices();
+  const gps = useService('gps');
+  const settings = useService('settings');
   useNotifier(gps);
   useNotifier(settings);
   const message = gpsPanelMessage(gps);

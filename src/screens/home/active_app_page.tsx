@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { phonePanelFor } from '../../app/panels';
 import type { GlassesApp } from '../../core/glasses_app';
+import type { AppViews } from '../../ui/app_views';
 import { GlassesPreviewWidget } from '../../widgets/glasses_preview';
 import styles from './active_app.module.css';
 import homeStyles from './home.module.css';
@@ -11,6 +11,7 @@ import { useLaunchApp } from './use_launch_app';
 export interface ActiveAppPageProps {
   readonly app: GlassesApp;
   readonly apps: readonly GlassesApp[];
+  readonly views: AppViews;
 }
 
 /**
@@ -19,10 +20,10 @@ export interface ActiveAppPageProps {
  * sticks to the bottom inside the scrolled column, so the column's end keeps room for the bar
  * as tall as it is, whatever the panel.
  */
-export function ActiveAppPage({ app, apps }: ActiveAppPageProps) {
+export function ActiveAppPage({ app, apps, views }: ActiveAppPageProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const launch = useLaunchApp();
-  const panel = phonePanelFor(app);
+  const panel = views.panel(app);
   return (
     <div className={styles.page} data-testid="home-active-app">
       <div className={`${homeStyles.scroll} ${styles.scroll}`}>

@@ -1,4 +1,4 @@
-import { VeyraColors, withAlpha } from '../../app/theme';
+import { VeyraColors, withAlpha } from '../../ui/theme';
 import type { GlassesApp } from '../../core/glasses_app';
 import { IconCircle, MaterialIcon } from '../../widgets/common';
 import styles from './active_app.module.css';

@@ -1,10 +1,10 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useServices } from '../../app/shell_context';
+import { useService } from '../../ui/service_context';
 import styles from './home.module.css';
 
 /** While a connection is being made; "Cancel" counts as the user's disconnection. */
 export function ConnectingPage() {
-  const { rfcomm } = useServices();
+  const rfcomm = useService('rfcomm');
   return (
     <div className={styles.welcome} data-testid="home-connecting">
       <div className={styles.centre}>

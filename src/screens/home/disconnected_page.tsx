@@ -1,12 +1,12 @@
 import { IonButton } from '@ionic/react';
-import { useServices } from '../../app/shell_context';
-import { VeyraColors, withAlpha } from '../../app/theme';
+import { useService } from '../../ui/service_context';
+import { VeyraColors, withAlpha } from '../../ui/theme';
 import { IconCircle, MaterialIcon } from '../../widgets/common';
 import styles from './home.module.css';
 
 /** While no glasses are connected: what to do, and the two ways to connect. */
 export function DisconnectedPage({ onOpenScan }: { readonly onOpenScan: () => void }) {
-  const { rfcomm } = useServices();
+  const rfcomm = useService('rfcomm');
   return (
     <div className={styles.welcome} data-testid="home-disconnected">
       <span className={styles.brand}>VEYRA HUD</span>

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { useServices } from '../../app/shell_context';
-import { useNotifier } from '../../app/use_notifier';
+import { useService } from '../../ui/service_context';
+import { useNotifier } from '../../ui/use_notifier';
 import type { GlassesApp } from '../../core/glasses_app';
 import { RfcommState } from '../../core/rfcomm';
+import type { AppViews } from '../../ui/app_views';
 import { ScanSheet } from '../scan';
 import { ActiveAppPage } from './active_app_page';
 import { ConnectingPage } from './connecting_page';
@@ -13,11 +14,13 @@ import { StatusBar } from './status_bar';
 
 export interface HomeScreenProps {
   readonly apps: readonly GlassesApp[];
+  readonly views: AppViews;
 }
 
 /** The "Apps" tab: follows the link state, then the frame loop's active app. */
-export function HomeScreen({ apps }: HomeScreenProps) {
-  const { rfcomm, hud } = useServices();
+export function HomeScreen({ apps, views }: HomeScreenProps) {
+  const rfcomm = useService('rfcomm');
+  const hud = useService('hud');
   useNotifier(rfcomm);
   useNotifier(hud);
   const [scanOpen, setScanOpen] = useState(false);
@@ -29,7 +32,11 @@ export function HomeScreen({ apps }: HomeScreenProps) {
       {rfcomm.state === RfcommState.connected && (
         <>
           <StatusBar />
-          {activeApp ? <ActiveAppPage app={activeApp} apps={apps} /> : <LauncherPage apps={apps} />}
+          {activeApp ? (
+            <ActiveAppPage app={activeApp} apps={apps} views={views} />
+          ) : (
+            <LauncherPage apps={apps} views={views} />
+          )}
         </>
       )}
       <ScanSheet isOpen={scanOpen} onClose={() => setScanOpen(false)} />

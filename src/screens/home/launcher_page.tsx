@@ -1,5 +1,6 @@
 import { NotificationsPanel } from '../../apps/notifications/notifications_panel';
 import type { GlassesApp } from '../../core/glasses_app';
+import type { AppViews } from '../../ui/app_views';
 import { GlassesPreviewWidget } from '../../widgets/glasses_preview';
 import styles from './launcher.module.css';
 import homeStyles from './home.module.css';
@@ -7,7 +8,13 @@ import { LauncherTile } from './launcher_tile';
 import { useLaunchApp } from './use_launch_app';
 
 /** Connected with no active app: the live preview and the notifications above a grid of every app. */
-export function LauncherPage({ apps }: { readonly apps: readonly GlassesApp[] }) {
+export function LauncherPage({
+  apps,
+  views,
+}: {
+  readonly apps: readonly GlassesApp[];
+  readonly views: AppViews;
+}) {
   const launch = useLaunchApp();
   return (
     <div className={homeStyles.scroll} data-testid="home-launcher">
@@ -17,7 +24,7 @@ export function LauncherPage({ apps }: { readonly apps: readonly GlassesApp[] })
         <h2 className={styles.label}>APPS</h2>
         <div className={styles.grid}>
           {apps.map((app) => (
-            <LauncherTile key={app.id} app={app} onLaunch={launch} />
+            <LauncherTile key={app.id} app={app} views={views} onLaunch={launch} />
           ))}
         </div>
       </div>

@@ -1,17 +1,18 @@
-import { tileSummaryFor } from '../../app/panels';
-import { VeyraColors, withAlpha } from '../../app/theme';
-import { useNotifier } from '../../app/use_notifier';
+import { VeyraColors, withAlpha } from '../../ui/theme';
+import { useNotifier } from '../../ui/use_notifier';
 import type { GlassesApp } from '../../core/glasses_app';
+import type { AppViews } from '../../ui/app_views';
 import { IconCircle } from '../../widgets/common';
 import styles from './launcher.module.css';
 
 export interface LauncherTileProps {
   readonly app: GlassesApp;
+  readonly views: AppViews;
   readonly onLaunch: (app: GlassesApp) => void;
 }
 
 /** One app in the launcher grid: icon, name and its live summary. */
-export function LauncherTile({ app, onLaunch }: LauncherTileProps) {
+export function LauncherTile({ app, views, onLaunch }: LauncherTileProps) {
   useNotifier(app);
   return (
     <button
@@ -30,7 +31,7 @@ export function LauncherTile({ app, onLaunch }: LauncherTileProps) {
       />
       <span className={styles.tileText}>
         <span className={styles.tileName}>{app.name}</span>
-        <span className={styles.tileSummary}>{tileSummaryFor(app)}</span>
+        <span className={styles.tileSummary}>{views.summary(app)}</span>
       </span>
     </button>
   );

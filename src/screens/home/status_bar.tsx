@@ -1,13 +1,16 @@
-import { useServices } from '../../app/shell_context';
-import { VeyraColors } from '../../app/theme';
-import { useNotifier } from '../../app/use_notifier';
+import { useService } from '../../ui/service_context';
+import { VeyraColors } from '../../ui/theme';
+import { useNotifier } from '../../ui/use_notifier';
 import { BatteryChip } from '../../widgets/battery';
 import { IconButton, MaterialIcon, TintedPill } from '../../widgets/common';
 import styles from './status_bar.module.css';
 
 /** Connected: which glasses, the active app, the launcher and battery state, and a way out. */
 export function StatusBar() {
-  const { rfcomm, hud, glassesEvents, glassesMenu } = useServices();
+  const rfcomm = useService('rfcomm');
+  const hud = useService('hud');
+  const glassesEvents = useService('glassesEvents');
+  const glassesMenu = useService('glassesMenu');
   useNotifier(rfcomm);
   useNotifier(hud);
   useNotifier(glassesEvents);

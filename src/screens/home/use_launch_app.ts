@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
-import { useServices } from '../../app/shell_context';
+import { useService } from '../../ui/service_context';
 import type { GlassesApp } from '../../core/glasses_app';
 
 /** Choosing an app on the phone: make it active and make sure frames flow. */
 export function useLaunchApp(): (app: GlassesApp) => void {
-  const { hud } = useServices();
+  const hud = useService('hud');
   return useCallback(
     (app: GlassesApp) => {
       hud.setActiveApp(app);

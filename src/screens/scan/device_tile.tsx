@@ -1,4 +1,4 @@
-import { VeyraColors, withAlpha } from '../../app/theme';
+import { VeyraColors, withAlpha } from '../../ui/theme';
 import type { PairedDevice } from '../../core/rfcomm';
 import { SheetDeviceButton } from '../../widgets/bottom_sheet';
 

@@ -1,4 +1,4 @@
-import { useServices } from '../../app/shell_context';
+import { useService } from '../../ui/service_context';
 import type { PairedDevice } from '../../core/rfcomm';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { ScanSheetBody } from './scan_sheet_body';
@@ -10,7 +10,7 @@ export interface ScanSheetProps {
 
 /** The device picker: a sheet at 52 % of the screen that pulls up to 88 %. */
 export function ScanSheet({ isOpen, onClose }: ScanSheetProps) {
-  const { rfcomm } = useServices();
+  const rfcomm = useService('rfcomm');
   const choose = (device: PairedDevice) => {
     onClose();
     void rfcomm.connect(device);

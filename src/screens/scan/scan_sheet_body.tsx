@@ -1,8 +1,8 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useServices } from '../../app/shell_context';
-import { VeyraColors } from '../../app/theme';
-import { useNotifier } from '../../app/use_notifier';
+import { useService } from '../../ui/service_context';
+import { VeyraColors } from '../../ui/theme';
+import { useNotifier } from '../../ui/use_notifier';
 import type { PairedDevice } from '../../core/rfcomm';
 import { SheetHeader } from '../../widgets/bottom_sheet';
 import { MaterialIcon } from '../../widgets/common';
@@ -11,7 +11,7 @@ import styles from './scan_sheet.module.css';
 
 /** The sheet's content; it exists only while the sheet is open, and refreshes when it opens. */
 export function ScanSheetBody({ onChoose }: { readonly onChoose: (device: PairedDevice) => void }) {
-  const rfcomm = useNotifier(useServices().rfcomm);
+  const rfcomm = useNotifier(useService('rfcomm'));
   const [loading, setLoading] = useState(false);
   const shown = useRef(true);
 

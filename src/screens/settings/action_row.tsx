@@ -1,4 +1,4 @@
-import { VeyraColors } from '../../app/theme';
+import { VeyraColors } from '../../ui/theme';
 import { MaterialIcon } from '../../widgets/common';
 import styles from './settings.module.css';
 

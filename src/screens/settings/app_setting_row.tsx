@@ -1,4 +1,4 @@
-import { useServices } from '../../app/shell_context';
+import { useService } from '../../ui/service_context';
 import { AppSettingType, type AppSettingEntry } from '../../core/glasses_app';
 import { maskedText, roundHalfAwayFromZero } from './setting_labels';
 import { SliderRow } from './slider_row';
@@ -7,7 +7,7 @@ import { ValueRow } from './value_row';
 
 /** One declared per-app setting, edited by its kind; text values (keys) are never shown in the clear. */
 export function AppSettingRow({ entry }: { readonly entry: AppSettingEntry }) {
-  const { settings } = useServices();
+  const settings = useService('settings');
   const value = settings.getAppValue(entry.key, entry.defaultValue);
   const testId = `app-setting-${entry.key}`;
   switch (entry.type) {

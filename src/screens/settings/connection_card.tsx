@@ -1,8 +1,8 @@
 import { IonButton, useIonToast } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
-import { useServices, useShellPorts } from '../../app/shell_context';
-import { VeyraColors } from '../../app/theme';
-import { useNotifier } from '../../app/use_notifier';
+import { useService, useShellPort } from '../../ui/service_context';
+import { VeyraColors } from '../../ui/theme';
+import { useNotifier } from '../../ui/use_notifier';
 import { errorText } from '../../core/common';
 import { RfcommState } from '../../core/rfcomm';
 import { MaterialIcon } from '../../widgets/common';
@@ -14,8 +14,9 @@ import { SwitchRow } from './switch_row';
 
 /** The glasses link: state, connect or disconnect, and what happens at launch and on connection. */
 export function ConnectionCard() {
-  const { rfcomm, settings } = useServices();
-  const { clipboard } = useShellPorts();
+  const rfcomm = useService('rfcomm');
+  const settings = useService('settings');
+  const clipboard = useShellPort('clipboard');
   useNotifier(rfcomm);
   useNotifier(settings);
   const [scanOpen, setScanOpen] = useState(false);

@@ -1,6 +1,6 @@
-import { useServices } from '../../app/shell_context';
-import { VeyraColors, withAlpha } from '../../app/theme';
-import { useNotifier } from '../../app/use_notifier';
+import { useService } from '../../ui/service_context';
+import { VeyraColors, withAlpha } from '../../ui/theme';
+import { useNotifier } from '../../ui/use_notifier';
 import { RfcommState } from '../../core/rfcomm';
 import { HUD_HEIGHT, HUD_WIDTH } from '../../core/veyra_protocol';
 import { IconButton } from '../../widgets/common';
@@ -19,7 +19,8 @@ export function ConnectionStatusRow({
 }: {
   readonly onCopyAddress: (address: string) => void;
 }) {
-  const { rfcomm, glassesEvents } = useServices();
+  const rfcomm = useService('rfcomm');
+  const glassesEvents = useService('glassesEvents');
   useNotifier(rfcomm);
   useNotifier(glassesEvents);
   const { state, connectedDevice: device } = rfcomm;

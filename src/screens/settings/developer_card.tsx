@@ -1,7 +1,7 @@
 import { IonAccordion, IonAccordionGroup } from '@ionic/react';
 import { useState } from 'react';
-import { useServices } from '../../app/shell_context';
-import { useNotifier } from '../../app/use_notifier';
+import { useService } from '../../ui/service_context';
+import { useNotifier } from '../../ui/use_notifier';
 import { MaterialIcon } from '../../widgets/common';
 import { GlassesEventViewer } from '../../widgets/event_viewer';
 import { LogViewer } from '../../widgets/log_viewer';
@@ -13,7 +13,8 @@ const accordionValue = 'developer';
 
 /** Collapsed at first; open, it shows the glasses' events and the link log. */
 export function DeveloperCard() {
-  const { settings, logger } = useServices();
+  const settings = useService('settings');
+  const logger = useService('logger');
   useNotifier(settings);
   // The viewers follow every packet; they exist only while the card is open.
   const [open, setOpen] = useState(false);

@@ -1,6 +1,6 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
-import { useServices } from '../../app/shell_context';
-import { useNotifier } from '../../app/use_notifier';
+import { useService } from '../../ui/service_context';
+import { useNotifier } from '../../ui/use_notifier';
 import { brightnessLabel, clampToRange, refreshRateLabel, roundHalfAwayFromZero } from './setting_labels';
 import { SettingsCard } from './settings_card';
 import styles from './settings.module.css';
@@ -12,7 +12,8 @@ const speedUnits = ['km/h', 'mph', 'm/s'] as const;
 
 /** Brightness, frame rate and the speed unit. */
 export function DisplayCard() {
-  const { settings, rfcomm } = useServices();
+  const settings = useService('settings');
+  const rfcomm = useService('rfcomm');
   useNotifier(settings);
   const refreshMs = clampToRange(settings.refreshRateMs, refreshRange.min, refreshRange.max);
 

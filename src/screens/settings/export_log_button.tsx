@@ -1,13 +1,13 @@
 import { useIonToast } from '@ionic/react';
-import { useServices, useShellPorts } from '../../app/shell_context';
+import { useService, useShellPort } from '../../ui/service_context';
 import { bleLogExportFile, emptyLogMessage } from '../../core/bluetooth';
 import { errorText } from '../../core/common';
 import { TextButton } from '../../widgets/common';
 
 /** Hands the link log to the share sheet as "ble_log.txt"; an empty log only says so. */
 export function ExportLogButton() {
-  const { logger } = useServices();
-  const { share } = useShellPorts();
+  const logger = useService('logger');
+  const share = useShellPort('share');
   const [presentToast] = useIonToast();
 
   const exportLog = async () => {

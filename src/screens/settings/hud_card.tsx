@@ -1,6 +1,6 @@
-import { useServices } from '../../app/shell_context';
-import { VeyraColors } from '../../app/theme';
-import { useNotifier } from '../../app/use_notifier';
+import { useService } from '../../ui/service_context';
+import { VeyraColors } from '../../ui/theme';
+import { useNotifier } from '../../ui/use_notifier';
 import { RfcommState } from '../../core/rfcomm';
 import { ActionRow } from './action_row';
 import { SettingsCard } from './settings_card';
@@ -9,7 +9,8 @@ import { ValueRow } from './value_row';
 
 /** The frame loop: what runs, whether frames flow, and how many went out. */
 export function HudCard() {
-  const { hud, rfcomm } = useServices();
+  const hud = useService('hud');
+  const rfcomm = useService('rfcomm');
   useNotifier(hud);
   useNotifier(rfcomm);
   const app = hud.activeApp;

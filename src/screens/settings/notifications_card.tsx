@@ -1,5 +1,5 @@
-import { useServices } from '../../app/shell_context';
-import { useNotifier } from '../../app/use_notifier';
+import { useService } from '../../ui/service_context';
+import { useNotifier } from '../../ui/use_notifier';
 import type { AppSettings } from '../../core/settings';
 import { MaterialIcon } from '../../widgets/common';
 import { clampToRange, roundHalfAwayFromZero } from './setting_labels';
@@ -50,7 +50,8 @@ const durationSliders: readonly DurationSlider[] = [
 
 /** Overlays on the glasses: on or off, how long each kind stays, and ending the one shown. */
 export function NotificationsSettingsCard() {
-  const { settings, notificationOverlay: overlay } = useServices();
+  const settings = useService('settings');
+  const overlay = useService('notificationOverlay');
   useNotifier(settings);
   useNotifier(overlay);
   const enabled = settings.notifEnabled;

@@ -1,4 +1,4 @@
-import { VeyraColors, withAlpha } from '../../app/theme';
+import { VeyraColors, withAlpha } from '../../ui/theme';
 import type { TiltWakeService } from '../../core/tilt_wake_service';
 import { pitchLabel } from './setting_labels';
 import styles from './settings.module.css';

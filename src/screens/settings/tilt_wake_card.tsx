@@ -1,5 +1,5 @@
-import { useServices } from '../../app/shell_context';
-import { useNotifier } from '../../app/use_notifier';
+import { useService } from '../../ui/service_context';
+import { useNotifier } from '../../ui/use_notifier';
 import { RfcommState } from '../../core/rfcomm';
 import { clampToRange, degreesLabel, roundHalfAwayFromZero } from './setting_labels';
 import { SettingsCard } from './settings_card';
@@ -9,7 +9,9 @@ import { TiltStatusRow } from './tilt_status_row';
 
 /** The display stays dark until the head tilts up past the threshold. */
 export function TiltWakeCard() {
-  const { settings, tiltWake, rfcomm } = useServices();
+  const settings = useService('settings');
+  const tiltWake = useService('tiltWake');
+  const rfcomm = useService('rfcomm');
   useNotifier(settings);
   useNotifier(tiltWake);
   useNotifier(rfcomm);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VeyraColors } from '../../app/theme/veyra_colors';
+import { VeyraColors } from '../../ui/theme';
 import { batteryLook } from './battery_look';
 
 const { redAccent: red, orange, greenAccent: green } = VeyraColors;

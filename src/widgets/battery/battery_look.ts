@@ -1,4 +1,4 @@
-import { VeyraColors } from '../../app/theme/veyra_colors';
+import { VeyraColors } from '../../ui/theme';
 
 export interface BatteryLook {
   readonly color: string;

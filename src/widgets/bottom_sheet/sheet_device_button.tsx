@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { VeyraColors } from '../../app/theme';
+import { VeyraColors } from '../../ui/theme';
 import { IconCircle, MaterialIcon } from '../common';
 import styles from './bottom_sheet.module.css';
 

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { withAlpha } from '../../app/theme';
+import { withAlpha } from '../../ui/theme';
 import { IconButton, IconCircle } from '../common';
 import styles from './bottom_sheet.module.css';
 

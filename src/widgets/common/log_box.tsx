@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { VeyraColors } from '../../app/theme';
+import { VeyraColors } from '../../ui/theme';
 import { useScrollToEnd } from './use_scroll_to_end';
 
 export interface LogBoxProps {

@@ -1,4 +1,4 @@
-import { VeyraColors } from '../../app/theme';
+import { VeyraColors } from '../../ui/theme';
 
 /** A small upper-case caption above a group of controls. */
 export function SectionHeader({ text }: { readonly text: string }) {

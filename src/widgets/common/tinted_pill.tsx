@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { withAlpha } from '../../app/theme';
+import { withAlpha } from '../../ui/theme';
 
 export interface TintedPillProps {
   readonly color: string;

@@ -1,4 +1,4 @@
-import { VeyraColors, withAlpha } from '../../app/theme/veyra_colors';
+import { VeyraColors, withAlpha } from '../../ui/theme';
 import type { GlassesEvent } from '../../core/rfcomm';
 import { PacketType } from '../../core/veyra_protocol';
 

@@ -1,12 +1,12 @@
-import { useServices } from '../../app/shell_context';
-import { VeyraColors, withAlpha } from '../../app/theme';
-import { useNotifier } from '../../app/use_notifier';
+import { useService } from '../../ui/service_context';
+import { VeyraColors, withAlpha } from '../../ui/theme';
+import { useNotifier } from '../../ui/use_notifier';
 import { LogBox, MaterialIcon, TextButton } from '../common';
 import { eventLineColor } from './event_line_color';
 
 /** Every event from the glasses, newest at the bottom, with the last button press on top. */
 export function GlassesEventViewer() {
-  const events = useNotifier(useServices().glassesEvents);
+  const events = useNotifier(useService('glassesEvents'));
   const log = events.log;
   const last = events.lastEvent;
   const primary = VeyraColors.primary;

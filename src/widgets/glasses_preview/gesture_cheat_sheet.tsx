@@ -1,4 +1,4 @@
-import { VeyraColors } from '../../app/theme';
+import { VeyraColors } from '../../ui/theme';
 import { MaterialIcon } from '../common';
 
 const hints: readonly { icon: string; text: string }[] = [

@@ -1,6 +1,6 @@
-import { useNotifier } from '../../app/use_notifier';
-import { useServices } from '../../app/shell_context';
-import { VeyraColors } from '../../app/theme';
+import { useNotifier } from '../../ui/use_notifier';
+import { useService } from '../../ui/service_context';
+import { VeyraColors } from '../../ui/theme';
 import { MaterialIcon, TintedPill } from '../common';
 import { GestureCheatSheet } from './gesture_cheat_sheet';
 import styles from './glasses_preview_widget.module.css';
@@ -52,7 +52,9 @@ const faces: Readonly<Record<PreviewButtonName, ButtonFace>> = {
  * app), three buttons that press the glasses' own, and the latest button events.
  */
 export function GlassesPreviewWidget() {
-  const { hud, glassesMenu, glassesEvents } = useServices();
+  const hud = useService('hud');
+  const glassesMenu = useService('glassesMenu');
+  const glassesEvents = useService('glassesEvents');
   useNotifier(hud);
   useNotifier(glassesMenu);
   const { lights, recent, press } = usePreviewButtons(glassesEvents);

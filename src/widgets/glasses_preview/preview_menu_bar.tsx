@@ -1,4 +1,4 @@
-import { VeyraColors, withAlpha } from '../../app/theme';
+import { VeyraColors, withAlpha } from '../../ui/theme';
 import type { GlassesMenuController } from '../../core/hud_ui';
 import { MaterialIcon } from '../common';
 

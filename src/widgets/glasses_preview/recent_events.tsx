@@ -1,4 +1,4 @@
-import { VeyraColors } from '../../app/theme';
+import { VeyraColors } from '../../ui/theme';
 import {
   clockText,
   isCompletedPress,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
-import { VeyraColors, withAlpha } from '../../app/theme';
+import { VeyraColors, withAlpha } from '../../ui/theme';
 import type { ButtonLight } from './preview_state';
 import styles from './simulated_button.module.css';
 import type { PressGesture } from './use_preview_buttons';

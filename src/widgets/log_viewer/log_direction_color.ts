@@ -1,4 +1,4 @@
-import { VeyraColors } from '../../app/theme/veyra_colors';
+import { VeyraColors } from '../../ui/theme';
 import { BleLogDirection } from '../../core/bluetooth';
 
 const colors = new Map<BleLogDirection, string>([

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { VeyraColors } from '../../app/theme';
+import { VeyraColors } from '../../ui/theme';
 import type { BleLogEntry } from '../../core/bluetooth';
 import { clockText } from '../glasses_preview/preview_state';
 import { logDirectionColor } from './log_direction_color';

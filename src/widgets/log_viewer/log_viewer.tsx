@@ -1,14 +1,14 @@
 import { IonToggle } from '@ionic/react';
 import { useState } from 'react';
-import { useServices } from '../../app/shell_context';
-import { VeyraColors } from '../../app/theme';
-import { useNotifier } from '../../app/use_notifier';
+import { useService } from '../../ui/service_context';
+import { VeyraColors } from '../../ui/theme';
+import { useNotifier } from '../../ui/use_notifier';
 import { IconButton, LogBox } from '../common';
 import { LogRow } from './log_row';
 
 /** The link log as it grows, with auto-scroll to the newest line. */
 export function LogViewer() {
-  const logger = useNotifier(useServices().logger);
+  const logger = useNotifier(useService('logger'));
   const [autoScroll, setAutoScroll] = useState(true);
   const entries = logger.entries;
   return (

@@ -1,0 +1,72 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import type { BleLogger } from '../core/bluetooth';
+import type { GpsService } from '../core/gps';
+import type { HeartRateService } from '../core/hr';
+import type { HudController } from '../core/hud_controller';
+import type { GlassesMenuController } from '../core/hud_ui';
+import type {
+  NotificationActionService,
+  NotificationOverlayController,
+  NotificationService,
+} from '../core/notifications';
+import type { GlassesEventService, RfcommService } from '../core/rfcomm';
+import type { AppSettings } from '../core/settings';
+import type { TiltWakeService } from '../core/tilt_wake_service';
+import type { Clipboard, ShareSheet } from '../platform/ports';
+
+/** The long-lived services the phone screens read; the root's services fit it as they are. */
+export interface UiServices {
+  readonly settings: AppSettings;
+  readonly logger: BleLogger;
+  readonly rfcomm: RfcommService;
+  readonly glassesEvents: GlassesEventService;
+  readonly hr: HeartRateService;
+  readonly gps: GpsService;
+  readonly hud: HudController;
+  readonly tiltWake: TiltWakeService;
+  readonly notifications: NotificationService;
+  readonly glassesMenu: GlassesMenuController;
+  readonly notificationOverlay: NotificationOverlayController;
+  readonly notificationActions: NotificationActionService;
+}
+
+/** The platform facilities the screens use beyond the services: share sheet and clipboard. */
+export interface ShellPorts {
+  readonly share: ShareSheet;
+  readonly clipboard: Clipboard;
+}
+
+interface Shell {
+  readonly services: UiServices;
+  readonly ports: ShellPorts;
+}
+
+const ShellContext = createContext<Shell | null>(null);
+
+export interface ServiceProviderProps {
+  readonly services: UiServices;
+  readonly ports: ShellPorts;
+  readonly children: ReactNode;
+}
+
+/** Hands the services and ports to every component below; the app frame sets it up once. */
+export function ServiceProvider({ services, ports, children }: ServiceProviderProps) {
+  const shell = useMemo(() => ({ services, ports }), [services, ports]);
+  return <ShellContext.Provider value={shell}>{children}</ShellContext.Provider>;
+}
+
+function useShell(): Shell {
+  const shell = useContext(ShellContext);
+  if (!shell) throw new Error('Screens run only inside VeyraHudApp');
+  return shell;
+}
+
+/** One of the root's long-lived services; read it through `useNotifier` to follow its changes. */
+export function useService<K extends keyof UiServices>(name: K): UiServices[K] {
+  return useShell().services[name];
+}
+
+/** One of the shell's platform facilities (share sheet, clipboard). */
+export function useShellPort<K extends keyof ShellPorts>(name: K): ShellPorts[K] {
+  return useShell().ports[name];
+}
