@@ -5,11 +5,10 @@ import { IconGlyph } from '../../core/render_utils';
 import type { GlassesEventService } from '../../core/rfcomm';
 import type { AppSettings } from '../../core/settings';
 import { Codec } from '../../core/veyra_protocol';
-import type { AppSettingEntry } from '../../core/glasses_app';
+import { RelayingGlassesApp, type AppSettingEntry } from '../../core/glasses_app';
 import { dashboardSettingEntries, readDashboardConfig } from './dashboard_config';
 import { formatSpeed } from './dashboard_format';
 import { DashboardRenderer, type DashboardData } from './dashboard_renderer';
-import { RelayingGlassesApp } from './relaying_glasses_app';
 
 export interface DashboardAppOptions {
   readonly gps: GpsService;

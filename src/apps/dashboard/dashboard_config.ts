@@ -1,4 +1,9 @@
-import { AppSettingType, type AppSettingEntry } from '../../core/glasses_app';
+import {
+  AppSettingType,
+  readToggle,
+  type AppSettingEntry,
+  type AppValueReader,
+} from '../../core/glasses_app';
 
 /** The figures the dashboard can show large; the stored value of `dash_primary`. */
 export const DashboardPrimary = {
@@ -47,17 +52,6 @@ export interface DashboardConfig {
   readonly showCompass: boolean;
   /** As stored: anything but "hr" and "time" is drawn as speed. */
   readonly primary: string;
-}
-
-/** Per-app values as the settings store hands them out. */
-export interface AppValueReader {
-  getAppValue(key: string, defaultValue: unknown): unknown;
-}
-
-/** A stored toggle; a value of another type (never written by this app) counts as unset. */
-export function readToggle(settings: AppValueReader, key: string, defaultValue: boolean): boolean {
-  const value = settings.getAppValue(key, defaultValue);
-  return typeof value === 'boolean' ? value : defaultValue;
 }
 
 export function readDashboardPrimary(settings: AppValueReader): string {

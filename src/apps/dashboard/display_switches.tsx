@@ -1,7 +1,8 @@
 import { IonToggle } from '@ionic/react';
 import { useService } from '../../ui/service_context';
 import { MaterialIcon, SectionHeader } from '../../widgets/common';
-import { dashboardKeys, readToggle } from './dashboard_config';
+import { readToggle } from '../../core/glasses_app';
+import { dashboardKeys } from './dashboard_config';
 import styles from './dashboard_panel.module.css';
 
 const switches: readonly { key: string; label: string; icon: string }[] = [

@@ -12,8 +12,6 @@ export {
   dashboardSettingEntries,
   readDashboardConfig,
   readDashboardPrimary,
-  readToggle,
-  type AppValueReader,
   type DashboardConfig,
 } from './dashboard_config';
 export {
@@ -25,7 +23,6 @@ export {
   HrZoneColor,
   shortClockText,
 } from './dashboard_format';
-export { RelayingGlassesApp, type Observable } from './relaying_glasses_app';
 export {
   HrRowKind,
   MetricTone,

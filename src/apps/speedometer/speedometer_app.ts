@@ -1,10 +1,8 @@
 import { debugLog, errorText } from '../../core/common';
 import { GpsStatus, type GpsService } from '../../core/gps';
-import type { AppSettingEntry } from '../../core/glasses_app';
-import { AppSettingType } from '../../core/glasses_app';
+import { AppSettingType, readToggle, RelayingGlassesApp, type AppSettingEntry } from '../../core/glasses_app';
 import { IconGlyph } from '../../core/render_utils';
 import type { AppSettings } from '../../core/settings';
-import { readToggle, RelayingGlassesApp } from '../dashboard';
 import { SpeedometerRenderer, type SpeedometerData } from './speedometer_renderer';
 
 export interface SpeedometerAppOptions {

@@ -1,5 +1,5 @@
-import type { Listener } from '../../core/common';
-import { GlassesApp } from '../../core/glasses_app';
+import type { Listener } from '../common';
+import { GlassesApp } from './glasses_app';
 
 /** Anything observable the way the services are. */
 export interface Observable {
