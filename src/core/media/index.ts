@@ -1,0 +1,7 @@
+export { MediaTrack, type MediaTrackFields } from './media_track';
+export {
+  MediaMethod,
+  MediaService,
+  type MediaNotificationSource,
+  type MediaServiceOptions,
+} from './media_service';
