@@ -20,7 +20,7 @@ const bavaria = { state: 'Bavaria', 'ISO3166-2-lvl4': 'DE-BY', country: 'Germany
 const places: readonly Place[] = [
   {
     latitude: 48.1717,
-    longitude: 11.7636,
+    longitude: 11.7167,
     radiusKm: 2,
     osmId: 1_101_001,
     address: { village: 'Aschheim', county: 'Landkreis München', ...bavaria, postcode: '85609' },

@@ -1,0 +1,2 @@
+export { MusicApp, type MusicAppOptions } from './music_app';
+export { MusicRenderer, musicColors, type MusicFrameModel, type MusicOp } from './music_renderer';
