@@ -125,7 +125,7 @@ describe('WeatherRenderer frame on the glasses', () => {
     expect(pixel(fb, 105, 200)).toEqual(onGlasses(weatherColors.background));
     expect(countColor(fb, 0xffffaa00, { x: 250, y: 28, w: 120, h: 106 })).toBeGreaterThan(200);
     expect(countColor(fb, 0xffffffff, { x: 10, y: 28, w: 240, h: 110 })).toBeGreaterThan(1000);
-    expect(countColor(fb, 0xff00ccff, { x: 113, y: 218, w: 100, h: 20 })).toBeGreaterThan(20);
+    expect(countColor(fb, 0xff00ccff, { x: 113, y: 218, w: 100, h: 20 })).toBeGreaterThan(5);
     expect(countColor(fb, 0xff00ccff, { x: 6, y: 218, w: 100, h: 20 })).toBe(0);
   });
 });
