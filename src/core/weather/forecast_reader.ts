@@ -1,5 +1,6 @@
 import { HourlyWeather } from './hourly_weather';
 import { WeatherCondition } from './weather_condition';
+import type { CurrentWeather } from './weather_data';
 
 /** A forecast answer that is not of the shape the service documents. */
 export class ForecastFormatError extends Error {
@@ -26,18 +27,6 @@ export function forecastParts(body: unknown): ForecastParts {
   if (!isObject(current)) throw new ForecastFormatError('Forecast answer has no "current" object');
   if (!isObject(hourly)) throw new ForecastFormatError('Forecast answer has no "hourly" object');
   return { current, hourly };
-}
-
-/** The weather now, as the "current" object gives it. */
-export interface CurrentWeather {
-  readonly temperature: number;
-  readonly feelsLike: number;
-  readonly condition: WeatherCondition;
-  readonly windSpeed: number;
-  readonly windDirection: number;
-  readonly humidity: number;
-  readonly uvIndex: number;
-  readonly precipitationProbability: number;
 }
 
 function numberAt(object: JsonObject, key: string, where: string): number {

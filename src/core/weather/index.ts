@@ -1,6 +1,6 @@
 export { WeatherCondition } from './weather_condition';
 export { HourlyWeather, type HourlyWeatherFields } from './hourly_weather';
-export { WeatherData, type WeatherDataFields } from './weather_data';
+export { WeatherData, type CurrentWeather, type WeatherDataFields } from './weather_data';
 export { celsiusLabel, compassPoint, degreesLabel, hourLabel, roundHalfAway } from './weather_format';
 export {
   ForecastFormatError,
@@ -9,7 +9,6 @@ export {
   placeNameIn,
   readCurrent,
   readHourly,
-  type CurrentWeather,
   type ForecastParts,
 } from './forecast_reader';
 export { defaultWeatherHosts, weatherHostSettings, type WeatherHosts } from './weather_hosts';

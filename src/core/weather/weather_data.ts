@@ -2,7 +2,8 @@ import type { HourlyWeather } from './hourly_weather';
 import type { WeatherCondition } from './weather_condition';
 import { celsiusLabel } from './weather_format';
 
-export interface WeatherDataFields {
+/** The weather now, as the forecast's "current" object gives it. */
+export interface CurrentWeather {
   /** °C */
   readonly temperature: number;
   /** °C */
@@ -17,6 +18,9 @@ export interface WeatherDataFields {
   readonly uvIndex: number;
   /** Percent; 0 when the forecast gives none. */
   readonly precipitationProbability: number;
+}
+
+export interface WeatherDataFields extends CurrentWeather {
   readonly city: string;
   readonly fetchedAt: Date;
   /** At most four hours after the fetch, earliest first. */
