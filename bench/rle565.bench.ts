@@ -1,4 +1,4 @@
-import { decodeRLE565, encodeRLE565, HUD_HEIGHT, HUD_WIDTH } from '../src/core/veyra_protocol/index';
+import { HUD_HEIGHT, HUD_WIDTH, VeyraProtocol } from '../src/core/veyra_protocol/index';
 import { compareMs, medianMs } from './measure';
 import { recordFigures, type Figure } from './results';
 import { busyFrame, dashboardFrame, uniformFrame, worstFrame } from './synthetic_frames';
@@ -17,7 +17,7 @@ function misaligned(rgba: Uint8Array): Uint8Array {
   return copy.subarray(1);
 }
 
-const encode = (rgba: Uint8Array) => encodeRLE565(rgba, HUD_WIDTH, HUD_HEIGHT);
+const encode = (rgba: Uint8Array) => VeyraProtocol.encodeRLE565(rgba, HUD_WIDTH, HUD_HEIGHT);
 
 export function run(): void {
   const dashboard = dashboardFrame();
@@ -35,7 +35,7 @@ export function run(): void {
   // The engine specialises on what it has seen: show it every kind of picture first.
   for (let round = 0; round < 200; round++) {
     for (const [i, { rgba }] of cases.entries()) {
-      decodeRLE565(encode(rgba), HUD_WIDTH, HUD_HEIGHT, decoded);
+      VeyraProtocol.decodeRLE565(encode(rgba), HUD_WIDTH, HUD_HEIGHT, decoded);
       readOnce(words[i]);
     }
   }
@@ -48,7 +48,9 @@ export function run(): void {
       { samples: 301, batch: 5 },
     );
     const encoded = encode(rgba);
-    const decodeMs = medianMs(() => decodeRLE565(encoded, HUD_WIDTH, HUD_HEIGHT, decoded), { samples: 101 });
+    const decodeMs = medianMs(() => VeyraProtocol.decodeRLE565(encoded, HUD_WIDTH, HUD_HEIGHT, decoded), {
+      samples: 101,
+    });
     figures[`rle565.${name}`] = {
       median_ms: round(timing.candidateMs),
       ratio: round(timing.ratio),

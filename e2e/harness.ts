@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build, type InlineConfig } from 'vite';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { decodeRLE565, rgb565 } from '../src/core/veyra_protocol';
+import { VeyraProtocol } from '../src/core/veyra_protocol';
 import { offlineServices, offlineWorldMiddleware } from '../src/offline_world';
 
 /** The system's Chromium: CHROMIUM_PATH, else `chromium` on the PATH, else /usr/bin/chromium. */
@@ -332,8 +332,8 @@ export async function savePhoneScreenshot(page: Page, name: string, testId?: str
 
 /** How the glasses show a colour given as 0xAARRGGBB: through RGB565 and back, as they decode it. */
 export function shownColor(argb: number): [number, number, number] {
-  const v = rgb565((argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff);
-  const [red, green, blue] = decodeRLE565(new Uint8Array([1, v & 0xff, v >> 8]), 1, 1);
+  const v = VeyraProtocol.rgb565((argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff);
+  const [red, green, blue] = VeyraProtocol.decodeRLE565(new Uint8Array([1, v & 0xff, v >> 8]), 1, 1);
   return [red, green, blue];
 }
 

@@ -6,7 +6,7 @@ import { debugLog } from '../common';
 import { GlassesApp } from '../glasses_app';
 import { encodeJpegAsync } from '../render_utils';
 import { PairedDevice, RfcommService, RfcommState } from '../rfcomm';
-import { Codec, HUD_HEIGHT, HUD_WIDTH, PacketType, rgb565, VeyraProtocol } from '../veyra_protocol';
+import { Codec, HUD_HEIGHT, HUD_WIDTH, PacketType, VeyraProtocol } from '../veyra_protocol';
 import { HudController } from './hud_controller';
 import type { HudMenu, HudVoice } from './hud_sources';
 import { nextTickDelay } from './tick_schedule';
@@ -263,11 +263,11 @@ describe('HudController ticks', () => {
 });
 
 describe('HudController sources', () => {
-  const red = rgb565(255, 0, 0);
-  const green = rgb565(0, 255, 0);
-  const blue = rgb565(0, 0, 255);
-  const white = rgb565(255, 255, 255);
-  const grey = rgb565(128, 128, 128);
+  const red = VeyraProtocol.rgb565(255, 0, 0);
+  const green = VeyraProtocol.rgb565(0, 255, 0);
+  const blue = VeyraProtocol.rgb565(0, 0, 255);
+  const white = VeyraProtocol.rgb565(255, 255, 255);
+  const grey = VeyraProtocol.rgb565(128, 128, 128);
 
   it.each([
     ['the overlay above everything', { overlay: true, music: true, voice: true, menu: true, app: true }, red],
@@ -315,7 +315,9 @@ describe('HudController sources', () => {
     await vi.advanceTimersByTimeAsync(50);
     hud.showNotificationFrame(solidFrame(255, 0, 0), 1800);
     await vi.advanceTimersByTimeAsync(2500 - 50);
-    expect(images().map((p) => [since(p), p.colour === rgb565(255, 0, 0) ? 'overlay' : 'menu'])).toEqual([
+    expect(
+      images().map((p) => [since(p), p.colour === VeyraProtocol.rgb565(255, 0, 0) ? 'overlay' : 'menu']),
+    ).toEqual([
       [300, 'overlay'],
       [600, 'overlay'],
       [900, 'overlay'],
@@ -337,7 +339,10 @@ describe('HudController sources', () => {
     await vi.advanceTimersByTimeAsync(300);
     hud.clearOverlay();
     await vi.advanceTimersByTimeAsync(300);
-    expect(images().map((p) => p.colour)).toEqual([rgb565(255, 0, 0), rgb565(128, 128, 128)]);
+    expect(images().map((p) => p.colour)).toEqual([
+      VeyraProtocol.rgb565(255, 0, 0),
+      VeyraProtocol.rgb565(128, 128, 128),
+    ]);
   });
 
   it.each([
@@ -421,7 +426,9 @@ describe('HudController repeated frames', () => {
     const packets = await packetsOfThreeTicks((_hud, _menu, app) => {
       app.frame = async () => solidFrame(shades[n++], 0, 0);
     });
-    expect(packets.map((p) => p[25] | (p[26] << 8))).toEqual(shades.map((r) => rgb565(r, 0, 0)));
+    expect(packets.map((p) => p[25] | (p[26] << 8))).toEqual(
+      shades.map((r) => VeyraProtocol.rgb565(r, 0, 0)),
+    );
   });
 
   it('sends a changed payload, not the packet of the previous one', async () => {
@@ -435,7 +442,11 @@ describe('HudController repeated frames', () => {
     await vi.advanceTimersByTimeAsync(300);
     app.payload = 'COLOR:RED';
     await vi.advanceTimersByTimeAsync(300);
-    expect(images().map((p) => p.colour)).toEqual([rgb565(255, 0, 0), rgb565(0, 0, 255), rgb565(255, 0, 0)]);
+    expect(images().map((p) => p.colour)).toEqual([
+      VeyraProtocol.rgb565(255, 0, 0),
+      VeyraProtocol.rgb565(0, 0, 255),
+      VeyraProtocol.rgb565(255, 0, 0),
+    ]);
   });
 });
 
@@ -653,7 +664,9 @@ describe('HudController outside the loop', () => {
     hud.setActiveApp(app);
     expect(await hud.sendNow()).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(images().map((p) => [p.codec, p.colour])).toEqual([[Codec.rle565, rgb565(255, 0, 0)]]);
+    expect(images().map((p) => [p.codec, p.colour])).toEqual([
+      [Codec.rle565, VeyraProtocol.rgb565(255, 0, 0)],
+    ]);
     expect(hud.previewImage).toBeNull();
   });
 

@@ -1,11 +1,15 @@
 import { graphics } from '../../platform/ports';
-import { Codec, decodeRLE565, HUD_HEIGHT, HUD_WIDTH } from '../veyra_protocol';
+import { Codec, HUD_HEIGHT, HUD_WIDTH, VeyraProtocol } from '../veyra_protocol';
 import type { PreviewImage } from './hud_sources';
 
 /** A frame's bytes as a picture for the phone preview: JPEG through the platform, else run-length RGB565. */
 export async function decodePreviewImage(bytes: Uint8Array, codec: number): Promise<PreviewImage> {
   if (codec !== Codec.jpeg) {
-    return { width: HUD_WIDTH, height: HUD_HEIGHT, rgba: decodeRLE565(bytes, HUD_WIDTH, HUD_HEIGHT) };
+    return {
+      width: HUD_WIDTH,
+      height: HUD_HEIGHT,
+      rgba: VeyraProtocol.decodeRLE565(bytes, HUD_WIDTH, HUD_HEIGHT),
+    };
   }
   const image = await graphics().decodeImage(bytes);
   try {

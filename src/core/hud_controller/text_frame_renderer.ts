@@ -1,6 +1,6 @@
 import { canvasMeasure, FontWeight, layoutText, paintText, TextAlign, withFrame } from '../render_utils';
 import type { FontWeightValue, MeasureText, TextLayout } from '../render_utils';
-import { encodeRLE565, HUD_HEIGHT, HUD_WIDTH } from '../veyra_protocol';
+import { HUD_HEIGHT, HUD_WIDTH, VeyraProtocol } from '../veyra_protocol';
 import type { PreviewImage } from './hud_sources';
 
 /** A rendered text frame: its wire bytes and the picture they were made from. */
@@ -55,7 +55,7 @@ export class TextFrameRenderer {
       paintText(ctx, subtitleLayout, { x: 0, y: titleY + h + gap, color: subtitle.color });
     });
     return {
-      encoded: encodeRLE565(rgba, HUD_WIDTH, HUD_HEIGHT),
+      encoded: VeyraProtocol.encodeRLE565(rgba, HUD_WIDTH, HUD_HEIGHT),
       image: { width: HUD_WIDTH, height: HUD_HEIGHT, rgba },
     };
   }

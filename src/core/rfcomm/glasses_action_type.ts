@@ -1,26 +1,31 @@
+import { ActionCode } from '../veyra_protocol';
+
 /** What a button-action packet reports, with its wire code. */
 export class GlassesActionType {
-  static readonly none = new GlassesActionType('none', 0);
-  static readonly buttonShort = new GlassesActionType('buttonShort', 1, true);
-  static readonly buttonLong = new GlassesActionType('buttonLong', 2, true);
-  static readonly alSEvent = new GlassesActionType('alSEvent', 3);
-  static readonly powerCharging = new GlassesActionType('powerCharging', 4);
-  static readonly powerDischarging = new GlassesActionType('powerDischarging', 5);
-  static readonly playChirp = new GlassesActionType('playChirp', 6);
-  static readonly playListeningChime = new GlassesActionType('playListeningChime', 7);
-  static readonly playProcessingChime = new GlassesActionType('playProcessingChime', 8);
-  static readonly audioBufferFull = new GlassesActionType('audioBufferFull', 9);
-  static readonly audioBufferEmpty = new GlassesActionType('audioBufferEmpty', 10);
-  /** The button went down. */
-  static readonly buttonMake = new GlassesActionType('buttonMake', 11, true);
-  /** The button came up. */
-  static readonly buttonBreak = new GlassesActionType('buttonBreak', 12, true);
-  static readonly buttonRepeat = new GlassesActionType('buttonRepeat', 13, true);
-  static readonly proximityEvent = new GlassesActionType('proximityEvent', 14);
-  static readonly tapEvent = new GlassesActionType('tapEvent', 15);
-  // Codes 16 and 17 are unassigned.
-  static readonly vadSilence = new GlassesActionType('vadSilence', 18);
-  static readonly vadVoice = new GlassesActionType('vadVoice', 19);
+  static readonly none = new GlassesActionType('none', ActionCode.none);
+  static readonly buttonShort = new GlassesActionType('buttonShort', ActionCode.buttonShort, true);
+  static readonly buttonLong = new GlassesActionType('buttonLong', ActionCode.buttonLong, true);
+  static readonly alSEvent = new GlassesActionType('alSEvent', ActionCode.alSEvent);
+  static readonly powerCharging = new GlassesActionType('powerCharging', ActionCode.powerCharging);
+  static readonly powerDischarging = new GlassesActionType('powerDischarging', ActionCode.powerDischarging);
+  static readonly playChirp = new GlassesActionType('playChirp', ActionCode.playChirp);
+  static readonly playListeningChime = new GlassesActionType(
+    'playListeningChime',
+    ActionCode.playListeningChime,
+  );
+  static readonly playProcessingChime = new GlassesActionType(
+    'playProcessingChime',
+    ActionCode.playProcessingChime,
+  );
+  static readonly audioBufferFull = new GlassesActionType('audioBufferFull', ActionCode.audioBufferFull);
+  static readonly audioBufferEmpty = new GlassesActionType('audioBufferEmpty', ActionCode.audioBufferEmpty);
+  static readonly buttonMake = new GlassesActionType('buttonMake', ActionCode.buttonMake, true);
+  static readonly buttonBreak = new GlassesActionType('buttonBreak', ActionCode.buttonBreak, true);
+  static readonly buttonRepeat = new GlassesActionType('buttonRepeat', ActionCode.buttonRepeat, true);
+  static readonly proximityEvent = new GlassesActionType('proximityEvent', ActionCode.proximityEvent);
+  static readonly tapEvent = new GlassesActionType('tapEvent', ActionCode.tapEvent);
+  static readonly vadSilence = new GlassesActionType('vadSilence', ActionCode.vadSilence);
+  static readonly vadVoice = new GlassesActionType('vadVoice', ActionCode.vadVoice);
   static readonly unknown = new GlassesActionType('unknown', -1);
 
   /** Every member in declaration order. */

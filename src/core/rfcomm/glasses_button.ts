@@ -1,8 +1,10 @@
+import { ButtonCode } from '../veyra_protocol';
+
 /** A button of the glasses with its wire code. */
 export class GlassesButton {
-  static readonly main = new GlassesButton('main', 0);
-  static readonly front = new GlassesButton('front', 1);
-  static readonly back = new GlassesButton('back', 2);
+  static readonly main = new GlassesButton('main', ButtonCode.main);
+  static readonly front = new GlassesButton('front', ButtonCode.front);
+  static readonly back = new GlassesButton('back', ButtonCode.back);
   static readonly unknown = new GlassesButton('unknown', -1);
 
   static readonly values: readonly GlassesButton[] = [

@@ -121,17 +121,16 @@ export class GlassesEventService extends ChangeNotifier {
     }
   }
 
-  /** Payload: action code (int32), hold time in ms (int16), button code (uint8); little-endian. */
   private _parseAction(payload: Uint8Array): GlassesEvent {
-    if (payload.length < 4) return GlassesEvent.action(GlassesActionType.unknown);
-    const view = new DataView(payload.buffer, payload.byteOffset, payload.byteLength);
-    const action = GlassesActionType.fromInt(view.getInt32(0, true));
+    const fields = VeyraProtocol.parseButtonAction(payload);
+    if (!fields) return GlassesEvent.action(GlassesActionType.unknown);
+    const action = GlassesActionType.fromInt(fields.action);
     if (action === GlassesActionType.powerCharging) this._powerAvailable = true;
     if (action === GlassesActionType.powerDischarging) this._powerAvailable = false;
-    if (!action.isButtonEvent || payload.length < 7) return GlassesEvent.action(action);
+    if (!action.isButtonEvent || fields.button === undefined) return GlassesEvent.action(action);
     return GlassesEvent.action(action, {
-      button: GlassesButton.fromByte(view.getUint8(6)),
-      holdTimeMs: view.getInt16(4, true),
+      button: GlassesButton.fromByte(fields.button),
+      holdTimeMs: fields.holdTimeMs,
     });
   }
 

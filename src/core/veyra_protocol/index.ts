@@ -1,13 +1,10 @@
-export { VeyraProtocol, buildPacket, type ImagePacketOptions } from './veyra_protocol';
+export { VeyraProtocol, type ImagePacketOptions } from './veyra_protocol';
 export { PacketFramer, type FramedPacket, type PacketFramerOptions } from './packet_framer';
-export { encodeRLE565, decodeRLE565, rgb565 } from './rle565';
+export type { ButtonActionFields } from './button_action';
+export type { StatusFieldName, StatusFields } from './status_fields';
 export {
-  encodeStatusFields as buildStatusReply,
-  parseStatusFields as parseStatusResponse,
-  type StatusFieldName,
-  type StatusFields,
-} from './status_fields';
-export {
+  ActionCode,
+  ButtonCode,
   Codec,
   HEADER_LENGTH,
   HUD_HEIGHT,

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { buildPacket, HEADER_LENGTH, PacketFramer, type FramedPacket } from './index';
+import { HEADER_LENGTH, PacketFramer, VeyraProtocol, type FramedPacket } from './index';
 
 const hex = (text: string) => Uint8Array.from(text.split(/\s+/).filter(Boolean), (b) => parseInt(b, 16));
 
@@ -20,9 +20,9 @@ function frame(framer: PacketFramer, bytes: Uint8Array, cuts: number[] = []): Fr
   return bounds.flatMap((start, i) => framer.push(bytes.subarray(start, bounds[i + 1] ?? bytes.length)));
 }
 
-const wake = buildPacket(4, new Uint8Array(0));
-const status = buildPacket(19, hex('00 03 00 00 55 01'));
-const button = buildPacket(2, hex('0B 00 00 00'));
+const wake = VeyraProtocol.buildPacket(4, new Uint8Array(0));
+const status = VeyraProtocol.buildPacket(19, hex('00 03 00 00 55 01'));
+const button = VeyraProtocol.buildPacket(2, hex('0B 00 00 00'));
 const asPacket = (type: number, payload: string) => ({ type, payload: hex(payload) });
 
 describe('PacketFramer', () => {
@@ -108,7 +108,7 @@ const rejectedSegment = fc
   .tuple(type, fc.boolean(), notMagic, fc.integer({ min: MAX_PAYLOAD + 1, max: 0xffffffff }))
   .filter(([, , , length]) => ![0, 8, 16, 24].some((shift) => ((length >>> shift) & 0xff) === 0x1d))
   .map(([t, reserved, r, length]) => {
-    const bytes = buildPacket(t, new Uint8Array(0));
+    const bytes = VeyraProtocol.buildPacket(t, new Uint8Array(0));
     if (reserved) bytes[4] = r === 0 ? 1 : r;
     else new DataView(bytes.buffer).setUint32(6, length, true);
     return { kind: 'rejected' as const, bytes };
@@ -122,9 +122,11 @@ const falseSegment = fc.record({
 function bytesOf(segment: Segment): Uint8Array {
   switch (segment.kind) {
     case 'packet':
-      return buildPacket(segment.type, segment.payload);
+      return VeyraProtocol.buildPacket(segment.type, segment.payload);
     case 'false':
-      return buildPacket(segment.type, new Uint8Array(0)).map((b, i) => (i === 6 ? segment.length : b));
+      return VeyraProtocol.buildPacket(segment.type, new Uint8Array(0)).map((b, i) =>
+        i === 6 ? segment.length : b,
+      );
     default:
       return segment.bytes;
   }

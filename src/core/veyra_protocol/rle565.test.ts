@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeRLE565, encodeRLE565, rgb565 } from './index';
+import { decodeRLE565, encodeRLE565, rgb565 } from './rle565';
 
 const hex = (text: string) => Uint8Array.from(text.split(/\s+/).filter(Boolean), (b) => parseInt(b, 16));
 

@@ -1,14 +1,16 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
-  buildPacket,
+  ActionCode,
+  ButtonCode,
   Codec,
-  encodeRLE565,
+  HEADER_LENGTH,
   HUD_HEIGHT,
   HUD_WIDTH,
   PacketType,
   StatusMask,
   VeyraProtocol,
+  type ButtonActionFields,
   type StatusFields,
 } from './index';
 
@@ -27,10 +29,10 @@ describe('packet builders', () => {
     ['status set 128', VeyraProtocol.buildStatusSet(128), '1D 60 14 00 00 00 05 00 00 00 04 00 00 00 80'],
     [
       'button packet',
-      buildPacket(PacketType.buttonAction, hex('0B 01')),
+      VeyraProtocol.buildPacket(PacketType.buttonAction, hex('0B 01')),
       '1D 60 02 00 00 00 02 00 00 00 0B 01',
     ],
-    ['a header alone', VeyraProtocol._header(0x1234, 0x01020304), '1D 60 34 12 00 00 04 03 02 01'],
+    ['a header alone', VeyraProtocol.buildHeader(0x1234, 0x01020304), '1D 60 34 12 00 00 04 03 02 01'],
   ])('%s is byte for byte the wire form', (_name, bytes, expected) => {
     expect(bytes).toEqual(hex(expected));
   });
@@ -62,7 +64,7 @@ describe('packet builders', () => {
       }
       const frame = new Uint8Array(HUD_WIDTH * HUD_HEIGHT * 4);
       for (let i = 0; i < frame.length; i += 4) frame.set([red, green, blue, 255], i);
-      expect(encodeRLE565(frame, HUD_WIDTH, HUD_HEIGHT)).toEqual(picture);
+      expect(VeyraProtocol.encodeRLE565(frame, HUD_WIDTH, HUD_HEIGHT)).toEqual(picture);
     },
   );
 
@@ -78,8 +80,8 @@ describe('packet builders', () => {
   });
 
   it.each([
-    ['a type beyond 16 bits', () => VeyraProtocol._header(0x10000, 0)],
-    ['a negative length', () => VeyraProtocol._header(4, -1)],
+    ['a type beyond 16 bits', () => VeyraProtocol.buildHeader(0x10000, 0)],
+    ['a negative length', () => VeyraProtocol.buildHeader(4, -1)],
     ['a codec beyond a byte', () => VeyraProtocol.buildImagePacket(new Uint8Array(0), { codec: 256 })],
     ['a component above 255', () => VeyraProtocol.buildSolidColorPacket(256, 0, 0)],
     ['a fractional component', () => VeyraProtocol.buildSolidColorPacket(0, 0.5, 0)],
@@ -181,5 +183,90 @@ describe('status replies', () => {
     ['a pitch beyond 16 bits', { pitchRaw: 40000 }],
   ])('refuses to write %s', (_name, fields) => {
     expect(() => VeyraProtocol.buildStatusReply(fields)).toThrow(RangeError);
+  });
+});
+
+describe('button actions', () => {
+  const payloadOf = (fields: ButtonActionFields) =>
+    VeyraProtocol.buildButtonAction(fields).subarray(HEADER_LENGTH);
+
+  it.each([
+    [
+      'a short press of FRONT',
+      { action: ActionCode.buttonShort, button: ButtonCode.front, holdTimeMs: 120 },
+      '01 00 00 00 78 00 01',
+    ],
+    [
+      'a long press of BACK',
+      { action: ActionCode.buttonLong, button: ButtonCode.back, holdTimeMs: 800 },
+      '02 00 00 00 20 03 02',
+    ],
+    [
+      'MAIN going down, held 0 ms',
+      { action: ActionCode.buttonMake, button: ButtonCode.main, holdTimeMs: 0 },
+      '0B 00 00 00 00 00 00',
+    ],
+    [
+      'a signed hold time',
+      { action: ActionCode.buttonBreak, button: ButtonCode.main, holdTimeMs: -2 },
+      '0C 00 00 00 FE FF 00',
+    ],
+    [
+      'a button code the phone does not know',
+      { action: ActionCode.buttonShort, button: 7, holdTimeMs: 1 },
+      '01 00 00 00 01 00 07',
+    ],
+    ['a power notice: the action code alone', { action: ActionCode.powerCharging }, '04 00 00 00'],
+    ['a negative action code', { action: -1 }, 'FF FF FF FF'],
+  ])('%s round-trips through its wire form', (_name, fields, wire) => {
+    expect(payloadOf(fields)).toEqual(hex(wire));
+    expect(VeyraProtocol.parseButtonAction(hex(wire))).toEqual(fields);
+  });
+
+  it('wraps the payload in a button-action packet', () => {
+    expect(VeyraProtocol.buildButtonAction({ action: ActionCode.tapEvent })).toEqual(
+      hex('1D 60 02 00 00 00 04 00 00 00 0F 00 00 00'),
+    );
+  });
+
+  it.each([
+    ['nothing', '', null],
+    ['three bytes: no whole action code', '01 00 00', null],
+    ['five bytes: the action alone, the rest ignored', '01 00 00 00 78', { action: 1 }],
+    ['six bytes: still no button', '01 00 00 00 78 00', { action: 1 }],
+    [
+      'bytes beyond the long form are ignored',
+      '0C 00 00 00 10 00 02 FF FF',
+      { action: 12, holdTimeMs: 16, button: 2 },
+    ],
+  ])('reads %s', (_name, wire, expected) => {
+    expect(VeyraProtocol.parseButtonAction(hex(wire))).toEqual(expected);
+  });
+
+  it.each([
+    ['a hold time beyond 16 bits', { action: 1, button: 0, holdTimeMs: 40_000 }],
+    ['a button code beyond a byte', { action: 1, button: 256 }],
+    ['a fractional action code', { action: 1.5 }],
+  ])('refuses to write %s', (_name, fields) => {
+    expect(() => VeyraProtocol.buildButtonAction(fields)).toThrow(RangeError);
+  });
+
+  it('reads any bytes without throwing, and reads back whatever the glasses write', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 16 }), (bytes) => {
+        const fields = VeyraProtocol.parseButtonAction(bytes);
+        expect(fields === null).toBe(bytes.length < 4);
+      }),
+    );
+    const press = fc.record({
+      action: fc.integer({ min: -(2 ** 31), max: 2 ** 31 - 1 }),
+      button: fc.integer({ min: 0, max: 255 }),
+      holdTimeMs: fc.integer({ min: -32768, max: 32767 }),
+    });
+    fc.assert(
+      fc.property(press, (fields) => {
+        expect(VeyraProtocol.parseButtonAction(payloadOf(fields))).toEqual(fields);
+      }),
+    );
   });
 });

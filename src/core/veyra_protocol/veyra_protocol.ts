@@ -1,3 +1,5 @@
+import { encodeButtonAction, parseButtonAction, type ButtonActionFields } from './button_action';
+import { checkRange } from './check_range';
 import { decodeRLE565, encodeRLE565, rgb565 } from './rle565';
 import { encodeStatusFields, parseStatusFields, type StatusFields } from './status_fields';
 import {
@@ -17,19 +19,31 @@ export interface ImagePacketOptions {
 }
 
 /**
- * Builders and readers of the glasses' packets: a 10-byte header (magic, type, 0, payload
- * length), then the payload; every integer little-endian. Every function is pure and returns
- * a new byte array the caller may keep or write as one unit.
+ * Builders and readers of the glasses' packets, for both ends of the link: a 10-byte header
+ * (magic, type, 0, payload length), then the payload; every integer little-endian. Every
+ * member is pure; builders return a new byte array the caller may keep or write as one unit,
+ * readers never throw on short or hostile input.
  */
 export class VeyraProtocol {
-  static _header(type: number, length: number): Uint8Array {
+  private constructor() {}
+
+  /** Header and a copy of `payload`: any packet of either side. */
+  static buildPacket(type: number, payload: Uint8Array): Uint8Array {
+    const bytes = new Uint8Array(HEADER_LENGTH + payload.length);
+    writeHeader(bytes, type, payload.length);
+    bytes.set(payload, HEADER_LENGTH);
+    return bytes;
+  }
+
+  /** A header alone, announcing `length` payload bytes. */
+  static buildHeader(type: number, length: number): Uint8Array {
     const bytes = new Uint8Array(HEADER_LENGTH);
     writeHeader(bytes, type, length);
     return bytes;
   }
 
   static buildWakeUp(): Uint8Array {
-    return VeyraProtocol._header(PacketType.wakeUp, 0);
+    return VeyraProtocol.buildHeader(PacketType.wakeUp, 0);
   }
 
   /** An image packet: image header (codec, then fixed fields and the HUD size), then a copy of the picture. */
@@ -61,12 +75,15 @@ export class VeyraProtocol {
     checkRange('mask', mask, 0, 0xffffffff);
     const payload = new Uint8Array(4);
     new DataView(payload.buffer).setUint32(0, mask, true);
-    return buildPacket(PacketType.statusRequest, payload);
+    return VeyraProtocol.buildPacket(PacketType.statusRequest, payload);
   }
 
   /** Sets the display brightness (0..255). */
   static buildStatusSet(brightness: number): Uint8Array {
-    return buildPacket(PacketType.statusSet, encodeStatusFields({ displayBrightness: brightness }));
+    return VeyraProtocol.buildPacket(
+      PacketType.statusSet,
+      encodeStatusFields({ displayBrightness: brightness }),
+    );
   }
 
   /**
@@ -75,6 +92,26 @@ export class VeyraProtocol {
    */
   static buildStatusReply(fields: StatusFields): Uint8Array {
     return encodeStatusFields(fields);
+  }
+
+  /** Field name to value of a status reply payload; empty when it is shorter than its mask. */
+  static parseStatusResponse(payload: Uint8Array): Record<string, number> {
+    return parseStatusFields(payload);
+  }
+
+  /** A button-action packet, as the glasses send one; `parseButtonAction` reads its payload back. */
+  static buildButtonAction(fields: ButtonActionFields): Uint8Array {
+    return VeyraProtocol.buildPacket(PacketType.buttonAction, encodeButtonAction(fields));
+  }
+
+  /** The fields of a button-action payload; null when it is shorter than an action code. */
+  static parseButtonAction(payload: Uint8Array): ButtonActionFields | null {
+    return parseButtonAction(payload);
+  }
+
+  /** 16-bit RGB565 of 8-bit components. */
+  static rgb565(red: number, green: number, blue: number): number {
+    return rgb565(red, green, blue);
   }
 
   static encodeRLE565(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): Uint8Array {
@@ -89,19 +126,6 @@ export class VeyraProtocol {
   ): Uint8ClampedArray {
     return decodeRLE565(encoded, width, height, out);
   }
-
-  /** Field name to value of a status reply payload; empty when it is shorter than its mask. */
-  static parseStatusResponse(payload: Uint8Array): Record<string, number> {
-    return parseStatusFields(payload);
-  }
-}
-
-/** Header and a copy of `payload`: any packet of either side. */
-export function buildPacket(type: number, payload: Uint8Array): Uint8Array {
-  const bytes = new Uint8Array(HEADER_LENGTH + payload.length);
-  writeHeader(bytes, type, payload.length);
-  bytes.set(payload, HEADER_LENGTH);
-  return bytes;
 }
 
 function writeHeader(bytes: Uint8Array, type: number, length: number): void {
@@ -125,10 +149,4 @@ function uniformRuns(colour: number, pixels: number): Uint8Array {
   }
   if (rest > 0) runs[runs.length - 3] = rest;
   return runs;
-}
-
-function checkRange(name: string, value: number, min: number, max: number): void {
-  if (!Number.isInteger(value) || value < min || value > max) {
-    throw new RangeError(`${name} must be a whole number in ${min}..${max}, got ${value}`);
-  }
 }

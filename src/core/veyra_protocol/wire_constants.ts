@@ -44,3 +44,34 @@ export const StatusMask = {
   /** orientation, battery and power: what tilt wake polls */
   tiltWake: 770,
 } as const;
+
+/** Action codes of button-action packets (codes 16 and 17 are unassigned). */
+export const ActionCode = {
+  none: 0,
+  buttonShort: 1,
+  buttonLong: 2,
+  alSEvent: 3,
+  powerCharging: 4,
+  powerDischarging: 5,
+  playChirp: 6,
+  playListeningChime: 7,
+  playProcessingChime: 8,
+  audioBufferFull: 9,
+  audioBufferEmpty: 10,
+  /** The button went down. */
+  buttonMake: 11,
+  /** The button came up. */
+  buttonBreak: 12,
+  buttonRepeat: 13,
+  proximityEvent: 14,
+  tapEvent: 15,
+  vadSilence: 18,
+  vadVoice: 19,
+} as const;
+
+/** Button codes of button-action packets. */
+export const ButtonCode = {
+  main: 0,
+  front: 1,
+  back: 2,
+} as const;

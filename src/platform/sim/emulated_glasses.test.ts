@@ -1,13 +1,6 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  buildPacket,
-  Codec,
-  HUD_HEIGHT,
-  HUD_WIDTH,
-  PacketType,
-  VeyraProtocol,
-} from '../../core/veyra_protocol/index';
+import { Codec, HUD_HEIGHT, HUD_WIDTH, PacketType, VeyraProtocol } from '../../core/veyra_protocol/index';
 import { EmulatedGlasses } from './emulated_glasses';
 import type { JpegDecoder } from './glasses_display';
 
@@ -27,7 +20,7 @@ function imagePacket({ codec = 2, width = HUD_WIDTH, height = HUD_HEIGHT, pictur
   view.setUint16(10, width, true);
   view.setUint16(12, height, true);
   payload.set(picture, 14);
-  return buildPacket(PacketType.image, payload);
+  return VeyraProtocol.buildPacket(PacketType.image, payload);
 }
 
 /** A 428 × 240 JPEG: red left half, blue right half. */
@@ -64,7 +57,10 @@ describe('EmulatedGlasses: display', () => {
     ['a width other than 428', imagePacket({ width: 427 })],
     ['a height other than 240', imagePacket({ height: 241 })],
     ['an unknown codec', imagePacket({ codec: 3 })],
-    ['a payload shorter than the image header', buildPacket(PacketType.image, new Uint8Array(13))],
+    [
+      'a payload shorter than the image header',
+      VeyraProtocol.buildPacket(PacketType.image, new Uint8Array(13)),
+    ],
   ])('rejects an image packet with %s and keeps the screen', (_case, packet) => {
     const glasses = new EmulatedGlasses();
     glasses.receive(packet);
@@ -153,7 +149,7 @@ describe('EmulatedGlasses: packets and state', () => {
       VeyraProtocol.buildStatusGet(768),
       VeyraProtocol.buildSolidColorPacket(9, 9, 9),
       VeyraProtocol.buildStatusSet(200),
-      buildPacket(33, new Uint8Array(2)),
+      VeyraProtocol.buildPacket(33, new Uint8Array(2)),
     ];
     const all = new Uint8Array(stream.reduce((n, p) => n + p.length, 0));
     stream.reduce((at, p) => (all.set(p, at), at + p.length), 0);

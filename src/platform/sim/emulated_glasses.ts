@@ -1,15 +1,16 @@
 import { ChangeNotifier } from '../../core/common/index';
 import {
-  buildPacket,
-  buildStatusReply,
+  ActionCode,
+  ButtonCode,
   PacketFramer,
   PacketType,
   StatusMask,
+  VeyraProtocol,
   type StatusFields,
 } from '../../core/veyra_protocol/index';
 import { GlassesDisplay, type JpegDecoder } from './glasses_display';
 
-export type GlassesButtonName = 'main' | 'front' | 'back';
+export type GlassesButtonName = keyof typeof ButtonCode;
 export type PressGesture = 'short' | 'long';
 
 export interface GlassesStats {
@@ -46,17 +47,6 @@ export interface EmulatedGlassesOptions {
   packetLimit?: number;
 }
 
-/** Wire codes of the button-action packets these glasses send. */
-const ActionCode = {
-  buttonShort: 1,
-  buttonLong: 2,
-  powerCharging: 4,
-  powerDischarging: 5,
-  buttonMake: 11,
-  buttonBreak: 12,
-} as const;
-
-const buttonCodes: Record<GlassesButtonName, number> = { main: 0, front: 1, back: 2 };
 const holdTimes: Record<PressGesture, number> = { short: 120, long: 800 };
 
 /**
@@ -170,7 +160,7 @@ export class EmulatedGlasses extends ChangeNotifier {
 
   /** A full press: make, then short or long with its hold time, then break. */
   press(button: GlassesButtonName, gesture: PressGesture): void {
-    const code = buttonCodes[button];
+    const code = ButtonCode[button];
     const hold = holdTimes[gesture];
     this.sendAction(ActionCode.buttonMake, code, 0);
     this.sendAction(gesture === 'short' ? ActionCode.buttonShort : ActionCode.buttonLong, code, hold);
@@ -179,14 +169,8 @@ export class EmulatedGlasses extends ChangeNotifier {
 
   /** One button-action packet; without a button the payload is the 4-byte action code alone. */
   sendAction(action: number, button?: number, holdMs = 0): void {
-    const payload = new Uint8Array(button === undefined ? 4 : 7);
-    const view = new DataView(payload.buffer);
-    view.setInt32(0, action, true);
-    if (button !== undefined) {
-      view.setInt16(4, clampInt16(holdMs), true);
-      view.setUint8(6, button);
-    }
-    this._transmit?.(buildPacket(PacketType.buttonAction, payload));
+    const fields = button === undefined ? { action } : { action, button, holdTimeMs: clampInt16(holdMs) };
+    this._transmit?.(VeyraProtocol.buildButtonAction(fields));
   }
 
   setBattery(level: number): void {
@@ -248,7 +232,9 @@ export class EmulatedGlasses extends ChangeNotifier {
     if (mask & StatusMask.displayBrightness) fields.displayBrightness = this._brightness;
     if (mask & StatusMask.battery) fields.batteryLevel = this._battery;
     if (mask & StatusMask.power) fields.powerAvailable = this._charging ? 1 : 0;
-    this._transmit?.(buildPacket(PacketType.statusReply, buildStatusReply(fields)));
+    this._transmit?.(
+      VeyraProtocol.buildPacket(PacketType.statusReply, VeyraProtocol.buildStatusReply(fields)),
+    );
   }
 
   /** Only the display brightness is settable; fields ahead of it in the mask are skipped. */

@@ -1,10 +1,10 @@
 import { errorText } from '../../core/common/index';
 import {
   Codec,
-  decodeRLE565,
   HUD_HEIGHT,
   HUD_WIDTH,
   IMAGE_HEADER_LENGTH,
+  VeyraProtocol,
 } from '../../core/veyra_protocol/index';
 
 /** Decodes a complete JPEG file of a 428 × 240 picture into its RGBA bytes. */
@@ -82,7 +82,7 @@ export class GlassesDisplay {
 
   /** A picture that does not cover the screen exactly is still drawn, but counts as a decode error. */
   private _drawRle(picture: Uint8Array): void {
-    decodeRLE565(picture, HUD_WIDTH, HUD_HEIGHT, this.framebuffer);
+    VeyraProtocol.decodeRLE565(picture, HUD_WIDTH, HUD_HEIGHT, this.framebuffer);
     const covered = coveredPixels(picture);
     if (covered === SCREEN_PIXELS && picture.length % 3 === 0) return this._shown();
     this._failed(`Run-length frame covers ${covered} of ${SCREEN_PIXELS} pixels in ${picture.length} bytes`);

@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  encodeRLE565,
-  HUD_HEIGHT,
-  HUD_WIDTH,
-  PacketType,
-  VeyraProtocol,
-} from '../../core/veyra_protocol/index';
+import { HUD_HEIGHT, HUD_WIDTH, PacketType, VeyraProtocol } from '../../core/veyra_protocol/index';
 import { ChannelNames, isHostMap, PlatformError } from '../ports/index';
 import type { ChunkPlan } from './byte_chunker';
 import { SimulatedHost } from './simulated_host';
@@ -178,7 +172,7 @@ describe('SimulatedHost: frames and state on the glasses', () => {
     const { host, send } = setUp();
     await connect(host);
     const picture = randomPicture(42);
-    await send(VeyraProtocol.buildImagePacket(encodeRLE565(picture, HUD_WIDTH, HUD_HEIGHT)));
+    await send(VeyraProtocol.buildImagePacket(VeyraProtocol.encodeRLE565(picture, HUD_WIDTH, HUD_HEIGHT)));
     expect(host.glasses.framebuffer).toEqual(picture);
     expect(host.glasses.stats.decodeErrors).toBe(0);
   });
@@ -273,7 +267,9 @@ describe('SimulatedHost: veyra_rfcomm_events', () => {
     for (const { host, send } of [plain, chunked]) {
       await connect(host);
       await send(VeyraProtocol.buildWakeUp());
-      await send(VeyraProtocol.buildImagePacket(encodeRLE565(randomPicture(3), HUD_WIDTH, HUD_HEIGHT)));
+      await send(
+        VeyraProtocol.buildImagePacket(VeyraProtocol.encodeRLE565(randomPicture(3), HUD_WIDTH, HUD_HEIGHT)),
+      );
       await send(VeyraProtocol.buildStatusGet(770));
       host.glasses.press('main', 'long');
       await send(VeyraProtocol.buildStatusGet(768));
