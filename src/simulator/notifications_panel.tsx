@@ -1,11 +1,12 @@
 import { useNotifier } from '../ui/use_notifier';
+import { clockText } from '../core/common';
 import type { SimNotifications } from '../platform/sim';
 import { MaterialIcon } from '../widgets/common';
 import { SimCard } from './sim_card';
 import styles from './simulator.module.css';
 
 function timeText(at: number): string {
-  return new Date(at).toLocaleTimeString('en-GB');
+  return clockText(new Date(at));
 }
 
 /** Posts ready-made phone notifications and lists what the app did with their actions. */

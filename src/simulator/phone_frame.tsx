@@ -1,7 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { MaterialIcon } from '../widgets/common';
 import styles from './simulator.module.css';
-import { clockText, useClock } from './use_clock';
+import { clockText } from '../core/common';
+import { useClock } from './use_clock';
 
 /**
  * Keeps the screen's window position in CSS variables. Ionic places pop-overs at window
@@ -38,7 +39,7 @@ export function PhoneFrame({ children }: { readonly children: ReactNode }) {
       <span className={styles.phoneButton} style={{ top: 250, height: 96 }} />
       <div className={styles.phoneScreen} ref={screen}>
         <div className={styles.phoneStatusBar}>
-          <span>{clockText(now)}</span>
+          <span>{clockText(now, 'minutes')}</span>
           <span className={styles.phoneStatusIcons}>
             <MaterialIcon name="bluetooth" size={15} />
             <MaterialIcon name="signal_cellular_alt" size={15} />

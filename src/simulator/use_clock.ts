@@ -9,8 +9,3 @@ export function useClock(periodMs = 10_000): Date {
   }, [periodMs]);
   return now;
 }
-
-/** "09:41", as a phone's status bar shows it. */
-export function clockText(date: Date): string {
-  return date.toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' });
-}

@@ -19,18 +19,6 @@ export function headingText(heading: number): string {
   return `${compassPoint(heading)} ${Math.round(heading)}°`;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** 24-hour "HH:MM:SS". */
-export function clockText(time: Date): string {
-  return `${pad2(time.getHours())}:${pad2(time.getMinutes())}:${pad2(time.getSeconds())}`;
-}
-
-/** 24-hour "HH:MM". */
-export function shortClockText(time: Date): string {
-  return `${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
-}
-
 export const HrZoneColor = {
   high: 0xffff3333,
   elevated: 0xffffaa00,

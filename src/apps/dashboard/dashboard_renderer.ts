@@ -1,3 +1,4 @@
+import { clockText } from '../../core/common';
 import {
   canvasMeasure,
   encodeJpegAsync,
@@ -11,7 +12,7 @@ import {
 } from '../../core/render_utils';
 import { HUD_HEIGHT, HUD_WIDTH } from '../../core/veyra_protocol';
 import { DashboardPrimary, type DashboardConfig } from './dashboard_config';
-import { clockText, formatSpeed, headingText, heartRateColor, shortClockText } from './dashboard_format';
+import { formatSpeed, headingText, heartRateColor } from './dashboard_format';
 
 /** The figures of one dashboard frame, gathered before drawing. */
 export interface DashboardData {
@@ -97,7 +98,8 @@ function primaryFigure(primary: string, data: DashboardData): { value: string; u
       color: heartRateColor(data.heartRate, cyan),
     };
   }
-  if (primary === DashboardPrimary.time) return { value: shortClockText(data.time), unit: '', color: cyan };
+  if (primary === DashboardPrimary.time)
+    return { value: clockText(data.time, 'minutes'), unit: '', color: cyan };
   if (data.speedKmh === undefined) return { value: '--', unit: '', color: cyan };
   return { value: formatSpeed(data.speedUnit, data.speedKmh), unit: data.speedUnit, color: cyan };
 }

@@ -14,15 +14,7 @@ export {
   readDashboardPrimary,
   type DashboardConfig,
 } from './dashboard_config';
-export {
-  clockText,
-  compassPoint,
-  formatSpeed,
-  headingText,
-  heartRateColor,
-  HrZoneColor,
-  shortClockText,
-} from './dashboard_format';
+export { compassPoint, formatSpeed, headingText, heartRateColor, HrZoneColor } from './dashboard_format';
 export {
   HrRowKind,
   MetricTone,

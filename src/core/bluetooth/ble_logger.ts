@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../common';
+import { ChangeNotifier, clockText } from '../common';
 import { BleLogEntry } from './ble_log_entry';
 import type { BleLogDirection } from './ble_log_direction';
-import { formatLogDateTime, formatLogTimeOfDay } from './log_time_format';
+import { formatLogDateTime } from './log_time_format';
 
 /**
  * In-memory log of the glasses link, oldest entry first, bounded so that a frame loop writing
@@ -34,7 +34,7 @@ export class BleLogger extends ChangeNotifier {
   exportLogs(now: Date = new Date()): string {
     const header = `Veyra HUD Bluetooth Log - ${formatLogDateTime(now)}\n${'-'.repeat(40)}\n`;
     const lines = this._entries.map(
-      (e) => `[${formatLogTimeOfDay(e.time)}] ${e.direction.label}: ${e.message}\n`,
+      (e) => `[${clockText(e.time, 'milliseconds')}] ${e.direction.label}: ${e.message}\n`,
     );
     return header + lines.join('');
   }

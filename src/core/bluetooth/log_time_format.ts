@@ -1,10 +1,6 @@
-const two = (n: number): string => String(n).padStart(2, '0');
-const three = (n: number): string => String(n).padStart(3, '0');
+import { clockText } from '../common';
 
-/** Local time of day as hours:minutes:seconds.milliseconds, always 12 characters. */
-export function formatLogTimeOfDay(time: Date): string {
-  return `${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}.${three(time.getMilliseconds())}`;
-}
+const two = (n: number): string => String(n).padStart(2, '0');
 
 /**
  * Local date and time as 2025-03-14 09:26:53.589; `microseconds` (0..999, below the
@@ -13,6 +9,6 @@ export function formatLogTimeOfDay(time: Date): string {
  */
 export function formatLogDateTime(time: Date, microseconds = 0): string {
   const date = `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())}`;
-  const micros = microseconds !== 0 ? three(microseconds) : '';
-  return `${date} ${formatLogTimeOfDay(time)}${micros}`;
+  const micros = microseconds !== 0 ? String(microseconds).padStart(3, '0') : '';
+  return `${date} ${clockText(time, 'milliseconds')}${micros}`;
 }

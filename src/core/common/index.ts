@@ -1,3 +1,4 @@
 export { ChangeNotifier, type Listener } from './change_notifier';
 export { Emitter, type Unsubscribe } from './emitter';
 export { DebugLog, debugLog, errorText } from './debug_log';
+export { clockText, type ClockPrecision } from './clock_text';

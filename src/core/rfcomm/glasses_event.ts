@@ -1,8 +1,7 @@
+import { clockText } from '../common';
 import { PacketType } from '../veyra_protocol';
 import { GlassesActionType } from './glasses_action_type';
 import type { GlassesButton } from './glasses_button';
-
-const two = (n: number): string => String(n).padStart(2, '0');
 
 export interface GlassesActionDetails {
   button?: GlassesButton;
@@ -52,7 +51,6 @@ export class GlassesEvent {
   }
 
   toString(): string {
-    const t = this.time;
-    return `[${two(t.getHours())}:${two(t.getMinutes())}:${two(t.getSeconds())}] ${this.description}`;
+    return `[${clockText(this.time)}] ${this.description}`;
   }
 }

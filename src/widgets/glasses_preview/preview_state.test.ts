@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GlassesActionType, GlassesButton, GlassesEvent } from '../../core/rfcomm';
-import {
-  clockText,
-  lightLabel,
-  previewButtonOf,
-  recentActionText,
-  withRecent,
-  type RecentEntry,
-} from './preview_state';
+import { lightLabel, previewButtonOf, recentActionText, withRecent, type RecentEntry } from './preview_state';
 
 const A = GlassesActionType;
 
@@ -23,10 +16,6 @@ describe('preview texts', () => {
   ])('%s lights "%s" and reads "%s" in RECENT', (action, light, recent) => {
     expect(lightLabel(action)).toBe(light);
     expect(recentActionText(action)).toBe(recent);
-  });
-
-  it('pads the clock to two digits each', () => {
-    expect(clockText(new Date(2025, 0, 2, 7, 5, 9))).toBe('07:05:09');
   });
 });
 

@@ -93,10 +93,3 @@ export function withLight(lights: ButtonLights, button: PreviewButtonName, light
 export function withoutLight(lights: ButtonLights, button: PreviewButtonName): ButtonLights {
   return withLight(lights, button, unlit);
 }
-
-const two = (n: number): string => String(n).padStart(2, '0');
-
-/** Local time as HH:MM:SS. */
-export function clockText(time: Date): string {
-  return `${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}`;
-}

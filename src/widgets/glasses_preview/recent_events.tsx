@@ -1,11 +1,6 @@
+import { clockText } from '../../core/common';
 import { VeyraColors } from '../../ui/theme';
-import {
-  clockText,
-  isCompletedPress,
-  recentActionText,
-  shownRecentEntries,
-  type RecentEntry,
-} from './preview_state';
+import { isCompletedPress, recentActionText, shownRecentEntries, type RecentEntry } from './preview_state';
 
 /** The newest four button events the card has seen. */
 export function RecentEvents({ entries }: { readonly entries: readonly RecentEntry[] }) {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { VeyraColors } from '../../ui/theme';
 import type { BleLogEntry } from '../../core/bluetooth';
-import { clockText } from '../glasses_preview/preview_state';
+import { clockText } from '../../core/common';
 import { logDirectionColor } from './log_direction_color';
 
 /** One link-log line; entries never change, so a row renders once per entry. */
