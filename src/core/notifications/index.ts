@@ -1,8 +1,6 @@
-export { Maneuver, type ManeuverName } from './maneuver';
-export { NavInstruction, type NavInstructionFields } from './nav_instruction';
 export { NotifActionInfo, type NotifActionInfoFields } from './notif_action_info';
 export { NotificationEvent, navigationPackages, type NotificationEventFields } from './notification_event';
-export { MapFieldError } from './map_fields';
+export { MapFieldError } from './notification_map_fields';
 export {
   NotificationService,
   type NotificationServiceOptions,

@@ -1,4 +1,4 @@
-import { readBool, readInt, readText, type RawMap } from './map_fields';
+import { readBool, readInt, readText, type RawMap } from './notification_map_fields';
 
 export interface NotifActionInfoFields {
   readonly index: number;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Maneuver, MapFieldError, NotifActionInfo, NotificationEvent } from './index';
+import { Maneuver } from '../turn_instructions';
+import { MapFieldError, NotifActionInfo, NotificationEvent } from './index';
 
 const callMap = {
   packageName: 'com.google.android.dialer',

@@ -1,4 +1,4 @@
-import { NavInstruction } from './nav_instruction';
+import { NavInstruction } from '../turn_instructions';
 import { NotifActionInfo } from './notif_action_info';
 import {
   readBool,
@@ -8,7 +8,7 @@ import {
   readOptionalText,
   readText,
   type RawMap,
-} from './map_fields';
+} from './notification_map_fields';
 
 /** Packages whose notifications carry turn-by-turn instructions. */
 export const navigationPackages: readonly string[] = Object.freeze([

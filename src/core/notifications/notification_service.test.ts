@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChannelNames } from '../../platform/ports/index';
 import { SimulatedHost } from '../../platform/sim/index';
 import { SimNotifications } from '../../platform/sim/notifications_index';
-import { Maneuver, NotificationService, type NotificationEvent } from './index';
+import { Maneuver } from '../turn_instructions';
+import { NotificationService, type NotificationEvent } from './index';
 
 // Events are delivered in a microtask; one await lets it run.
 const flush = () => Promise.resolve();

@@ -1,7 +1,7 @@
 import { ChangeNotifier, Emitter, type Unsubscribe } from '../common';
 import { ChannelNames, isHostMap, type NativeHost, type StreamSubscription } from '../../platform/ports';
-import type { NavInstruction } from './nav_instruction';
-import { MapFieldError } from './map_fields';
+import type { NavInstruction } from '../turn_instructions';
+import { MapFieldError } from './notification_map_fields';
 import { NotificationEvent } from './notification_event';
 
 export interface NotificationServiceOptions {

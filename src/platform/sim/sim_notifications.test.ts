@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Maneuver, NotificationService } from '../../core/notifications/index';
+import { NotificationService } from '../../core/notifications/index';
+import { Maneuver } from '../../core/turn_instructions/index';
 import { ChannelNames, PlatformError } from '../ports/index';
 import { SimulatedHost } from './index';
 import { SimNotifications } from './notifications_index';

@@ -1,0 +1,2 @@
+export { Maneuver, type ManeuverName } from './maneuver';
+export { NavInstruction, type NavInstructionFields } from './nav_instruction';
