@@ -294,5 +294,6 @@ describe('dispose', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(f.connectCalls()).toBe(connects);
     expect(f.root.hud.running).toBe(false);
+    expect(f.root.glassesMenu.isDisposed).toBe(true);
   });
 });

@@ -6,7 +6,7 @@ import { buildAppsList } from '../../apps/app_registry';
 import { GpsService } from '../../core/gps';
 import { HeartRateService } from '../../core/hr';
 import { HudController } from '../../core/hud_controller';
-import { BootScreenRenderer, GlassesMenuController } from '../../core/hud_ui';
+import { BootScreenRenderer, GlassesMenuController, launcherFrameSource } from '../../core/hud_ui';
 import {
   NotificationActionService,
   NotificationOverlayController,
@@ -58,9 +58,6 @@ const noticeTexts = {
  * settings, builds the glasses apps and then owns the connection lifecycle (boot screen, last
  * app, frame loop and launcher on connection; back-off reconnection after a drop; the
  * foreground notice). Listeners hear when `ready` turns true.
- *
- * The `_on…` and `_ensure…` members are the root's own handlers, wired to the services at
- * construction; screens read the services and never call them.
  */
 export class AppRoot extends ChangeNotifier implements RootServices {
   /** Settles when the settings are loaded and the apps are built; rejects if loading fails. */
@@ -156,7 +153,7 @@ export class AppRoot extends ChangeNotifier implements RootServices {
   }
 
   /** Every notification of the link service; only a change of its state matters here. */
-  _onRfcommChanged(): void {
+  private _onRfcommChanged(): void {
     const state = this.rfcomm.state;
     // The link also notifies after reloading the paired devices, which is neither a connection nor a drop.
     if (state === this._linkState) return;
@@ -165,7 +162,7 @@ export class AppRoot extends ChangeNotifier implements RootServices {
     else if (state === RfcommState.disconnected) this._onDisconnected();
   }
 
-  async _onConnected(): Promise<void> {
+  private async _onConnected(): Promise<void> {
     this._cancelReconnect();
     this._reconnectAttempts = 0;
     const device = this.rfcomm.connectedDevice;
@@ -178,7 +175,7 @@ export class AppRoot extends ChangeNotifier implements RootServices {
     this._scheduleLoopAndLauncher();
   }
 
-  _onDisconnected(): void {
+  private _onDisconnected(): void {
     this.hud.stopLoop();
     if (this._foreground.isRunning) void this._foreground.update(noticeTexts.disconnected);
     if (this.rfcomm.userDisconnected) {
@@ -196,7 +193,7 @@ export class AppRoot extends ChangeNotifier implements RootServices {
     this._reconnectTimer = setTimeout(() => this._reconnect(), delayS * 1000);
   }
 
-  _ensureForegroundRunning(): Promise<void> {
+  private _ensureForegroundRunning(): Promise<void> {
     return this._foreground.start({
       title: noticeTexts.title(this.rfcomm.connectedDevice?.name ?? 'Veyra'),
       text: noticeTexts.running(this.hud.activeApp?.name ?? 'HUD'),
@@ -204,7 +201,7 @@ export class AppRoot extends ChangeNotifier implements RootServices {
   }
 
   /** Every notification of the frame loop, including each frame sent. */
-  _onHudChanged(): void {
+  private _onHudChanged(): void {
     const app = this.hud.activeApp;
     if (!app) return;
     // Skipping an unchanged id keeps the loop from writing the store with every frame.
@@ -218,7 +215,7 @@ export class AppRoot extends ChangeNotifier implements RootServices {
     }
   }
 
-  _onMenuLaunch(app: GlassesApp): void {
+  private _onMenuLaunch(app: GlassesApp): void {
     this._makeActive(app);
   }
 
@@ -238,7 +235,7 @@ export class AppRoot extends ChangeNotifier implements RootServices {
     this.hud.dispose();
     this.notifications.dispose();
     this.compass.dispose();
-    this.glassesMenu.stopListening();
+    this.glassesMenu.dispose();
   }
 
   private _createServices(platform: PlatformBundle): void {
@@ -252,19 +249,24 @@ export class AppRoot extends ChangeNotifier implements RootServices {
     glassesEvents.startListening();
     this._hr.set(new HeartRateService({ central: platform.bleCentral }));
     this._gps.set(new GpsService({ location: platform.location }));
-    const hud = this._hud.set(new HudController({ rfcomm, settings }));
-    this._notifications.set(new NotificationService({ host })).startListening();
-    this._compass.set(new CompassService({ compass: platform.compass }));
-    this._speedFusion.set(new SpeedFusionService({ motion: platform.motion }));
+    const tiltWake = this._tiltWake.set(new TiltWakeService({ rfcomm, glassesEvents, settings }));
     const menu = this._glassesMenu.set(
       new GlassesMenuController({
         events: glassesEvents,
-        onAppButton: (event) => void hud.activeApp?.onButtonEvent(event),
+        // Every button goes to the notification overlay first; the menu reads only what it declines.
+        onOverlayButton: (event) => this.notificationOverlay.handleButton(event),
+        onAppButton: (event) => void this.hud.activeApp?.onButtonEvent(event),
         onLaunch: (app) => this._onMenuLaunch(app),
         onEnsureLoop: () => this._ensureLoop(),
       }),
     );
     menu.startListening();
+    const hud = this._hud.set(
+      new HudController({ rfcomm, settings, tiltWake, sources: [launcherFrameSource(menu)] }),
+    );
+    this._notifications.set(new NotificationService({ host })).startListening();
+    this._compass.set(new CompassService({ compass: platform.compass }));
+    this._speedFusion.set(new SpeedFusionService({ motion: platform.motion }));
     this._notificationOverlay.set(
       new NotificationOverlayController({
         hud,
@@ -273,15 +275,10 @@ export class AppRoot extends ChangeNotifier implements RootServices {
         actions: this._notificationActions.set(new NotificationActionService({ host })),
       }),
     );
-    this._tiltWake.set(new TiltWakeService({ rfcomm, glassesEvents, settings }));
   }
 
   private _wireServices(): void {
     const { hud, rfcomm, tiltWake } = this;
-    hud.tiltWake = tiltWake;
-    hud.menu = this.glassesMenu;
-    // Every button goes to the notification overlay first; the menu reads only what it declines.
-    this.glassesMenu.onOverlayButton = (event) => this.notificationOverlay.handleButton(event);
     this._stopListening.push(
       hud.addListener(() => this._onHudChanged()),
       rfcomm.addListener(() => this._onRfcommChanged()),
@@ -337,7 +334,7 @@ export class AppRoot extends ChangeNotifier implements RootServices {
       this._ensureLoop();
       this._launcherTimer = setTimeout(() => {
         this._launcherTimer = null;
-        if (this._connected && !this.glassesMenu.isOpen) this.glassesMenu._openMenu();
+        if (this._connected && !this.glassesMenu.isOpen) this.glassesMenu.openMenu();
       }, launcherDelayMs);
     }, loopStartDelayMs);
   }

@@ -1,14 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform } from '../../platform/node';
-import { EmulatedGlasses, SimulatedHost } from '../../platform/sim';
-import { BleLogger } from '../bluetooth';
+import { glassesRig } from '../../testing/glasses_rig';
+import { shownColor } from '../../testing/frame_probes';
 import { debugLog } from '../common';
 import { GlassesApp } from '../glasses_app';
 import { encodeJpegAsync } from '../render_utils';
-import { PairedDevice, RfcommService, RfcommState } from '../rfcomm';
+import { RfcommState } from '../rfcomm';
 import { Codec, HUD_HEIGHT, HUD_WIDTH, PacketType, VeyraProtocol } from '../veyra_protocol';
-import { HudController } from './hud_controller';
-import type { HudMenu, HudVoice } from './hud_sources';
+import { HudController, type HudControllerOptions } from './hud_controller';
+import type { FrameSource } from './hud_sources';
 import { nextTickDelay } from './tick_schedule';
 
 beforeAll(() => installNodePlatform());
@@ -72,29 +72,33 @@ class TestApp extends GlassesApp {
   }
 }
 
-class FakeMenu implements HudMenu {
-  isOpen = false;
-  musicOverlayOpen = false;
-  disposed = false;
-  frame = () => Promise.resolve(solidFrame(255, 255, 255));
-  renderFrame(): Promise<Uint8Array> {
-    return this.frame();
-  }
-  dispose(): void {
-    this.disposed = true;
-  }
+/**
+ * The sources the root hands the loop, over fakes of the menu, the music overlay and the voice
+ * assistant: each shows when its flag says so.
+ */
+class FakeSources {
+  menuOpen = false;
+  musicOpen = false;
+  voiceBusy = false;
+  menuFrame = () => Promise.resolve(solidFrame(255, 255, 255));
+  musicFrame: () => Promise<Uint8Array | null> = () => Promise.resolve(solidFrame(0, 255, 0));
+  voiceFrame = () => Promise.resolve(solidFrame(0, 0, 255));
+
+  readonly list: readonly FrameSource[] = [
+    { name: 'music overlay', showing: () => this.musicOpen, render: () => this.musicFrame() },
+    { name: 'voice overlay', showing: () => this.voiceBusy, render: () => this.voiceFrame() },
+    { name: 'menu render', preview: true, showing: () => this.menuOpen, render: () => this.menuFrame() },
+  ];
 }
 
+type LoopOptions = Partial<Omit<HudControllerOptions, 'rfcomm' | 'settings'>> & { refreshRateMs?: number };
+
 /** The glasses connected to a frame loop, with every packet they receive recorded. */
-async function connected(refreshRateMs = 300) {
-  const glasses = new EmulatedGlasses();
-  const host = new SimulatedHost({ glasses });
-  const rfcomm = new RfcommService({ host, logger: new BleLogger() });
+async function connected({ refreshRateMs = 300, ...options }: LoopOptions = {}) {
+  const { glasses, host, rfcomm, connect } = await glassesRig();
   const settings = { refreshRateMs };
-  const hud = new HudController({ rfcomm, settings });
-  const connecting = rfcomm.connect(new PairedDevice(glasses.name, glasses.address));
-  await vi.advanceTimersByTimeAsync(host.connectDelayMs);
-  await connecting;
+  const hud = new HudController({ rfcomm, settings, ...options });
+  await connect();
   const all: Sent[] = [];
   const receive = glasses.receive.bind(glasses);
   glasses.receive = (bytes: Uint8Array) => {
@@ -144,10 +148,9 @@ describe('HudController ticks', () => {
     ['at most 9.999 s while music plays', 12_000, 300, true, [9999, 19_998, 29_997]],
     ['the global period, stretched while music plays', null, 2000, true, [2000, 4000, 6000]],
   ])('spaces ticks by %s', async (_what, appPeriod, globalPeriod, music, expected) => {
-    const { hud } = await connected(globalPeriod);
+    const { hud } = await connected({ refreshRateMs: globalPeriod, musicPlaying: () => music });
     const app = new TestApp();
     app.refreshMs = appPeriod;
-    hud.musicPlaying = () => music;
     hud.setActiveApp(app);
     const start = performance.now();
     hud.startLoop();
@@ -210,13 +213,12 @@ describe('HudController ticks', () => {
   });
 
   it('sends nothing at all while tilt wake holds the display dark', async () => {
-    const { hud, sent } = await connected();
+    const tilt = { active: true, screenOn: false };
+    const { hud, sent } = await connected({ tiltWake: tilt });
     const app = new TestApp();
     app.payload = 'COLOR:RED';
     hud.setActiveApp(app);
     hud.showNotificationFrame(solidFrame(0, 0, 255), 60_000);
-    const tilt = { active: true, screenOn: false };
-    hud.tiltWake = tilt;
     hud.startLoop();
     await vi.advanceTimersByTimeAsync(3000);
     expect(sent()).toEqual([]);
@@ -286,14 +288,12 @@ describe('HudController sources', () => {
     ['the active app', { app: true }, grey],
     ['nothing without an app', {}, null],
   ])('picks %s', async (_what, s: Record<string, boolean>, expected) => {
-    const { hud, images } = await connected();
-    const menu = new FakeMenu();
-    menu.isOpen = !!s.menu;
-    menu.musicOverlayOpen = !!s.music;
-    hud.menu = menu;
-    hud.musicOverlayBuilder = async () => (s.musicEmpty ? null : solidFrame(0, 255, 0));
-    const voice: HudVoice = { isIdle: !s.voice, renderOverlay: async () => solidFrame(0, 0, 255) };
-    hud.voice = voice;
+    const sources = new FakeSources();
+    sources.menuOpen = !!s.menu;
+    sources.musicOpen = !!s.music;
+    sources.voiceBusy = !!s.voice;
+    if (s.musicEmpty) sources.musicFrame = async () => null;
+    const { hud, images } = await connected({ sources: sources.list });
     if (s.overlay) hud.showNotificationFrame(solidFrame(255, 0, 0), 10_000);
     if (s.app) {
       const app = new TestApp();
@@ -307,10 +307,9 @@ describe('HudController sources', () => {
   });
 
   it('re-sends an overlay on every tick of its time, even with the menu open, and not after', async () => {
-    const { hud, images, since } = await connected();
-    const menu = new FakeMenu();
-    menu.isOpen = true;
-    hud.menu = menu;
+    const sources = new FakeSources();
+    sources.menuOpen = true;
+    const { hud, images, since } = await connected({ sources: sources.list });
     hud.startLoop();
     await vi.advanceTimersByTimeAsync(50);
     hud.showNotificationFrame(solidFrame(255, 0, 0), 1800);
@@ -348,22 +347,23 @@ describe('HudController sources', () => {
   it.each([
     [
       'music overlay error',
-      (hud: HudController, menu: FakeMenu) => {
-        menu.musicOverlayOpen = true;
-        hud.musicOverlayBuilder = () => Promise.reject(new Error('boom'));
+      (_hud: HudController, sources: FakeSources) => {
+        sources.musicOpen = true;
+        sources.musicFrame = () => Promise.reject(new Error('boom'));
       },
     ],
     [
       'voice overlay error',
-      (hud: HudController) => {
-        hud.voice = { isIdle: false, renderOverlay: () => Promise.reject(new Error('boom')) };
+      (_hud: HudController, sources: FakeSources) => {
+        sources.voiceBusy = true;
+        sources.voiceFrame = () => Promise.reject(new Error('boom'));
       },
     ],
     [
       'menu render error',
-      (_hud: HudController, menu: FakeMenu) => {
-        menu.isOpen = true;
-        menu.frame = () => Promise.reject(new Error('boom'));
+      (_hud: HudController, sources: FakeSources) => {
+        sources.menuOpen = true;
+        sources.menuFrame = () => Promise.reject(new Error('boom'));
       },
     ],
     [
@@ -375,10 +375,9 @@ describe('HudController sources', () => {
       },
     ],
   ])('reports a failing source as "[HUD] %s: " and keeps ticking', async (tag, arrange) => {
-    const { hud, images } = await connected();
-    const menu = new FakeMenu();
-    hud.menu = menu;
-    arrange(hud, menu);
+    const sources = new FakeSources();
+    const { hud, images } = await connected({ sources: sources.list });
+    arrange(hud, sources);
     hud.startLoop();
     await vi.advanceTimersByTimeAsync(900);
     expect(images()).toEqual([]);
@@ -388,13 +387,14 @@ describe('HudController sources', () => {
 
 describe('HudController repeated frames', () => {
   /** The image packets the loop hands to the link over three ticks, as the very arrays. */
-  async function packetsOfThreeTicks(arrange: (hud: HudController, menu: FakeMenu, app: TestApp) => void) {
-    const { hud, rfcomm } = await connected();
-    const menu = new FakeMenu();
+  async function packetsOfThreeTicks(
+    arrange: (hud: HudController, sources: FakeSources, app: TestApp) => void,
+  ) {
+    const sources = new FakeSources();
+    const { hud, rfcomm } = await connected({ sources: sources.list });
     const app = new TestApp();
-    hud.menu = menu;
     hud.setActiveApp(app);
-    arrange(hud, menu, app);
+    arrange(hud, sources, app);
     const writes = vi.spyOn(rfcomm, 'sendBytes');
     hud.startLoop();
     await vi.advanceTimersByTimeAsync(900);
@@ -405,15 +405,24 @@ describe('HudController repeated frames', () => {
     ['an overlay', (hud: HudController) => hud.showNotificationFrame(solidFrame(255, 0, 0), 10_000)],
     [
       'an unchanged menu frame',
-      (_hud: HudController, menu: FakeMenu) => {
+      (_hud: HudController, sources: FakeSources) => {
         const frame = solidFrame(255, 255, 255);
-        menu.isOpen = true;
-        menu.frame = async () => frame;
+        sources.menuOpen = true;
+        sources.menuFrame = async () => frame;
       },
     ],
-    ['a text payload', (_hud: HudController, _menu: FakeMenu, app: TestApp) => (app.payload = 'Hi\nthere')],
-    ['a colour payload', (_hud: HudController, _menu: FakeMenu, app: TestApp) => (app.payload = 'COLOR:red')],
-    ['an unknown colour', (_hud: HudController, _menu: FakeMenu, app: TestApp) => (app.payload = 'COLOR:x')],
+    [
+      'a text payload',
+      (_hud: HudController, _sources: FakeSources, app: TestApp) => (app.payload = 'Hi\nthere'),
+    ],
+    [
+      'a colour payload',
+      (_hud: HudController, _sources: FakeSources, app: TestApp) => (app.payload = 'COLOR:red'),
+    ],
+    [
+      'an unknown colour',
+      (_hud: HudController, _sources: FakeSources, app: TestApp) => (app.payload = 'COLOR:x'),
+    ],
   ])('wraps %s once and sends that packet on every tick', async (_what, arrange) => {
     const packets = await packetsOfThreeTicks(arrange);
     expect(packets).toHaveLength(3);
@@ -423,7 +432,7 @@ describe('HudController repeated frames', () => {
   it('wraps every new frame afresh', async () => {
     const shades = [40, 80, 120];
     let n = 0;
-    const packets = await packetsOfThreeTicks((_hud, _menu, app) => {
+    const packets = await packetsOfThreeTicks((_hud, _sources, app) => {
       app.frame = async () => solidFrame(shades[n++], 0, 0);
     });
     expect(packets.map((p) => p[25] | (p[26] << 8))).toEqual(
@@ -473,12 +482,10 @@ describe('HudController active app', () => {
     expect(other.hooks).toEqual(['activate other', 'deactivate other']);
   });
 
-  it('deactivates the app, disposes the menu and stops ticking on dispose', async () => {
+  it('deactivates the app and stops ticking on dispose', async () => {
     const { hud, images } = await connected();
     const app = new TestApp();
     app.payload = 'COLOR:RED';
-    const menu = new FakeMenu();
-    hud.menu = menu;
     hud.setActiveApp(app);
     hud.showNotificationFrame(solidFrame(0, 0, 255), 60_000);
     hud.startLoop();
@@ -487,7 +494,6 @@ describe('HudController active app', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(images()).toHaveLength(1);
     expect(app.hooks.at(-1)).toBe('deactivate test');
-    expect(menu.disposed).toBe(true);
     expect(hud.previewImage).toBeNull();
     expect(vi.getTimerCount()).toBeLessThanOrEqual(1); // the link service's battery poll
   });
@@ -521,9 +527,7 @@ describe('HudController text path', () => {
 
   /** Pixels of `argb` (after RGB565) in rows y0..y1 of the glasses' display. */
   function rowsWith(fb: Uint8ClampedArray, argb: number): number[] {
-    const r = Math.trunc(((((argb >>> 16) & 0xff) >> 3) * 255) / 31);
-    const g = Math.trunc(((((argb >>> 8) & 0xff) >> 2) * 255) / 63);
-    const b = Math.trunc((((argb & 0xff) >> 3) * 255) / 31);
+    const [r, g, b] = shownColor(argb);
     const rows = new Set<number>();
     for (let i = 0; i < fb.length; i += 4) {
       if (fb[i] === r && fb[i + 1] === g && fb[i + 2] === b) rows.add(Math.floor(i / 4 / HUD_WIDTH));
@@ -579,13 +583,12 @@ describe('HudController preview', () => {
   });
 
   it('does not decode the very frame it shows again, but a new one and one shown after a text frame', async () => {
-    const { hud } = await connected();
-    const menu = new FakeMenu();
+    const menu = new FakeSources();
+    const { hud } = await connected({ sources: menu.list });
     const green = solidFrame(0, 255, 0);
     const blue = solidFrame(0, 0, 255);
-    menu.frame = () => Promise.resolve(green);
-    menu.isOpen = true;
-    hud.menu = menu;
+    menu.menuFrame = () => Promise.resolve(green);
+    menu.menuOpen = true;
     const app = new TestApp();
     app.payload = 'Hi';
     hud.setActiveApp(app);
@@ -598,15 +601,15 @@ describe('HudController preview', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(hud.previewImage).toBe(first);
     // A changed menu is decoded on its first tick, the last decode being long past.
-    menu.frame = () => Promise.resolve(blue);
+    menu.menuFrame = () => Promise.resolve(blue);
     await vi.advanceTimersByTimeAsync(300);
     expect(Array.from(hud.previewImage?.rgba.subarray(0, 4) ?? [])).toEqual([0, 0, 255, 255]);
     // The text frame takes the preview; the same menu array back is decoded once 900 ms are up.
-    menu.isOpen = false;
+    menu.menuOpen = false;
     await vi.advanceTimersByTimeAsync(300);
     const text = hud.previewImage;
     expect(text?.rgba[2]).toBe(0);
-    menu.isOpen = true;
+    menu.menuOpen = true;
     await vi.advanceTimersByTimeAsync(300);
     expect(hud.previewImage).toBe(text);
     await vi.advanceTimersByTimeAsync(300);

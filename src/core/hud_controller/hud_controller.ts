@@ -3,12 +3,10 @@ import type { GlassesApp } from '../glasses_app';
 import { RfcommState } from '../rfcomm';
 import { Codec, VeyraProtocol } from '../veyra_protocol';
 import type {
+  FrameSource,
   HudLink,
-  HudMenu,
   HudSettings,
   HudTiltWake,
-  HudVoice,
-  MusicOverlayBuilder,
   MusicPlaying,
   PreviewImage,
 } from './hud_sources';
@@ -19,6 +17,14 @@ import { nextTickDelay, tickPeriod } from './tick_schedule';
 export interface HudControllerOptions {
   readonly rfcomm: HudLink;
   readonly settings: HudSettings;
+  /**
+   * What may take the display from the active app, highest priority first; the timed overlay
+   * (`showNotificationFrame`) stands above them all.
+   */
+  readonly sources?: readonly FrameSource[];
+  /** While it is active with the screen off, nothing is sent. */
+  readonly tiltWake?: HudTiltWake | null;
+  readonly musicPlaying?: MusicPlaying | null;
 }
 
 const wakeUpIntervalMs = 5000;
@@ -33,20 +39,17 @@ const namedColors = new Map<string, readonly [number, number, number]>([
 const colorCommand = 'COLOR:';
 
 /**
- * The frame loop: several times a second it picks one source (timed overlay, music overlay,
- * voice overlay, open menu, active app), wraps its frame in an image packet and writes it to
- * the link. Ticks are one-shot timers spaced by the period from tick start to tick start.
+ * The frame loop: several times a second it picks one source (the timed overlay, then the
+ * given sources in their order, then the active app), wraps its frame in an image packet and
+ * writes it to the link. Ticks are one-shot timers spaced by the period from tick start to tick start.
  * Listeners hear of start and stop, a new active app, every frame sent and a new preview.
  */
 export class HudController extends ChangeNotifier {
-  tiltWake: HudTiltWake | null = null;
-  menu: HudMenu | null = null;
-  voice: HudVoice | null = null;
-  musicOverlayBuilder: MusicOverlayBuilder | null = null;
-  musicPlaying: MusicPlaying | null = null;
-
   private readonly _link: HudLink;
   private readonly _settings: HudSettings;
+  private readonly _sources: readonly FrameSource[];
+  private readonly _tiltWake: HudTiltWake | null;
+  private readonly _musicPlaying: MusicPlaying | null;
   private readonly _textFrames = new TextFrameRenderer();
   private _activeApp: GlassesApp | null = null;
   private _running = false;
@@ -70,6 +73,9 @@ export class HudController extends ChangeNotifier {
     super();
     this._link = options.rfcomm;
     this._settings = options.settings;
+    this._sources = [...(options.sources ?? [])];
+    this._tiltWake = options.tiltWake ?? null;
+    this._musicPlaying = options.musicPlaying ?? null;
   }
 
   get activeApp(): GlassesApp | null {
@@ -153,7 +159,6 @@ export class HudController extends ChangeNotifier {
     this._cancelOverlayTimer();
     this._running = false;
     this._activeApp?.onDeactivate();
-    this.menu?.dispose();
     this._previewImage = null;
     this._previewedFrame = null;
     this._wrapped = null;
@@ -162,7 +167,7 @@ export class HudController extends ChangeNotifier {
 
   private _scheduleNext(elapsedMs: number): void {
     const appPeriod = this._activeApp?.preferredRefreshMs ?? null;
-    const period = tickPeriod(appPeriod, this._settings.refreshRateMs, this.musicPlaying?.() ?? false);
+    const period = tickPeriod(appPeriod, this._settings.refreshRateMs, this._musicPlaying?.() ?? false);
     const delay = nextTickDelay(period, elapsedMs);
     // Replacing any pending timer keeps a single chain when the loop was restarted mid-tick.
     this._cancelLoopTimer();
@@ -190,7 +195,7 @@ export class HudController extends ChangeNotifier {
   }
 
   private _mayTransmit(): boolean {
-    const tilt = this.tiltWake;
+    const tilt = this._tiltWake;
     if (tilt && tilt.active && !tilt.screenOn) return false;
     return this._link.state === RfcommState.connected && !this._busy;
   }
@@ -204,28 +209,22 @@ export class HudController extends ChangeNotifier {
 
   /** Exactly one source per tick, highest first. */
   private async _sendFromSource(): Promise<void> {
-    const { menu, voice, musicOverlayBuilder } = this;
-    const overlay = this._pendingFrame;
-    let packet: Uint8Array | null = null;
-    if (overlay) {
-      packet = this._imagePacket(overlay, Codec.rle565);
-    } else if (menu?.musicOverlayOpen && musicOverlayBuilder) {
-      packet = await this._render('music overlay error', () => this._wrapRle(musicOverlayBuilder()));
-    } else if (voice && !voice.isIdle) {
-      packet = await this._render('voice overlay error', () => this._wrapRle(voice.renderOverlay()));
-    } else if (menu?.isOpen) {
-      packet = await this._render('menu render error', () => this._wrapRle(menu.renderFrame(), true));
-    } else if (this._activeApp) {
-      const app = this._activeApp;
-      packet = await this._render('render error', () => this._buildAppPacket(app, true));
-    }
+    const packet = await this._packetOfTick();
     if (packet) await this._sendCounted(packet);
   }
 
-  private async _wrapRle(frame: Promise<Uint8Array | null>, preview = false): Promise<Uint8Array | null> {
-    const bytes = await frame;
+  private async _packetOfTick(): Promise<Uint8Array | null> {
+    if (this._pendingFrame) return this._imagePacket(this._pendingFrame, Codec.rle565);
+    const source = this._sources.find((s) => s.showing());
+    if (source) return this._render(`${source.name} error`, () => this._sourcePacket(source));
+    const app = this._activeApp;
+    return app ? this._render('render error', () => this._buildAppPacket(app, true)) : null;
+  }
+
+  private async _sourcePacket(source: FrameSource): Promise<Uint8Array | null> {
+    const bytes = await source.render();
     if (!bytes) return null;
-    if (preview) this._tryUpdatePreview(bytes, Codec.rle565);
+    if (source.preview) this._tryUpdatePreview(bytes, Codec.rle565);
     return this._imagePacket(bytes, Codec.rle565);
   }
 

@@ -20,26 +20,21 @@ export interface HudTiltWake {
 }
 
 /**
- * The on-glasses menu as the loop reads it on every tick. Frames handed to the loop by any
- * source are never changed afterwards: it may send the same array again, or decode it later.
+ * One entry of the loop's source list, which runs highest priority first. On each tick the
+ * first entry that is `showing` supplies the frame; when its render fails or yields null,
+ * nothing is sent that tick and no lower source stands in. Frames handed to the loop are never
+ * changed afterwards: it may send the same array again, or decode it later.
  */
-export interface HudMenu {
-  readonly isOpen: boolean;
-  readonly musicOverlayOpen: boolean;
-  /** The launcher frame, run-length RGB565. */
-  renderFrame(): Promise<Uint8Array>;
-  dispose(): void;
+export interface FrameSource {
+  /** Names the source in the line of a failed render: "[HUD] <name> error: …". */
+  readonly name: string;
+  /** The phone preview follows this source's frames. */
+  readonly preview?: boolean;
+  /** Read on every tick. */
+  showing(): boolean;
+  /** The frame as full-screen run-length RGB565, or null for none this tick. */
+  render(): Promise<Uint8Array | null>;
 }
-
-/** The voice assistant: while it is not idle its overlay replaces the app. */
-export interface HudVoice {
-  readonly isIdle: boolean;
-  /** The voice overlay frame, run-length RGB565. */
-  renderOverlay(): Promise<Uint8Array>;
-}
-
-/** The music overlay's frame (run-length RGB565), or null when there is none to show. */
-export type MusicOverlayBuilder = () => Promise<Uint8Array | null>;
 
 /** Whether the phone's media player is playing; stretches the period while it is. */
 export type MusicPlaying = () => boolean;

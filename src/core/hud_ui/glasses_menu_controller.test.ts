@@ -1,16 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform } from '../../platform/node';
-import { EmulatedGlasses, SimulatedHost, type GlassesButtonName } from '../../platform/sim';
-import { BleLogger } from '../bluetooth';
+import type { GlassesButtonName } from '../../platform/sim';
+import { glassesRig } from '../../testing/glasses_rig';
 import { GlassesApp } from '../glasses_app';
-import {
-  GlassesActionType,
-  GlassesButton,
-  GlassesEventService,
-  PairedDevice,
-  RfcommService,
-  type GlassesEvent,
-} from '../rfcomm';
+import { GlassesActionType, GlassesButton, type GlassesEvent } from '../rfcomm';
+import { ButtonCode } from '../veyra_protocol';
 import { GlassesMenuController } from './glasses_menu_controller';
 import { GlassesMenuRenderer } from './glasses_menu_renderer';
 
@@ -30,18 +24,11 @@ class NamedApp extends GlassesApp {
 }
 
 const breakCode = GlassesActionType.buttonBreak.code;
-const buttonCode = { main: 0, front: 1, back: 2 } as const;
 
 /** A menu fed by emulated glasses through the real link and event services. */
-async function rig(appCount = 4) {
-  const glasses = new EmulatedGlasses();
-  const host = new SimulatedHost({ glasses });
-  const rfcomm = new RfcommService({ host, logger: new BleLogger() });
-  const connecting = rfcomm.connect(new PairedDevice(glasses.name, glasses.address));
-  await vi.advanceTimersByTimeAsync(host.connectDelayMs);
-  await connecting;
-  const events = new GlassesEventService({ host });
-  events.startListening();
+async function rig(appCount = 4, { withMedia = true } = {}) {
+  const { glasses, glassesEvents: events, connect } = await glassesRig();
+  await connect();
 
   const calls: string[] = [];
   const appEvents: string[] = [];
@@ -57,10 +44,14 @@ async function rig(appCount = 4) {
     volumeUp: async () => void calls.push('volumeUp'),
     volumeDown: async () => void calls.push('volumeDown'),
   };
+  /** What the notification overlay does with the buttons it is offered first; none by default. */
+  const overlay: { handle: ((e: GlassesEvent) => boolean) | null } = { handle: null };
   const apps = Array.from({ length: appCount }, (_, i) => new NamedApp(`app${i + 1}`));
   const menu: GlassesMenuController = new GlassesMenuController({
     events,
     voice,
+    media: withMedia ? media : null,
+    onOverlayButton: (e) => overlay.handle?.(e) ?? false,
     onAppButton: (e: GlassesEvent) => void appEvents.push(`${e.action?.name} ${e.button?.name}`),
     onLaunch: (app) => {
       calls.push(`launch ${app.id}`);
@@ -69,7 +60,6 @@ async function rig(appCount = 4) {
     onEnsureLoop: () => void calls.push('ensure loop'),
   });
   menu.apps = apps;
-  menu.media = media;
   menu.startListening();
   let notified = 0;
   menu.addListener(() => notified++);
@@ -91,6 +81,7 @@ async function rig(appCount = 4) {
     menu,
     apps,
     voice,
+    overlay,
     calls,
     appEvents,
     press,
@@ -210,10 +201,10 @@ describe('GlassesMenuController launcher', () => {
   it('opens on the first entry when the active app is not listed, and not at all without apps', async () => {
     const { menu, apps } = await rig();
     menu.activeApp = new NamedApp('elsewhere');
-    menu._openMenu();
+    menu.openMenu();
     expect(menu.selectedIndex).toBe(0);
     const empty = await rig(0);
-    empty.menu._openMenu();
+    empty.menu.openMenu();
     expect(empty.menu.isOpen).toBe(false);
     expect(apps).toHaveLength(4);
   });
@@ -226,7 +217,7 @@ describe('GlassesMenuController launcher', () => {
     await wait(9990);
     expect(menu.isOpen).toBe(true);
     // A lone release does not count as activity.
-    glasses.sendAction(breakCode, buttonCode.back, 0);
+    glasses.sendAction(breakCode, ButtonCode.back, 0);
     await wait(20);
     expect(menu.isOpen).toBe(false);
   });
@@ -243,8 +234,8 @@ describe('GlassesMenuController launcher', () => {
 });
 
 describe('GlassesMenuController music overlay', () => {
-  async function overlayRig() {
-    const r = await rig();
+  async function overlayRig(options: { withMedia?: boolean } = {}) {
+    const r = await rig(4, options);
     await r.press('back');
     await r.wait(300);
     await r.press('back');
@@ -285,8 +276,7 @@ describe('GlassesMenuController music overlay', () => {
   });
 
   it('skips media commands when there is no media service', async () => {
-    const { press, calls, menu } = await overlayRig();
-    menu.media = null;
+    const { press, calls } = await overlayRig({ withMedia: false });
     await press('front');
     expect(calls).toEqual([]);
   });
@@ -294,9 +284,9 @@ describe('GlassesMenuController music overlay', () => {
 
 describe('GlassesMenuController dispatch', () => {
   it('offers every event to the notification overlay first and stops when it consumes it', async () => {
-    const { press, wait, menu, calls, appEvents } = await rig();
+    const { press, wait, menu, overlay, calls, appEvents } = await rig();
     const offered: string[] = [];
-    menu.onOverlayButton = (e) => {
+    overlay.handle = (e) => {
       offered.push(`${e.action?.name} ${e.button?.name}`);
       return true;
     };
@@ -310,21 +300,21 @@ describe('GlassesMenuController dispatch', () => {
     expect(appEvents).toEqual([]);
     expect(menu.isOpen).toBe(false);
 
-    menu.onOverlayButton = () => false;
+    overlay.handle = () => false;
     await press('front');
     expect(appEvents).toEqual(['buttonShort front']);
   });
 
   it('drops events without a usable button and repeats', async () => {
-    const { events, menu, glasses, appEvents, wait } = await rig();
+    const { events, overlay, glasses, appEvents, wait } = await rig();
     const offered: GlassesEvent[] = [];
-    menu.onOverlayButton = (e) => {
+    overlay.handle = (e) => {
       offered.push(e);
       return false;
     };
     events.simulateButton(GlassesButton.unknown, GlassesActionType.buttonShort);
     glasses.sendAction(GlassesActionType.buttonShort.code);
-    glasses.sendAction(GlassesActionType.buttonRepeat.code, buttonCode.front, 300);
+    glasses.sendAction(GlassesActionType.buttonRepeat.code, ButtonCode.front, 300);
     await wait(1);
     expect(offered).toEqual([]);
     expect(appEvents).toEqual([]);
@@ -335,7 +325,7 @@ describe('GlassesMenuController dispatch', () => {
     menu.dispose();
     await press('main', 'long');
     await press('front');
-    menu._openMenu();
+    menu.openMenu();
     expect(menu.isOpen).toBe(false);
     expect(appEvents).toEqual([]);
     expect(notified()).toBe(0);
@@ -371,7 +361,7 @@ describe('GlassesMenuController frame', () => {
       ],
       ['active app', () => (menu.activeApp = apps[1])],
       // Opening selects the active app's entry.
-      ['selection', () => menu._openMenu()],
+      ['selection', () => menu.openMenu()],
     ];
     for (const [what, change] of changes) {
       change();

@@ -7,6 +7,10 @@ import type { MenuEventSource, MenuMedia, MenuVoice } from './menu_sources';
 export interface GlassesMenuControllerOptions {
   readonly events: MenuEventSource;
   readonly voice?: MenuVoice | null;
+  /** The phone's media player, driven while the music overlay is open. */
+  readonly media?: MenuMedia | null;
+  /** Sees every button first (the notification overlay); true when it consumed the event. */
+  readonly onOverlayButton?: (event: GlassesEvent) => boolean;
   /** Offers an event to the active app. */
   readonly onAppButton: (event: GlassesEvent) => void;
   /** Makes an app active. */
@@ -27,14 +31,13 @@ const autoCloseMs = 10_000;
  * music overlay opens or closes.
  */
 export class GlassesMenuController extends ChangeNotifier {
-  /** The notification overlay's button handler; true when it consumed the event. */
-  onOverlayButton: ((event: GlassesEvent) => boolean) | null = null;
-  media: MenuMedia | null = null;
-  voice: MenuVoice | null;
   /** Kept up to date by the root. */
   activeApp: GlassesApp | null = null;
 
   private readonly _events: MenuEventSource;
+  private readonly _voice: MenuVoice | null;
+  private readonly _media: MenuMedia | null;
+  private readonly _onOverlayButton: ((event: GlassesEvent) => boolean) | null;
   private readonly _onAppButton: (event: GlassesEvent) => void;
   private readonly _onLaunch: (app: GlassesApp) => void;
   private readonly _onEnsureLoop: () => void;
@@ -53,7 +56,9 @@ export class GlassesMenuController extends ChangeNotifier {
   constructor(options: GlassesMenuControllerOptions) {
     super();
     this._events = options.events;
-    this.voice = options.voice ?? null;
+    this._voice = options.voice ?? null;
+    this._media = options.media ?? null;
+    this._onOverlayButton = options.onOverlayButton ?? null;
     this._onAppButton = options.onAppButton;
     this._onLaunch = options.onLaunch;
     this._onEnsureLoop = options.onEnsureLoop;
@@ -94,7 +99,7 @@ export class GlassesMenuController extends ChangeNotifier {
   }
 
   /** Opens the launcher on the active app's entry; the root also calls it after a connection. */
-  _openMenu(): void {
+  openMenu(): void {
     if (this.isDisposed || this._apps.length === 0) return;
     this._musicOverlayOpen = false;
     this._lastBackShort = null;
@@ -139,7 +144,7 @@ export class GlassesMenuController extends ChangeNotifier {
     const { button, action } = event;
     if (this.isDisposed || !button || button === GlassesButton.unknown) return;
     if (action === GlassesActionType.buttonRepeat) return;
-    if (this.onOverlayButton?.(event)) return;
+    if (this._onOverlayButton?.(event)) return;
     if (this._isOpen) this._onMenuButton(event, button);
     else if (this._musicOverlayOpen) this._onMusicOverlayButton(event, button);
     else this._onIdleButton(event, button);
@@ -148,11 +153,11 @@ export class GlassesMenuController extends ChangeNotifier {
   private _onIdleButton(event: GlassesEvent, button: GlassesButton): void {
     const { action } = event;
     if (button === GlassesButton.main && action === GlassesActionType.buttonLong && this._debounced(button)) {
-      this._openMenu();
+      this.openMenu();
       return;
     }
     if (action === GlassesActionType.buttonMake) {
-      const voice = this.voice;
+      const voice = this._voice;
       if ((button === GlassesButton.front || button === GlassesButton.main) && voice && !voice.isIdle) {
         this._fireAndForget('stop speaking', () => voice.stopSpeaking());
       }
@@ -183,22 +188,22 @@ export class GlassesMenuController extends ChangeNotifier {
     const short = action === GlassesActionType.buttonShort;
     const long = action === GlassesActionType.buttonLong;
     if (button === GlassesButton.main && long) {
-      this._openMenu();
+      this.openMenu();
     } else if (button === GlassesButton.main && short) {
-      this._media('play/pause', (m) => m.playPause());
+      this._mediaCommand('play/pause', (m) => m.playPause());
     } else if (button === GlassesButton.front && short) {
-      this._media('volume up', (m) => m.volumeUp());
+      this._mediaCommand('volume up', (m) => m.volumeUp());
     } else if (button === GlassesButton.front && long) {
-      this._media('next', (m) => m.next());
+      this._mediaCommand('next', (m) => m.next());
     } else if (button === GlassesButton.back && short) {
       if (this._isDoublePress(this._lastBackShort)) {
         this.closeMusicOverlay();
       } else {
         this._lastBackShort = performance.now();
-        this._media('volume down', (m) => m.volumeDown());
+        this._mediaCommand('volume down', (m) => m.volumeDown());
       }
     } else if (button === GlassesButton.back && long) {
-      this._media('previous', (m) => m.previous());
+      this._mediaCommand('previous', (m) => m.previous());
     }
   }
 
@@ -256,12 +261,12 @@ export class GlassesMenuController extends ChangeNotifier {
   }
 
   private _triggerAssistant(): void {
-    const voice = this.voice;
+    const voice = this._voice;
     if (voice) this._fireAndForget('assistant', () => voice.trigger());
   }
 
-  private _media(what: string, command: (media: MenuMedia) => Promise<void>): void {
-    const media = this.media;
+  private _mediaCommand(what: string, command: (media: MenuMedia) => Promise<void>): void {
+    const media = this._media;
     if (media) this._fireAndForget(what, () => command(media));
   }
 

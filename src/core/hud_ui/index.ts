@@ -2,3 +2,4 @@ export { GlassesMenuController, type GlassesMenuControllerOptions } from './glas
 export { GlassesMenuRenderer, type MenuAppItem, type MenuFrameModel } from './glasses_menu_renderer';
 export { BootScreenRenderer } from './boot_screen_renderer';
 export type { MenuEventSource, MenuMedia, MenuVoice } from './menu_sources';
+export { launcherFrameSource } from './launcher_frame_source';

@@ -1,17 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform, NodeGraphics } from '../../platform/node';
-import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../../platform/node/stores';
 import { installGraphics, type Graphics } from '../../platform/ports';
-import { EmulatedGlasses, SimulatedHost } from '../../platform/sim';
 import { SimNotifications } from '../../platform/sim/notifications_index';
-import { BleLogger } from '../bluetooth';
+import { glassesRig } from '../../testing/glasses_rig';
 import { debugLog } from '../common';
 import { GlassesApp } from '../glasses_app';
 import { HudController } from '../hud_controller';
 import { GlassesMenuController } from '../hud_ui';
-import { GlassesActionType, GlassesButton, GlassesEvent, GlassesEventService, PairedDevice } from '../rfcomm';
-import { RfcommService } from '../rfcomm';
-import { AppSettings } from '../settings';
+import { GlassesActionType, GlassesButton, GlassesEvent } from '../rfcomm';
 import { HUD_WIDTH } from '../veyra_protocol';
 import { NotificationActionService, NotificationOverlayController, NotificationService } from './index';
 
@@ -49,39 +45,28 @@ class BlueApp extends GlassesApp {
 
 /** Connected glasses, a running loop over the blue app, and the overlay wired as the root wires it. */
 async function rig() {
-  const glasses = new EmulatedGlasses();
-  const host = new SimulatedHost({ glasses });
+  const { glasses, host, rfcomm, glassesEvents, settings, connect } = await glassesRig();
   const phone = new SimNotifications({ host });
-  const rfcomm = new RfcommService({ host, logger: new BleLogger() });
-  const settings = new AppSettings({
-    store: new MemoryKeyValueStoreProvider(),
-    credentials: new MemoryCredentialStore(),
-  });
-  await settings.load();
   const hud = new HudController({ rfcomm, settings });
   const notifications = new NotificationService({ host });
   notifications.startListening();
-  const glassesEvents = new GlassesEventService({ host });
-  glassesEvents.startListening();
   const app = new BlueApp();
-  const menu = new GlassesMenuController({
-    events: glassesEvents,
-    onAppButton: (event) => void hud.activeApp?.onButtonEvent(event),
-    onLaunch: () => {},
-    onEnsureLoop: () => {},
-  });
-  menu.startListening();
   const overlay = new NotificationOverlayController({
     hud,
     notifications,
     settings,
     actions: new NotificationActionService({ host }),
   });
-  menu.onOverlayButton = (event) => overlay.handleButton(event);
+  const menu = new GlassesMenuController({
+    events: glassesEvents,
+    onOverlayButton: (event) => overlay.handleButton(event),
+    onAppButton: (event) => void hud.activeApp?.onButtonEvent(event),
+    onLaunch: () => {},
+    onEnsureLoop: () => {},
+  });
+  menu.startListening();
   const shows = vi.spyOn(hud, 'showNotificationFrame');
-  const connecting = rfcomm.connect(new PairedDevice(glasses.name, glasses.address));
-  await vi.advanceTimersByTimeAsync(host.connectDelayMs);
-  await connecting;
+  await connect();
   hud.setActiveApp(app);
   hud.startLoop();
   let changes = 0;
