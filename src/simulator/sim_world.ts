@@ -1,14 +1,13 @@
-import { graphics } from '../platform/ports';
 import {
   EmulatedGlasses,
   EmulatedHeartRateStrap,
+  graphicsJpegDecoder,
   SimBleCentral,
   SimCompass,
   SimLocationProvider,
   SimMotionSensor,
   SimNotifications,
   SimulatedHost,
-  type JpegDecoder,
 } from '../platform/sim';
 import { SimLocationSwitches } from './sim_location_switches';
 import { SimPairing } from './sim_pairing';
@@ -32,16 +31,6 @@ export interface SimWorld {
   readonly locationSwitches: SimLocationSwitches;
 }
 
-/** The glasses decode JPEG frames with the installed graphics (the browser's image decoder). */
-const decodeJpeg: JpegDecoder = async (jpeg) => {
-  const image = await graphics().decodeImage(jpeg);
-  try {
-    return image.rgba();
-  } finally {
-    image.close();
-  }
-};
-
 export interface SimWorldOptions {
   /** Where the simulator keeps its own state across reloads (the page's localStorage). */
   readonly storage: SimStorage;
@@ -49,7 +38,7 @@ export interface SimWorldOptions {
 
 /** Builds the simulated world; call after the platform's graphics are installed. */
 export function createSimWorld({ storage }: SimWorldOptions): SimWorld {
-  const glasses = new EmulatedGlasses({ decodeJpeg });
+  const glasses = new EmulatedGlasses({ decodeJpeg: graphicsJpegDecoder });
   const host = new SimulatedHost({ glasses });
   const bleCentral = new SimBleCentral();
   const strap = new EmulatedHeartRateStrap();

@@ -4,7 +4,8 @@ import { PacketType } from '../../core/veyra_protocol';
 import { installNodePlatform } from '../../platform/node';
 import { installGraphics, type Graphics } from '../../platform/ports';
 import { WriteOnceError } from './write_once';
-import { countPixels, glassesAddress, rootFixture, type RootFixture } from './root_test_fixture';
+import { countPixels } from '../../testing/frame_probes';
+import { glassesAddress, rootFixture, type RootFixture } from './root_test_fixture';
 
 const accent = 0xff00ccff;
 const bootBackground = 0xff060c14;

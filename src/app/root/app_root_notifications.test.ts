@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimNotifications } from '../../platform/sim/notifications_index';
-import { countPixels, rootFixture, type RootFixture } from './root_test_fixture';
+import { countPixels } from '../../testing/frame_probes';
+import { rootFixture, type RootFixture } from './root_test_fixture';
 
 let f: RootFixture;
 let phone: SimNotifications;

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { ChannelNames, type KeyValueStoreProvider, type StoredValue } from '../../platform/ports';
+import { ChannelNames, type KeyValueStoreProvider } from '../../platform/ports';
 import { FetchHttpClient } from '../../platform/fetch';
 import { installNodePlatform } from '../../platform/node';
 import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../../platform/node/stores';
@@ -10,6 +10,7 @@ import {
   SimLocationProvider,
   SimMotionSensor,
 } from '../../platform/sim/peripherals';
+import { storedEntries, type StoredSettings } from '../../testing/glasses_rig';
 import { AppRoot } from './app_root';
 
 export const glassesAddress = 'F4:12:FA:3C:9B:01';
@@ -20,16 +21,10 @@ export interface TimedPacket extends ReceivedPacket {
 }
 
 export interface RootFixtureOptions {
-  /** Stored settings, plain values typed by their JavaScript type (integers as "int"). */
-  readonly settings?: Readonly<Record<string, string | number | boolean>>;
+  /** What the settings store holds at start. */
+  readonly settings?: StoredSettings;
   /** Holds the settings store's opening until this settles. */
   readonly storeGate?: Promise<void>;
-}
-
-function tagged(value: string | number | boolean): StoredValue {
-  if (typeof value === 'string') return { type: 'string', value };
-  if (typeof value === 'boolean') return { type: 'bool', value };
-  return { type: Number.isInteger(value) ? 'int' : 'double', value };
 }
 
 /**
@@ -41,8 +36,7 @@ export function rootFixture(options: RootFixtureOptions = {}) {
   const start = Date.now();
   const glasses = new EmulatedGlasses({ packetLimit: 100_000 });
   const host = new SimulatedHost({ glasses });
-  const entries = Object.fromEntries(Object.entries(options.settings ?? {}).map(([k, v]) => [k, tagged(v)]));
-  const memory = new MemoryKeyValueStoreProvider({ entries });
+  const memory = new MemoryKeyValueStoreProvider({ entries: storedEntries(options.settings) });
   const gate = options.storeGate;
   const store: KeyValueStoreProvider = gate ? { open: () => gate.then(() => memory.open()) } : memory;
   const root = new AppRoot({
@@ -85,30 +79,3 @@ export function rootFixture(options: RootFixtureOptions = {}) {
 }
 
 export type RootFixture = ReturnType<typeof rootFixture>;
-
-/** How the glasses show a colour given as 0xAARRGGBB: through RGB565 and back. */
-export function shownColor(argb: number): [number, number, number] {
-  const v = (((argb >> 16) & 0xff) >> 3) * 2048 + (((argb >> 8) & 0xff) >> 2) * 32 + ((argb & 0xff) >> 3);
-  return [
-    Math.trunc(((v >> 11) * 255) / 31),
-    Math.trunc((((v >> 5) & 63) * 255) / 63),
-    Math.trunc(((v & 31) * 255) / 31),
-  ];
-}
-
-/** Pixels of the 428-wide framebuffer inside the box that show `argb`. */
-export function countPixels(
-  framebuffer: Uint8ClampedArray,
-  box: { x: number; y: number; w: number; h: number },
-  argb: number,
-): number {
-  const [r, g, b] = shownColor(argb);
-  let count = 0;
-  for (let y = box.y; y < box.y + box.h; y++) {
-    for (let x = box.x; x < box.x + box.w; x++) {
-      const i = (y * 428 + x) * 4;
-      if (framebuffer[i] === r && framebuffer[i + 1] === g && framebuffer[i + 2] === b) count++;
-    }
-  }
-  return count;
-}

@@ -2,11 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 // The app first: it must load on its own although the registry it belongs to imports it.
 import { CustomCommandApp, TestColor } from './index';
 import { installNodePlatform } from '../../platform/node';
-import { EmulatedGlasses, SimulatedHost } from '../../platform/sim';
-import { BleLogger } from '../../core/bluetooth';
 import { HudController } from '../../core/hud_controller';
-import { PairedDevice, RfcommService } from '../../core/rfcomm';
-import { HUD_WIDTH, PacketType } from '../../core/veyra_protocol';
+import { glassesRig } from '../../testing/glasses_rig';
+import { pixelAt } from '../../testing/frame_probes';
 
 beforeAll(() => installNodePlatform());
 beforeEach(() => vi.useFakeTimers());
@@ -14,13 +12,9 @@ afterEach(() => vi.useRealTimers());
 
 /** The app active in a running frame loop on connected emulated glasses. */
 async function running() {
-  const glasses = new EmulatedGlasses();
-  const host = new SimulatedHost({ glasses });
-  const rfcomm = new RfcommService({ host, logger: new BleLogger() });
-  const connecting = rfcomm.connect(new PairedDevice(glasses.name, glasses.address));
-  await vi.advanceTimersByTimeAsync(host.connectDelayMs);
-  await connecting;
-  const hud = new HudController({ rfcomm, settings: { refreshRateMs: 300 } });
+  const { glasses, rfcomm, settings, connect, images } = await glassesRig();
+  await connect();
+  const hud = new HudController({ rfcomm, settings });
   const app = new CustomCommandApp();
   hud.setActiveApp(app);
   hud.startLoop();
@@ -28,12 +22,8 @@ async function running() {
     await vi.advanceTimersByTimeAsync(300);
     await glasses.whenIdle();
   };
-  const shown = (x = 0, y = 0) => {
-    const i = (y * HUD_WIDTH + x) * 4;
-    return Array.from(glasses.framebuffer.subarray(i, i + 3));
-  };
-  const images = () => glasses.packets.filter((p) => p.type === PacketType.image).length;
-  return { glasses, rfcomm, hud, app, tick, shown, images };
+  const shown = (x = 0, y = 0) => pixelAt(glasses.framebuffer, x, y);
+  return { glasses, rfcomm, hud, app, tick, shown, images: () => images().length };
 }
 
 describe('TestColor', () => {

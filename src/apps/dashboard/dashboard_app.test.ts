@@ -1,24 +1,24 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DashboardApp, DashboardRenderer, compassPoint, headingText, type DashboardData } from './index';
-import { BleLogger } from '../../core/bluetooth';
 import { debugLog } from '../../core/common';
 import { GpsService, GpsStatus } from '../../core/gps';
 import { HeartRateService } from '../../core/hr';
 import { HudController } from '../../core/hud_controller';
 import { font, textOp, type DrawTextOptions, type MeasureText, type SceneOp } from '../../core/render_utils';
-import { GlassesEventService, PairedDevice, RfcommService } from '../../core/rfcomm';
+import { Codec, PacketType, VeyraProtocol } from '../../core/veyra_protocol';
 import { AppSettings } from '../../core/settings';
-import { Codec, HUD_WIDTH, PacketType, VeyraProtocol } from '../../core/veyra_protocol';
 import { installNodePlatform } from '../../platform/node';
 import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../../platform/node/stores';
 import { graphics, LocationPermission } from '../../platform/ports';
-import { EmulatedGlasses, SimulatedHost, type JpegDecoder } from '../../platform/sim';
+import { EmulatedGlasses, graphicsJpegDecoder } from '../../platform/sim';
 import {
   EmulatedHeartRateStrap,
   SimBleCentral,
   SimLocationProvider,
   type GpsTrackPoint,
 } from '../../platform/sim/peripherals';
+import { glassesRig } from '../../testing/glasses_rig';
+import { pixelAt as pixel, type Box } from '../../testing/frame_probes';
 import type { DashboardConfig } from './dashboard_config';
 
 beforeAll(() => installNodePlatform());
@@ -27,15 +27,6 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2025, 5, 1, 9, 5, 7));
 });
 afterEach(() => vi.useRealTimers());
-
-const decodeJpeg: JpegDecoder = async (jpeg) => {
-  const image = await graphics().decodeImage(jpeg);
-  try {
-    return image.rgba();
-  } finally {
-    image.close();
-  }
-};
 
 const fix = (point: Partial<GpsTrackPoint> = {}): GpsTrackPoint => ({
   latitude: 48.137,
@@ -48,17 +39,10 @@ const fix = (point: Partial<GpsTrackPoint> = {}): GpsTrackPoint => ({
 
 /** The dashboard active in a running frame loop on connected glasses that decode JPEG. */
 async function rig({ located = true, speedUnit = 'km/h' } = {}) {
-  const glasses = new EmulatedGlasses({ decodeJpeg });
-  const host = new SimulatedHost({ glasses });
-  const rfcomm = new RfcommService({ host, logger: new BleLogger() });
-  const glassesEvents = new GlassesEventService({ host });
-  glassesEvents.startListening();
-  const settings = new AppSettings({
-    store: new MemoryKeyValueStoreProvider(),
-    credentials: new MemoryCredentialStore(),
+  const { glasses, rfcomm, glassesEvents, settings, connect } = await glassesRig({
+    glasses: { decodeJpeg: graphicsJpegDecoder },
+    settings: { speed_unit: speedUnit },
   });
-  await settings.load();
-  await settings.setSpeedUnit(speedUnit);
   const location = new SimLocationProvider({
     requestAnswer: located ? LocationPermission.whileInUse : LocationPermission.denied,
   });
@@ -68,9 +52,7 @@ async function rig({ located = true, speedUnit = 'km/h' } = {}) {
   const hr = new HeartRateService({ central });
   const app = new DashboardApp({ gps, hr, glassesEvents, settings });
 
-  const connecting = rfcomm.connect(new PairedDevice(glasses.name, glasses.address));
-  await vi.advanceTimersByTimeAsync(host.connectDelayMs);
-  await connecting;
+  await connect();
   const hud = new HudController({ rfcomm, settings });
   hud.setActiveApp(app);
   await vi.advanceTimersByTimeAsync(0);
@@ -104,13 +86,6 @@ async function rig({ located = true, speedUnit = 'km/h' } = {}) {
 type Rgb = readonly [number, number, number];
 const rgb = (argb: number): Rgb => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
 const near = (a: Rgb, b: Rgb, tolerance: number) => a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
-
-function pixel(fb: Uint8ClampedArray, x: number, y: number): Rgb {
-  const i = (y * HUD_WIDTH + x) * 4;
-  return [fb[i], fb[i + 1], fb[i + 2]];
-}
-
-type Box = { x: number; y: number; w: number; h: number };
 
 /** The mean colour of a box: thin lines come back from JPEG smeared, but their colour stays there. */
 function mean(fb: Uint8ClampedArray, box: Box): Rgb {
@@ -399,7 +374,7 @@ describe('DashboardRenderer layout', () => {
 
   it('draws a red battery and a red heart rate in red on the glasses', async () => {
     const jpeg = await DashboardRenderer.render(config(), data({ battery: 15, heartRate: 170 }));
-    const glasses = new EmulatedGlasses({ decodeJpeg });
+    const glasses = new EmulatedGlasses({ decodeJpeg: graphicsJpegDecoder });
     glasses.receive(VeyraProtocol.buildImagePacket(jpeg, { codec: Codec.jpeg }));
     await glasses.whenIdle();
     const fb = glasses.framebuffer;

@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpeedometerApp, SpeedometerRenderer, type SpeedometerData } from './index';
-import { BleLogger } from '../../core/bluetooth';
 import { debugLog } from '../../core/common';
 import { GpsData, GpsService, GpsStatus, type GpsDataFields } from '../../core/gps';
 import { HudController } from '../../core/hud_controller';
@@ -12,14 +11,14 @@ import {
   type MeasureText,
   type SceneOp,
 } from '../../core/render_utils';
-import { PairedDevice, RfcommService } from '../../core/rfcomm';
 import { AppSettings } from '../../core/settings';
-import { Codec, HUD_WIDTH, PacketType } from '../../core/veyra_protocol';
+import { Codec } from '../../core/veyra_protocol';
 import { installNodePlatform } from '../../platform/node';
 import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../../platform/node/stores';
 import { LocationPermission } from '../../platform/ports';
-import { EmulatedGlasses, SimulatedHost } from '../../platform/sim';
 import { SimLocationProvider } from '../../platform/sim/peripherals';
+import { glassesRig } from '../../testing/glasses_rig';
+import { countPixels, pixelAt as pixel, shownColor as shown, type Box } from '../../testing/frame_probes';
 
 beforeAll(() => installNodePlatform());
 beforeEach(() => vi.useFakeTimers());
@@ -33,19 +32,14 @@ async function rig({
   speedUnit = 'km/h',
   requestAnswer = LocationPermission.whileInUse as LocationPermission,
 } = {}) {
-  const glasses = new EmulatedGlasses();
-  const host = new SimulatedHost({ glasses });
-  const rfcomm = new RfcommService({ host, logger: new BleLogger() });
-  const settings = newSettings();
-  await settings.load();
-  await settings.setSpeedUnit(speedUnit);
+  const { glasses, rfcomm, settings, connect, images } = await glassesRig({
+    settings: { speed_unit: speedUnit },
+  });
   const location = new SimLocationProvider({ requestAnswer });
   const gps = new GpsService({ location });
   const app = new SpeedometerApp({ gps, settings });
-  const connecting = rfcomm.connect(new PairedDevice(glasses.name, glasses.address));
-  await vi.advanceTimersByTimeAsync(host.connectDelayMs);
-  await connecting;
-  const hud = new HudController({ rfcomm, settings: { refreshRateMs: 300 } });
+  await connect();
+  const hud = new HudController({ rfcomm, settings });
   return {
     glasses,
     settings,
@@ -53,7 +47,7 @@ async function rig({
     gps,
     app,
     hud,
-    images: () => glasses.packets.filter((p) => p.type === PacketType.image),
+    images,
     /** Activates the app, starts the loop and shows its first frame, one period later. */
     async show() {
       hud.setActiveApp(app);
@@ -65,27 +59,7 @@ async function rig({
   };
 }
 
-/** How the glasses show a colour given as 0xAARRGGBB: through RGB565 and back. */
-function shown(argb: number): [number, number, number] {
-  const r5 = ((argb >>> 16) & 0xff) >> 3;
-  const g6 = ((argb >>> 8) & 0xff) >> 2;
-  const b5 = (argb & 0xff) >> 3;
-  return [Math.trunc((r5 * 255) / 31), Math.trunc((g6 * 255) / 63), Math.trunc((b5 * 255) / 31)];
-}
-
-function pixel(fb: Uint8ClampedArray, x: number, y: number): [number, number, number] {
-  const i = (y * HUD_WIDTH + x) * 4;
-  return [fb[i], fb[i + 1], fb[i + 2]];
-}
-
-function count(fb: Uint8ClampedArray, argb: number, box: { x: number; y: number; w: number; h: number }) {
-  const want = shown(argb).join();
-  let n = 0;
-  for (let y = box.y; y < box.y + box.h; y++) {
-    for (let x = box.x; x < box.x + box.w; x++) if (pixel(fb, x, y).join() === want) n++;
-  }
-  return n;
-}
+const count = (fb: Uint8ClampedArray, argb: number, box: Box) => countPixels(fb, box, argb);
 
 const fix = (fields: Partial<GpsDataFields> = {}) =>
   new GpsData({ speedMs: 10, latitude: 48.1, longitude: 11.5, ...fields });

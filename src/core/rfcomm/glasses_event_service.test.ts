@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BleLogger } from '../bluetooth';
 import { PacketType, VeyraProtocol } from '../veyra_protocol';
 import { ChannelNames } from '../../platform/ports';
 import { SimulatedHost } from '../../platform/sim';
+import { glassesRig } from '../../testing/glasses_rig';
 import {
   GlassesActionType,
   GlassesButton,
   GlassesEvent,
   GlassesEventService,
-  PairedDevice,
-  RfcommService,
   type GlassesEvent as Event,
 } from './index';
 
@@ -36,14 +34,12 @@ afterEach(() => vi.useRealTimers());
 
 describe('GlassesEventService fed by the emulated glasses', () => {
   async function linked() {
-    const env = setup();
-    const link = new RfcommService({ host: env.host, logger: new BleLogger() });
-    env.host.glasses.setBattery(85);
-    const connecting = link.connect(new PairedDevice('Veyra HUD', env.host.glasses.address));
-    await vi.advanceTimersByTimeAsync(300);
-    await connecting;
+    const { host, glassesEvents: service, connect } = await glassesRig({ glasses: { battery: 85 } });
+    const broadcast: Event[] = [];
+    service.buttonEvents.listen((e) => broadcast.push(e));
+    await connect();
     await deliver();
-    return { ...env, link };
+    return { host, service, broadcast };
   }
 
   it('learns the battery from the reply to the request made on connection', async () => {

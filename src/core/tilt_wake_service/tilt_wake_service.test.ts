@@ -1,25 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BleLogger } from '../bluetooth';
-import { GlassesEventService, RfcommService, RfcommState } from '../rfcomm';
-import { AppSettings } from '../settings';
+import { RfcommState } from '../rfcomm';
 import { PacketType, StatusMask, VeyraProtocol } from '../veyra_protocol';
 import { ChannelNames } from '../../platform/ports';
-import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../../platform/node/stores';
-import { SimulatedHost } from '../../platform/sim';
+import { glassesRig } from '../../testing/glasses_rig';
 import { TiltWakeService } from './tilt_wake_service';
 
 const blackFrame = VeyraProtocol.buildSolidColorPacket(0, 0, 0);
 
 async function linkFixture() {
-  const host = new SimulatedHost();
-  const rfcomm = new RfcommService({ host, logger: new BleLogger() });
-  const glassesEvents = new GlassesEventService({ host });
-  glassesEvents.startListening();
-  const settings = new AppSettings({
-    store: new MemoryKeyValueStoreProvider(),
-    credentials: new MemoryCredentialStore(),
-  });
-  await settings.load();
+  const { host, glasses, rfcomm, glassesEvents, settings } = await glassesRig();
   const tiltWake = new TiltWakeService({ rfcomm, glassesEvents, settings });
   const connect = async () => {
     const done = rfcomm.autoConnectVeyra();
@@ -40,7 +29,7 @@ async function linkFixture() {
     await vi.advanceTimersByTimeAsync(200 * n);
     await vi.advanceTimersByTimeAsync(1);
   };
-  return { host, glasses: host.glasses, rfcomm, settings, tiltWake, connect, sentSince, poll };
+  return { host, glasses, rfcomm, settings, tiltWake, connect, sentSince, poll };
 }
 
 describe('TiltWakeService', () => {

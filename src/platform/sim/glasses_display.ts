@@ -6,9 +6,20 @@ import {
   IMAGE_HEADER_LENGTH,
   VeyraProtocol,
 } from '../../core/veyra_protocol/index';
+import { graphics } from '../ports/index';
 
 /** Decodes a complete JPEG file of a 428 × 240 picture into its RGBA bytes. */
 export type JpegDecoder = (jpeg: Uint8Array) => Promise<Uint8ClampedArray>;
+
+/** Decodes with the installed graphics: the browser's image decoder, or Skia in Node. */
+export const graphicsJpegDecoder: JpegDecoder = async (jpeg) => {
+  const image = await graphics().decodeImage(jpeg);
+  try {
+    return image.rgba();
+  } finally {
+    image.close();
+  }
+};
 
 const FPS_WINDOW_MS = 1000;
 const SCREEN_PIXELS = HUD_WIDTH * HUD_HEIGHT;

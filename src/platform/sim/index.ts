@@ -12,7 +12,7 @@ export {
   type PressGesture,
   type ReceivedPacket,
 } from './emulated_glasses';
-export type { JpegDecoder } from './glasses_display';
+export { graphicsJpegDecoder, type JpegDecoder } from './glasses_display';
 export { SimChannelHost, type HostHandler, type RecordedCall } from './sim_channel_host';
 export { ByteChunker, type ChunkPlan } from './byte_chunker';
 export * from './notifications_index';
