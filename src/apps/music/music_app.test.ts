@@ -1,12 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { debugLog } from '../../core/common';
-import { MediaService } from '../../core/media';
-import { NotificationService } from '../../core/notifications';
 import { GlassesActionType, GlassesButton, GlassesEvent } from '../../core/rfcomm';
 import { installNodePlatform } from '../../platform/node';
-import { ChannelNames, graphics } from '../../platform/ports';
-import { SimNotifications, SimulatedHost, type SimNotification } from '../../platform/sim';
-import { onGlasses, pixel, shownOnGlasses } from '../../testing/glasses_pixels';
+import { graphics } from '../../platform/ports';
+import { pixelAt, shownColor } from '../../testing/frame_probes';
+import { mediaRig } from '../../testing/media_rig';
+import { shownOnGlasses } from '../../testing/shown_on_glasses';
 import { MusicApp } from './music_app';
 import { musicColors } from './music_renderer';
 
@@ -18,27 +17,8 @@ afterEach(() => {
 
 /** The music app on the media service of a simulated phone whose player posts notifications. */
 function rig() {
-  const host = new SimulatedHost();
-  host.handle(ChannelNames.intent, () => null);
-  const sim = new SimNotifications({ host });
-  const notifications = new NotificationService({ host });
-  notifications.startListening();
-  const media = new MediaService({ notifications, host });
-  const app = new MusicApp({ media });
-  const play = (fields: Partial<SimNotification> = {}) =>
-    sim.post({
-      packageName: 'com.spotify.music',
-      appName: 'Spotify',
-      title: 'Feeling Good',
-      text: 'Nina Simone',
-      artist: 'Nina Simone',
-      key: 'player',
-      isOngoing: true,
-      isMedia: true,
-      ...fields,
-    });
-  const sent = () => host.calls.filter((c) => c.channel === ChannelNames.intent).map((c) => c.method);
-  return { host, app, media, play, sent };
+  const media = mediaRig();
+  return { ...media, app: new MusicApp({ media: media.media }) };
 }
 
 async function jpegOf(argb: number): Promise<Uint8Array> {
@@ -63,7 +43,7 @@ describe('MusicApp album art', () => {
     play({ title: 'Sinnerman', albumArt: art.slice() });
     const fb = await shownOnGlasses((await app.buildCustomFrame())!);
     expect(decode).toHaveBeenCalledTimes(2);
-    const [r, g, b] = pixel(fb, 100, 100);
+    const [r, g, b] = pixelAt(fb, 100, 100);
     expect(Math.abs(r - 0x22) + Math.abs(g - 0x66) + Math.abs(b - 0xdd)).toBeLessThan(24);
   });
 
@@ -84,7 +64,7 @@ describe('MusicApp album art', () => {
     const fb = await shownOnGlasses((await app.buildCustomFrame())!);
     await app.buildCustomFrame();
     expect(decode).toHaveBeenCalledTimes(1);
-    expect(pixel(fb, 100, 100)).toEqual(onGlasses(musicColors.background));
+    expect(pixelAt(fb, 100, 100)).toEqual(shownColor(musicColors.background));
     expect(debugLog.lines.some((l) => l.startsWith('[Music] album art decode: '))).toBe(true);
   });
 
@@ -94,7 +74,7 @@ describe('MusicApp album art', () => {
     await app.buildCustomFrame();
     play({ albumArt: undefined });
     const fb = await shownOnGlasses((await app.buildCustomFrame())!);
-    expect(pixel(fb, 10, 10)).toEqual(onGlasses(musicColors.artPlaceholder));
+    expect(pixelAt(fb, 10, 10)).toEqual(shownColor(musicColors.artPlaceholder));
   });
 });
 

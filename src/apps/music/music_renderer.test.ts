@@ -3,7 +3,8 @@ import { MediaTrack, type MediaTrackFields } from '../../core/media';
 import type { MeasureText } from '../../core/render_utils';
 import { installNodePlatform } from '../../platform/node';
 import { graphics } from '../../platform/ports';
-import { countColor, onGlasses, pixel, shownOnGlasses } from '../../testing/glasses_pixels';
+import { countPixels, pixelAt, shownColor } from '../../testing/frame_probes';
+import { shownOnGlasses } from '../../testing/shown_on_glasses';
 import { musicColors, MusicRenderer, type MusicFrameModel, type MusicOp } from './music_renderer';
 
 beforeAll(() => installNodePlatform());
@@ -137,16 +138,16 @@ describe('MusicRenderer frame on the glasses', () => {
     const fb = await shownOnGlasses(
       await MusicRenderer.render(model({ track: track({ albumArt: new Uint8Array(1) }), art: image.source })),
     );
-    expect(near(pixel(fb, 10, 10), 0xffdd2211)).toBe(true);
-    expect(near(pixel(fb, 190, 230), 0xffdd2211)).toBe(true);
-    expect(near(pixel(fb, 247, 230), musicColors.background, 8)).toBe(true);
+    expect(near(pixelAt(fb, 10, 10), 0xffdd2211)).toBe(true);
+    expect(near(pixelAt(fb, 190, 230), 0xffdd2211)).toBe(true);
+    expect(near(pixelAt(fb, 247, 230), musicColors.background, 8)).toBe(true);
     // Half way through the fade: between the two.
-    expect(pixel(fb, 220, 230)[0]).toBeGreaterThan(40);
-    expect(pixel(fb, 220, 230)[0]).toBeLessThan(180);
-    expect(pixel(fb, 322, 186)).toEqual([255, 255, 255]);
-    expect(pixel(fb, 335, 186)).toEqual(onGlasses(musicColors.background));
-    expect(pixel(fb, 348, 186)).toEqual([255, 255, 255]);
-    expect(countColor(fb, 0xffffffff, { x: 248, y: 14, w: 174, h: 70 })).toBeGreaterThan(200);
+    expect(pixelAt(fb, 220, 230)[0]).toBeGreaterThan(40);
+    expect(pixelAt(fb, 220, 230)[0]).toBeLessThan(180);
+    expect(pixelAt(fb, 322, 186)).toEqual([255, 255, 255]);
+    expect(pixelAt(fb, 335, 186)).toEqual(shownColor(musicColors.background));
+    expect(pixelAt(fb, 348, 186)).toEqual([255, 255, 255]);
+    expect(countPixels(fb, { x: 248, y: 14, w: 174, h: 70 }, 0xffffffff)).toBeGreaterThan(200);
     image.close();
   });
 
@@ -154,17 +155,17 @@ describe('MusicRenderer frame on the glasses', () => {
     const fb = await shownOnGlasses(
       await MusicRenderer.render(model({ track: track({ isPlaying: false }) })),
     );
-    expect(pixel(fb, 10, 10)).toEqual(onGlasses(musicColors.artPlaceholder));
-    expect(countColor(fb, musicColors.artNote, { x: 60, y: 70, w: 120, h: 110 })).toBeGreaterThan(300);
-    expect(pixel(fb, 320, 186)).toEqual([255, 255, 255]);
-    expect(pixel(fb, 355, 165)).toEqual(onGlasses(musicColors.background));
+    expect(pixelAt(fb, 10, 10)).toEqual(shownColor(musicColors.artPlaceholder));
+    expect(countPixels(fb, { x: 60, y: 70, w: 120, h: 110 }, musicColors.artNote)).toBeGreaterThan(300);
+    expect(pixelAt(fb, 320, 186)).toEqual([255, 255, 255]);
+    expect(pixelAt(fb, 355, 165)).toEqual(shownColor(musicColors.background));
   });
 
   it('leaves the square at the background when the art did not decode', async () => {
     const fb = await shownOnGlasses(
       await MusicRenderer.render(model({ track: track({ albumArt: new Uint8Array([1, 2, 3]) }), art: null })),
     );
-    expect(pixel(fb, 100, 100)).toEqual(onGlasses(musicColors.background));
-    expect(countColor(fb, 0xffbbccdd, { x: 248, y: 88, w: 174, h: 44 })).toBeGreaterThan(50);
+    expect(pixelAt(fb, 100, 100)).toEqual(shownColor(musicColors.background));
+    expect(countPixels(fb, { x: 248, y: 88, w: 174, h: 44 }, 0xffbbccdd)).toBeGreaterThan(50);
   });
 });

@@ -13,7 +13,8 @@ import { FetchHttpClient } from '../../platform/fetch';
 import { LocationPermission } from '../../platform/ports';
 import { SimLocationProvider } from '../../platform/sim';
 import { offlineServices, startOfflineWorld, type RunningOfflineWorld } from '../../offline_world';
-import { countColor, onGlasses, pixel, shownOnGlasses } from '../../testing/glasses_pixels';
+import { countPixels, pixelAt, shownColor } from '../../testing/frame_probes';
+import { shownOnGlasses } from '../../testing/shown_on_glasses';
 import { WeatherApp } from './weather_app';
 import { weatherColors, WeatherRenderer } from './weather_renderer';
 
@@ -118,15 +119,15 @@ describe('WeatherRenderer layout', () => {
 describe('WeatherRenderer frame on the glasses', () => {
   it('shows background, rule, condition colour and the strip', async () => {
     const fb = await shownOnGlasses(await WeatherRenderer.render(data()));
-    expect(pixel(fb, 200, 100)).toEqual(onGlasses(weatherColors.background));
-    expect(pixel(fb, 50, 160)).toEqual(onGlasses(0xff111c2a));
+    expect(pixelAt(fb, 200, 100)).toEqual(shownColor(weatherColors.background));
+    expect(pixelAt(fb, 50, 160)).toEqual(shownColor(0xff111c2a));
     // The rule straddles two columns at half strength each.
-    expect(pixel(fb, 107, 200)).not.toEqual(onGlasses(weatherColors.background));
-    expect(pixel(fb, 105, 200)).toEqual(onGlasses(weatherColors.background));
-    expect(countColor(fb, 0xffffaa00, { x: 250, y: 28, w: 120, h: 106 })).toBeGreaterThan(200);
-    expect(countColor(fb, 0xffffffff, { x: 10, y: 28, w: 240, h: 110 })).toBeGreaterThan(1000);
-    expect(countColor(fb, 0xff00ccff, { x: 113, y: 218, w: 100, h: 20 })).toBeGreaterThan(5);
-    expect(countColor(fb, 0xff00ccff, { x: 6, y: 218, w: 100, h: 20 })).toBe(0);
+    expect(pixelAt(fb, 107, 200)).not.toEqual(shownColor(weatherColors.background));
+    expect(pixelAt(fb, 105, 200)).toEqual(shownColor(weatherColors.background));
+    expect(countPixels(fb, { x: 250, y: 28, w: 120, h: 106 }, 0xffffaa00)).toBeGreaterThan(200);
+    expect(countPixels(fb, { x: 10, y: 28, w: 240, h: 110 }, 0xffffffff)).toBeGreaterThan(1000);
+    expect(countPixels(fb, { x: 113, y: 218, w: 100, h: 20 }, 0xff00ccff)).toBeGreaterThan(5);
+    expect(countPixels(fb, { x: 6, y: 218, w: 100, h: 20 }, 0xff00ccff)).toBe(0);
   });
 });
 
@@ -169,7 +170,7 @@ describe('WeatherApp', () => {
     const { condition, tempLabel } = weather.data!;
     expect(app.previewLine()).toBe(`${condition.glyph}  ${tempLabel}  ${condition.label}`);
     const fb = await shownOnGlasses((await app.buildCustomFrame())!);
-    expect(pixel(fb, 200, 100)).toEqual(onGlasses(weatherColors.background));
+    expect(pixelAt(fb, 200, 100)).toEqual(shownColor(weatherColors.background));
     app.onDeactivate();
     expect(weather.autoRefreshing).toBe(false);
   });

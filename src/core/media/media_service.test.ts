@@ -1,31 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { debugLog } from '../common';
-import { NotificationService } from '../notifications';
 import { ChannelNames, PlatformError } from '../../platform/ports';
-import { SimNotifications, SimulatedHost, type SimNotification } from '../../platform/sim';
-import { MediaService } from './media_service';
+import { mediaRig } from '../../testing/media_rig';
 
 function rig() {
-  const host = new SimulatedHost();
-  const sim = new SimNotifications({ host });
-  const notifications = new NotificationService({ host });
-  notifications.startListening();
-  const media = new MediaService({ notifications, host });
+  const { host, sim, media, play } = mediaRig();
   let changes = 0;
   media.addListener(() => changes++);
-  const song = (fields: Partial<SimNotification> = {}) =>
-    sim.post({
-      packageName: 'com.spotify.music',
-      appName: 'Spotify',
-      title: 'Feeling Good',
-      text: 'Nina Simone',
-      artist: 'Nina Simone',
-      key: 'player',
-      isOngoing: true,
-      isMedia: true,
-      ...fields,
-    });
-  return { host, sim, notifications, media, song, changes: () => changes };
+  return { host, sim, media, song: play, changes: () => changes };
 }
 
 const art = () => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
