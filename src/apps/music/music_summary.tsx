@@ -1,21 +1,13 @@
 import { useNotifier } from '../../ui/use_notifier';
+import { SummaryLine } from '../../widgets/common';
 import type { MusicApp } from './music_app';
 
-/** The launcher tile's line: what plays, or "Nothing playing" in grey; cut with "…" when long. */
+/** The launcher tile's line: what plays, or "Nothing playing" in grey. */
 export function MusicSummary({ app }: { readonly app: MusicApp }) {
   const media = useNotifier(app.media);
   return (
-    <span
-      data-testid="music-summary"
-      style={{
-        display: 'block',
-        overflow: 'hidden',
-        whiteSpace: 'nowrap',
-        textOverflow: 'ellipsis',
-        color: media.track ? undefined : 'var(--veyra-grey)',
-      }}
-    >
+    <SummaryLine muted={!media.track} testId="music-summary">
       {app.previewLine()}
-    </span>
+    </SummaryLine>
   );
 }

@@ -116,19 +116,28 @@ function RefreshRow({
   );
 }
 
+function FetchButton({
+  label,
+  testId,
+  onClick,
+}: {
+  readonly label: string;
+  readonly testId: string;
+  readonly onClick: () => void;
+}) {
+  return (
+    <IonButton fill="outline" size="small" data-testid={testId} onClick={onClick}>
+      <MaterialIcon name="refresh" size={16} />
+      <span style={{ marginLeft: 6 }}>{label}</span>
+    </IonButton>
+  );
+}
+
 function ErrorCard({ weather }: { readonly weather: WeatherService }) {
   return (
     <div className={styles.errorCard} data-testid="weather-error">
       <span className={styles.errorText}>{weather.error}</span>
-      <IonButton
-        fill="outline"
-        size="small"
-        data-testid="weather-retry"
-        onClick={() => void weather.refresh()}
-      >
-        <MaterialIcon name="refresh" size={16} />
-        <span style={{ marginLeft: 6 }}>Retry</span>
-      </IonButton>
+      <FetchButton label="Retry" testId="weather-retry" onClick={() => void weather.refresh()} />
     </div>
   );
 }
@@ -139,15 +148,7 @@ function IdleCard({ weather }: { readonly weather: WeatherService }) {
     <div className={styles.idle} data-testid="weather-idle">
       <MaterialIcon name="cloud_queue" size={36} color="var(--veyra-outline-variant)" />
       <span className={styles.caption}>No weather yet</span>
-      <IonButton
-        fill="outline"
-        size="small"
-        data-testid="weather-load"
-        onClick={() => void weather.refresh()}
-      >
-        <MaterialIcon name="refresh" size={16} />
-        <span style={{ marginLeft: 6 }}>Load weather</span>
-      </IonButton>
+      <FetchButton label="Load weather" testId="weather-load" onClick={() => void weather.refresh()} />
     </div>
   );
 }

@@ -5,3 +5,4 @@ export { TextButton, type TextButtonProps } from './text_button';
 export { IconButton, type IconButtonProps } from './icon_button';
 export { SectionHeader } from './section_header';
 export { LogBox, type LogBoxProps } from './log_box';
+export { SummaryLine, type SummaryLineProps } from './summary_line';
