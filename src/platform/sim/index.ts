@@ -17,3 +17,11 @@ export { SimChannelHost, type HostHandler, type RecordedCall } from './sim_chann
 export { ByteChunker, type ChunkPlan } from './byte_chunker';
 export * from './notifications_index';
 export * from './peripherals';
+export {
+  SimMediaPlayer,
+  defaultSimQueue,
+  simMediaMethods,
+  type SimMediaMethod,
+  type SimMediaPlayerOptions,
+  type SimSong,
+} from './sim_media_player';
