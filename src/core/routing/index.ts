@@ -1,0 +1,42 @@
+export { LatLng, plainDecimal, roundHalfAway } from './lat_lng';
+export { RouteResult, RouteStatus, type RouteResultFields } from './route_result';
+export { decodePolyline, encodePolyline, PolylineError } from './polyline';
+export { defaultRouteHosts, joinUrl, type RouteHosts } from './route_hosts';
+export { RouteService, routeErrorText, routeUserAgent, type RouteServiceOptions } from './route_service';
+export { TILE_SIZE, MAP_CENTRE, screenOf, tileKey, tileSet, tileX, tileY, type TileId } from './tile_math';
+export {
+  defaultTileHosts,
+  looksLikeImage,
+  tileUrls,
+  tileUserAgent,
+  type TileHosts,
+  type TileRequest,
+} from './tile_sources';
+export { TileCache } from './tile_cache';
+export {
+  MapColors,
+  mapScene,
+  maneuverIcon,
+  type MapScene,
+  type PlacedTile,
+  type TileMapFrame,
+} from './map_scene';
+export {
+  TileMapRenderer,
+  mapJpegQuality,
+  type JpegEncoder,
+  type TileMapRendererOptions,
+} from './tile_map_renderer';
+export {
+  arrowhead,
+  circlePath,
+  paintVector,
+  polygon,
+  rotatedAbout,
+  strokeLine,
+  type PathCommand,
+  type Point,
+  type ShapeOp,
+  type ShapeStroke,
+  type VectorOp,
+} from './vector_shape';

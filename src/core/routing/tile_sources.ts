@@ -1,0 +1,64 @@
+import { joinUrl } from './route_hosts';
+
+/**
+ * Base addresses of the tile services, each a setting with the public default. "{s}" stands
+ * for the subdomain letter where the service has several hosts.
+ */
+export interface TileHosts {
+  readonly mapbox: string;
+  readonly carto: string;
+  readonly osm: string;
+}
+
+export const defaultTileHosts: TileHosts = {
+  mapbox: 'https://api.mapbox.com',
+  carto: 'https://{s}.basemaps.cartocdn.com',
+  osm: 'https://{s}.tile.openstreetmap.org',
+};
+
+export const tileUserAgent = 'VeyraHUD/1.0 (Veyra HUD phone companion)';
+
+const cartoLetters = ['a', 'b', 'c', 'd'] as const;
+const osmLetters = ['a', 'b', 'c'] as const;
+
+const withSubdomain = (host: string, letter: string) => host.replaceAll('{s}', letter);
+
+export interface TileRequest {
+  readonly x: number;
+  readonly y: number;
+  readonly zoom: number;
+  /** Given only when the user entered a token. */
+  readonly mapboxKey?: string;
+}
+
+/**
+ * Where to ask for one tile, in order: Mapbox (with a token), two CARTO hosts picked by
+ * `counter`, then OpenStreetMap on the host its column picks.
+ */
+export function tileUrls(
+  hosts: TileHosts,
+  { x, y, zoom, mapboxKey }: TileRequest,
+  counter: number,
+): string[] {
+  const urls: string[] = [];
+  if (mapboxKey !== undefined) {
+    urls.push(
+      joinUrl(
+        hosts.mapbox,
+        `/styles/v1/mapbox/dark-v11/tiles/256/${zoom}/${x}/${y}?access_token=${encodeURIComponent(mapboxKey)}`,
+      ),
+    );
+  }
+  const path = `/${zoom}/${x}/${y}.png`;
+  urls.push(joinUrl(withSubdomain(hosts.carto, cartoLetters[counter % 4]), `/dark_all${path}`));
+  urls.push(joinUrl(withSubdomain(hosts.carto, cartoLetters[(counter + 2) % 4]), `/dark_all${path}`));
+  urls.push(joinUrl(withSubdomain(hosts.osm, osmLetters[x % 3]), path));
+  return urls;
+}
+
+/** PNG, JPEG or the "RI" of a RIFF/WebP file, judged by the first two of at least eight bytes. */
+export function looksLikeImage(bytes: Uint8Array): boolean {
+  if (bytes.length < 8) return false;
+  const [a, b] = bytes;
+  return (a === 0x89 && b === 0x50) || (a === 0xff && b === 0xd8) || (a === 0x52 && b === 0x49);
+}
