@@ -1,0 +1,19 @@
+export {
+  NavigationApp,
+  arrowFrameMaxAgeMs,
+  fallbackPosition,
+  mapFrameMaxAgeMs,
+  type NavigationAppOptions,
+} from './navigation_app';
+export { ArrowColors, NavigationRenderer, maneuverArrow, type ArrowFrame } from './navigation_renderer';
+export {
+  NavDisplayMode,
+  navDefaults,
+  navKeys,
+  navZoomRange,
+  navigationSettingEntries,
+  readDisplayMode,
+  readHeadingUp,
+  readZoom,
+  type NavAppValues,
+} from './navigation_settings';

@@ -1,0 +1,70 @@
+import { AppSettingType, type AppSettingEntry } from '../../core/glasses_app';
+
+export const NavDisplayMode = {
+  arrow: 'arrow',
+  map: 'map',
+} as const;
+export type NavDisplayMode = (typeof NavDisplayMode)[keyof typeof NavDisplayMode];
+
+export const navKeys = {
+  mode: 'nav_mode',
+  headingUp: 'nav_heading_up',
+  zoom: 'nav_zoom',
+  mapboxKey: 'nav_mapbox_key',
+} as const;
+
+export const navDefaults = {
+  mode: NavDisplayMode.arrow as NavDisplayMode,
+  headingUp: true,
+  zoom: 16,
+  mapboxKey: '',
+} as const;
+
+/** The zoom levels the glasses buttons and the panel step through. */
+export const navZoomRange = { min: 12, max: 18 } as const;
+
+export const navigationSettingEntries: readonly AppSettingEntry[] = [
+  {
+    key: navKeys.mapboxKey,
+    label: 'Mapbox API Key (optional)',
+    description: 'Premium dark tiles. Leave blank for free Carto tiles.',
+    type: AppSettingType.text,
+    defaultValue: navDefaults.mapboxKey,
+  },
+  {
+    key: navKeys.headingUp,
+    label: 'Heading-Up Map',
+    description: 'Rotate map so direction of travel is always up',
+    type: AppSettingType.toggle,
+    defaultValue: navDefaults.headingUp,
+  },
+  {
+    key: navKeys.zoom,
+    label: 'Map Zoom Level',
+    description: '14 = area · 16 = street · 18 = close-up',
+    type: AppSettingType.slider,
+    defaultValue: navDefaults.zoom,
+  },
+];
+
+export interface NavAppValues {
+  getAppValue(key: string, defaultValue: unknown): unknown;
+}
+
+/** "map" selects the live map; any other stored value the arrow. */
+export function readDisplayMode(values: NavAppValues): NavDisplayMode {
+  return values.getAppValue(navKeys.mode, navDefaults.mode) === NavDisplayMode.map
+    ? NavDisplayMode.map
+    : NavDisplayMode.arrow;
+}
+
+export function readHeadingUp(values: NavAppValues): boolean {
+  const stored = values.getAppValue(navKeys.headingUp, navDefaults.headingUp);
+  return typeof stored === 'boolean' ? stored : navDefaults.headingUp;
+}
+
+/** The stored zoom as a whole number; anything that is no number reads as the default. */
+export function readZoom(values: NavAppValues): number {
+  const stored = values.getAppValue(navKeys.zoom, navDefaults.zoom);
+  return typeof stored === 'number' && Number.isFinite(stored) ? Math.trunc(stored) : navDefaults.zoom;
+}
