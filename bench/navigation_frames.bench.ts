@@ -1,5 +1,5 @@
 import { NavigationRenderer } from '../src/apps/navigation/index';
-import { Maneuver, NavInstruction } from '../src/core/notifications/index';
+import { Maneuver, NavInstruction } from '../src/core/turn_instructions/index';
 import {
   LatLng,
   mapJpegQuality,

@@ -7,54 +7,24 @@ import { PairedDevice, RfcommService } from '../core/rfcomm';
 import { RouteService, TileMapRenderer, type JpegEncoder } from '../core/routing';
 import { CompassService } from '../core/sensors';
 import { AppSettings } from '../core/settings';
-import { HUD_WIDTH } from '../core/veyra_protocol';
 import { FetchHttpClient } from '../platform/fetch';
 import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../platform/node/stores';
-import { ChannelNames, graphics, type HostMap } from '../platform/ports';
-import { EmulatedGlasses, SimNotifications, SimulatedHost, type JpegDecoder } from '../platform/sim';
+import { ChannelNames, type HostMap } from '../platform/ports';
+import { EmulatedGlasses, graphicsJpegDecoder, SimNotifications, SimulatedHost } from '../platform/sim';
 import { SimCompass, SimLocationProvider, type GpsTrackPoint } from '../platform/sim/peripherals';
 import { offlineNavigationHosts, startOfflineWorld, type RunningOfflineWorld } from '../offline_world';
 import { navigationServices } from '../offline_world/navigation_services';
 import { NavigationApp } from '../apps/navigation';
+import { pixelAt, shownColor, type Box } from './frame_probes';
 
-const decodeJpeg: JpegDecoder = async (jpeg) => {
-  const image = await graphics().decodeImage(jpeg);
-  try {
-    return image.rgba();
-  } finally {
-    image.close();
-  }
-};
-
-export type Rgb = [number, number, number];
-
-/** How the glasses show a colour given as 0xAARRGGBB in a run-length frame: through RGB565 and back. */
-export function shown(argb: number): Rgb {
-  const r5 = ((argb >>> 16) & 0xff) >> 3;
-  const g6 = ((argb >>> 8) & 0xff) >> 2;
-  const b5 = (argb & 0xff) >> 3;
-  return [Math.trunc((r5 * 255) / 31), Math.trunc((g6 * 255) / 63), Math.trunc((b5 * 255) / 31)];
-}
-
-export function pixel(fb: Uint8ClampedArray, x: number, y: number): Rgb {
-  const i = (y * HUD_WIDTH + x) * 4;
-  return [fb[i], fb[i + 1], fb[i + 2]];
-}
-
-export const close = (a: Rgb, b: Rgb, tolerance: number) =>
-  a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
-
-/** Pixels within `tolerance` of `argb` as the glasses show it, inside the box. */
-export function count(
-  fb: Uint8ClampedArray,
-  argb: number,
-  box: { x: number; y: number; w: number; h: number },
-  tolerance = 0,
-): number {
-  const want = shown(argb);
+/** Pixels of the box within `tolerance` of `argb` as the glasses show it (JPEG frames stray a little). */
+export function countNear(framebuffer: Uint8ClampedArray, argb: number, box: Box, tolerance: number): number {
+  const want = shownColor(argb);
   let n = 0;
   for (let y = box.y; y < box.y + box.h; y++) {
-    for (let x = box.x; x < box.x + box.w; x++) if (close(pixel(fb, x, y), want, tolerance)) n++;
+    for (let x = box.x; x < box.x + box.w; x++) {
+      if (pixelAt(framebuffer, x, y).every((v, i) => Math.abs(v - want[i]) <= tolerance)) n++;
+    }
   }
   return n;
 }
@@ -87,7 +57,7 @@ export async function navigationRig({
   const world = await startOfflineWorld(navigationServices);
   const hosts = offlineNavigationHosts((name) => world.baseUrl(name));
   const http = new FetchHttpClient();
-  const glasses = new EmulatedGlasses({ decodeJpeg });
+  const glasses = new EmulatedGlasses({ decodeJpeg: graphicsJpegDecoder });
   const host = new SimulatedHost({ glasses });
   host.connectDelayMs = 0;
   const phoneNotifications = new SimNotifications({ host });

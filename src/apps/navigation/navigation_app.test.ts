@@ -1,25 +1,29 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { debugLog } from '../../core/common';
 import { GpsStatus } from '../../core/gps';
-import { Maneuver, NavInstruction } from '../../core/notifications';
+import { Maneuver, NavInstruction } from '../../core/turn_instructions';
 import type { MeasureText, SceneOp } from '../../core/render_utils';
 import { GlassesActionType, GlassesButton, GlassesEvent } from '../../core/rfcomm';
 import { MapColors, RouteStatus } from '../../core/routing';
-import { Codec, decodeRLE565, HUD_HEIGHT, HUD_WIDTH } from '../../core/veyra_protocol';
+import { Codec, HUD_HEIGHT, HUD_WIDTH, VeyraProtocol } from '../../core/veyra_protocol';
 import { installNodePlatform } from '../../platform/node';
 import { graphics } from '../../platform/ports';
 import { GpsTracks } from '../../platform/sim/peripherals';
 import { ArrowColors, NavigationRenderer, type ArrowFrame } from './navigation_renderer';
 import { navKeys } from './navigation_settings';
 import {
-  close,
-  count,
-  fix,
-  navigationRig,
-  pixel,
-  shown,
-  type NavigationRig,
-} from '../../testing/navigation_rig';
+  countPixels,
+  pixelAt as pixel,
+  shownColor as shown,
+  type Box,
+  type Rgb,
+} from '../../testing/frame_probes';
+import { countNear, fix, navigationRig, type NavigationRig } from '../../testing/navigation_rig';
+
+const close = (a: Rgb, b: Rgb, tolerance: number) => a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
+/** Exact colours on run-length frames, near ones on JPEG frames. */
+const count = (fb: Uint8ClampedArray, argb: number, box: Box, tolerance = 0) =>
+  tolerance === 0 ? countPixels(fb, box, argb) : countNear(fb, argb, box, tolerance);
 
 beforeAll(() => installNodePlatform());
 
@@ -106,7 +110,7 @@ describe('NavigationApp arrow screens on the glasses', () => {
     vi.setSystemTime(Date.now() + 1);
     const second = await app.buildCustomFrame();
     expect(second).not.toBe(first);
-    const fb = decodeRLE565(second!, HUD_WIDTH, HUD_HEIGHT);
+    const fb = VeyraProtocol.decodeRLE565(second!, HUD_WIDTH, HUD_HEIGHT);
     expect(pixel(fb, 120, 100)).toEqual(shown(ArrowColors.arrow));
   });
 });
@@ -118,7 +122,7 @@ describe('NavigationRenderer', () => {
     ...over,
   });
   const render = async (f: ArrowFrame) =>
-    decodeRLE565(await NavigationRenderer.render(f), HUD_WIDTH, HUD_HEIGHT);
+    VeyraProtocol.decodeRLE565(await NavigationRenderer.render(f), HUD_WIDTH, HUD_HEIGHT);
 
   it.each<[string, Maneuver, [number, number][], [number, number][]]>([
     [

@@ -1,15 +1,15 @@
 import { debugLog, errorText } from '../../core/common';
-import type { AppSettingEntry } from '../../core/glasses_app';
+import { RelayingGlassesApp, type AppSettingEntry } from '../../core/glasses_app';
 import { GpsStatus, type GpsService } from '../../core/gps';
 import type { IntentService, SharedDestination } from '../../core/intent';
-import { Maneuver, type NavInstruction, type NotificationService } from '../../core/notifications';
+import type { NotificationService } from '../../core/notifications';
+import { Maneuver, type NavInstruction } from '../../core/turn_instructions';
 import { IconGlyph } from '../../core/render_utils';
 import { GlassesActionType, GlassesButton, type GlassesEvent } from '../../core/rfcomm';
 import { LatLng, type RouteService, type TileMapRenderer } from '../../core/routing';
 import type { CompassService } from '../../core/sensors';
 import type { AppSettings } from '../../core/settings';
 import { Codec } from '../../core/veyra_protocol';
-import { RelayingGlassesApp } from '../dashboard';
 import { NavigationRenderer } from './navigation_renderer';
 import {
   NavDisplayMode,

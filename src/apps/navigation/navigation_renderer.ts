@@ -1,4 +1,4 @@
-import type { NavInstruction } from '../../core/notifications';
+import type { NavInstruction } from '../../core/turn_instructions';
 import {
   canvasMeasure,
   encodeRLE565Async,

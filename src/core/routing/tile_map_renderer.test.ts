@@ -1,7 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DebugLog } from '../common';
-import { NavInstruction } from '../notifications';
+import { NavInstruction } from '../turn_instructions';
 import { HUD_WIDTH } from '../veyra_protocol';
 import { FetchHttpClient } from '../../platform/fetch';
 import { installNodePlatform } from '../../platform/node';
