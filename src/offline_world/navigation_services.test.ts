@@ -72,7 +72,8 @@ describe('offline routing', () => {
   });
 });
 
-describe('offline tiles', () => {
+// Tiles are drawn on demand, a few milliseconds each.
+describe('offline tiles', { timeout: 20_000 }, () => {
   it('serves 256-pixel PNG street tiles on every CARTO and OpenStreetMap host', async () => {
     const x = Math.floor(tileX(11.5755, 16));
     const y = Math.floor(tileY(48.1374, 16));

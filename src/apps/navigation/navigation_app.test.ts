@@ -242,7 +242,8 @@ describe('NavigationRenderer', () => {
   });
 });
 
-describe('NavigationApp map mode', () => {
+// Real HTTP to the offline world and tiles drawn on demand: slower than a pure frame.
+describe('NavigationApp map mode', { timeout: 20_000 }, () => {
   const located = async (r: NavigationRig, index = 30) => {
     void r.gps.init();
     await vi.waitFor(() => expect(r.gps.status).toBe(GpsStatus.available));
