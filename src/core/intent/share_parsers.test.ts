@@ -89,7 +89,10 @@ describe('parseMapsUrl', () => {
   it('names a place link by its place and its coordinates, whatever the name', () => {
     fc.assert(
       fc.property(
-        fc.string({ minLength: 1 }).filter((name) => name.trim() === name && !name.includes('+')),
+        fc
+          .string({ minLength: 1 })
+          // "." and ".." are path steps to any address parser, not names.
+          .filter((name) => name.trim() === name && !name.includes('+') && !/^\.{1,2}$/.test(name)),
         fc.double({ min: -90, max: 90, noNaN: true }).map((v) => Number(v.toFixed(6)) + 0),
         (name, lat) => {
           const link = `https://www.google.com/maps/place/${encodeURIComponent(name)}/@${lat.toFixed(6)},-9.216000,17z`;
