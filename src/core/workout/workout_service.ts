@@ -175,7 +175,8 @@ export class WorkoutService extends ChangeNotifier {
     this._lastPoint = undefined;
     this._samples = [...record.heartRateSamples];
     this._points = [...record.points];
-    this._segment = (record.points.at(-1)?.segment ?? -1) + 1;
+    // Resuming moves on to the next segment.
+    this._segment = record.points.at(-1)?.segment ?? 0;
     this._state = WorkoutState.paused;
     this._startTicking();
     this.notifyListeners();
