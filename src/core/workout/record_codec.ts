@@ -5,8 +5,9 @@ import { workoutTypeAt, workoutTypeIndex } from './workout_type';
 /**
  * The stored form of workouts. Tracks are kept as columns of differences between ticks
  * (time and active time less the tick period, distance in cm, positions in 1e-7 degrees,
- * altitude in dm), so an hour of one-second ticks takes about 80 kB of text rather than
- * 300 kB: the key-value store of a browser holds a few megabytes in all.
+ * altitude in dm), so an hour of one-second ticks takes about 75 kB of text rather than
+ * 300 kB: the key-value store of a browser holds a few megabytes in all. Heart-rate samples
+ * are not stored apart: every tick with a sample records a point carrying it.
  *
  * Decoding is strict: anything that is not exactly what `encodeRecord` writes (an older or
  * damaged entry) decodes as null, never as a half-read workout.
@@ -64,7 +65,6 @@ interface StoredRecord {
   end: number;
   elapsed: number;
   dist: number;
-  samples: number[];
   track: StoredTrack;
 }
 
@@ -102,7 +102,6 @@ export function encodeRecord(record: WorkoutRecord): string {
     end: record.endedAt,
     elapsed: record.elapsedMs,
     dist: record.distanceM,
-    samples: [...record.heartRateSamples],
     track: encodeTrack(record.points, record.startedAt),
   };
   return JSON.stringify(stored);
@@ -198,7 +197,6 @@ export function decodeRecord(text: string): WorkoutRecord | null {
   const type = workoutTypeAt(v.type);
   if (type === undefined || !isNumber(v.start) || !isNumber(v.end)) return null;
   if (!isNumber(v.elapsed) || v.elapsed < 0 || !isNumber(v.dist) || v.dist < 0) return null;
-  if (!Array.isArray(v.samples) || !v.samples.every(isHeartRate)) return null;
   const points = decodeTrack(v.track, v.start);
   if (points === null) return null;
   return {
@@ -207,7 +205,7 @@ export function decodeRecord(text: string): WorkoutRecord | null {
     endedAt: v.end,
     elapsedMs: v.elapsed,
     distanceM: v.dist,
-    heartRateSamples: v.samples as number[],
+    heartRateSamples: points.flatMap((p) => (p.heartRate === undefined ? [] : [p.heartRate])),
     points,
   };
 }
