@@ -7,13 +7,7 @@ export {
   runningJpegQuality,
   type RunningFrameData,
 } from './running_renderer';
-export {
-  goalFromSlider,
-  goalSlider,
-  readRunningGoalPace,
-  readRunningWorkoutType,
-  runningKeys,
-} from './running_settings';
+export { readRunningGoalPace, readRunningWorkoutType, runningKeys } from './running_settings';
 export {
   RunningControl,
   RunningPanelColor,

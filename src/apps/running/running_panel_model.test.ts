@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   RunningPanelColor as C,
   deviationBar,
-  goalFromSlider,
   goalLabel,
   heartRateLine,
   hrZoneColors,
@@ -18,7 +17,7 @@ import {
 } from './index';
 import { GpsService } from '../../core/gps';
 import { HrConnectionState } from '../../core/hr';
-import { WorkoutService, WorkoutState, WorkoutType } from '../../core/workout';
+import { WorkoutService, WorkoutState, WorkoutType, goalFromSlider } from '../../core/workout';
 import { SimLocationProvider } from '../../platform/sim/peripherals';
 
 type Workout = RunningPanelSources['workout'];

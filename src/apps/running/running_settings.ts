@@ -21,9 +21,3 @@ export function readRunningGoalPace(settings: AppValueReader): number {
 export function readRunningWorkoutType(settings: AppValueReader): WorkoutType | undefined {
   return workoutTypeAt(settings.getAppValue(runningKeys.workoutType, 0));
 }
-
-/** The goal sliders' range: 0 to 600 s/km in steps of 5; anything below 30 is no goal. */
-export const goalSlider = { min: 0, max: 600, step: 5, offBelow: 30 } as const;
-
-/** A slider position as a goal pace: below 30 s/km counts as 0, no goal. */
-export const goalFromSlider = (secPerKm: number): number => (secPerKm < goalSlider.offBelow ? 0 : secPerKm);

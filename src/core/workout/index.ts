@@ -41,6 +41,8 @@ export {
 export {
   PaceStatus,
   deviationAmount,
+  goalFromSlider,
+  goalSlider,
   paceDeviation,
   paceStatusOf,
   type DeviationAmountOptions,

@@ -37,3 +37,9 @@ export function deviationAmount(
   const seconds = String(total % 60);
   return `${Math.floor(total / 60)}m${padSeconds ? seconds.padStart(2, '0') : seconds}s`;
 }
+
+/** The goal sliders' range: 0 to 600 s/km in 120 steps of 5; anything below 30 is no goal. */
+export const goalSlider = { min: 0, max: 600, step: 5, offBelow: 30 } as const;
+
+/** A slider position as a goal pace: below 30 s/km counts as 0, no goal. */
+export const goalFromSlider = (secPerKm: number): number => (secPerKm < goalSlider.offBelow ? 0 : secPerKm);
