@@ -25,7 +25,7 @@ import { Codec } from '../../core/veyra_protocol';
 import { installNodePlatform } from '../../platform/node';
 import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../../platform/node/stores';
 import { SimLocationProvider, SimMotionSensor } from '../../platform/sim/peripherals';
-import { countNear, mean, near, rgb, shownOnGlasses } from '../../testing/glasses_frames';
+import { countNear, mean, near, rgb, shownJpegOnGlasses as shownOnGlasses } from '../../testing/jpeg_probes';
 
 beforeAll(() => installNodePlatform());
 beforeEach(() => vi.useFakeTimers());

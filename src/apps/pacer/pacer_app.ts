@@ -3,7 +3,7 @@ import { IconGlyph } from '../../core/render_utils';
 import type { SpeedFusionService } from '../../core/sensors';
 import type { AppSettings } from '../../core/settings';
 import { Codec } from '../../core/veyra_protocol';
-import { RelayingGlassesApp } from '../dashboard';
+import { readNumber, RelayingGlassesApp } from '../../core/glasses_app';
 import { PacerRenderer, pacerPaceOf, pacerPaceText, type PacerFrameData } from './pacer_renderer';
 
 export interface PacerAppOptions {
@@ -74,8 +74,7 @@ export class PacerApp extends RelayingGlassesApp {
   override onActivate(): void {
     void this._gps.init();
     this._speedFusion.start(this._gps);
-    const stored = this._settings.getAppValue(pacerGoalKey, 0);
-    this._goalPaceSecPerKm = typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
+    this._goalPaceSecPerKm = readNumber(this._settings, pacerGoalKey, 0);
   }
 
   /** Rendering failures reach the frame loop, which logs them. */

@@ -1,19 +1,18 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RunningApp, RunningColor, RunningRenderer, type RunningFrameData } from './index';
-import { BleLogger } from '../../core/bluetooth';
 import { GpsService } from '../../core/gps';
 import { HeartRateService } from '../../core/hr';
 import { HudController } from '../../core/hud_controller';
 import { canvasMeasure, font, withFrame, type MeasureText, type SceneOp } from '../../core/render_utils';
-import { PairedDevice, RfcommService } from '../../core/rfcomm';
 import { AppSettings } from '../../core/settings';
-import { Codec, PacketType } from '../../core/veyra_protocol';
+import { Codec } from '../../core/veyra_protocol';
 import { WorkoutService, WorkoutState, WorkoutType } from '../../core/workout';
 import { installNodePlatform } from '../../platform/node';
 import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../../platform/node/stores';
-import { EmulatedGlasses, SimulatedHost } from '../../platform/sim';
+import { graphicsJpegDecoder } from '../../platform/sim';
 import { EmulatedHeartRateStrap, SimBleCentral, SimLocationProvider } from '../../platform/sim/peripherals';
-import { countNear, decodeJpeg, mean, near, rgb, shownOnGlasses } from '../../testing/glasses_frames';
+import { glassesRig } from '../../testing/glasses_rig';
+import { countNear, mean, near, rgb, shownJpegOnGlasses as shownOnGlasses } from '../../testing/jpeg_probes';
 
 beforeAll(() => installNodePlatform());
 beforeEach(() => {
@@ -153,12 +152,10 @@ describe('RunningApp', () => {
   it('sends its frames to the glasses as JPEG, showing the workout as it goes', async () => {
     const { app, workout, locate, runAt, connectStrap } = await rig();
     await connectStrap(150);
-    const glasses = new EmulatedGlasses({ decodeJpeg });
-    const host = new SimulatedHost({ glasses });
-    const rfcomm = new RfcommService({ host, logger: new BleLogger() });
-    const connecting = rfcomm.connect(new PairedDevice(glasses.name, glasses.address));
-    await vi.advanceTimersByTimeAsync(host.connectDelayMs);
-    await connecting;
+    const { glasses, rfcomm, connect, images } = await glassesRig({
+      glasses: { decodeJpeg: graphicsJpegDecoder },
+    });
+    await connect();
     const hud = new HudController({ rfcomm, settings: { refreshRateMs: 300 } });
     hud.setActiveApp(app);
     await locate();
@@ -167,7 +164,7 @@ describe('RunningApp', () => {
     hud.startLoop();
     await runAt(1000 / 303);
     await glasses.whenIdle();
-    expect(glasses.packets.filter((p) => p.type === PacketType.image).at(-1)?.codec).toBe(Codec.jpeg);
+    expect(images().at(-1)?.codec).toBe(Codec.jpeg);
     expect(glasses.stats.decodeErrors).toBe(0);
     // 303 s/km against 300: slower, so red bar, red tint and a red pace.
     const fb = glasses.framebuffer;

@@ -9,7 +9,7 @@ import {
   type WorkoutHeartRate,
   type WorkoutService,
 } from '../../core/workout';
-import { RelayingGlassesApp, type Observable } from '../dashboard';
+import { RelayingGlassesApp, type Observable } from '../../core/glasses_app';
 import { RunningRenderer, type RunningFrameData } from './running_renderer';
 import { readRunningGoalPace, readRunningWorkoutType } from './running_settings';
 

@@ -1,3 +1,4 @@
+import { readNumber, type AppValueReader } from '../../core/glasses_app';
 import { workoutTypeAt, type WorkoutType } from '../../core/workout';
 
 /** The running app's per-app values in the settings store. */
@@ -6,15 +7,9 @@ export const runningKeys = {
   workoutType: 'running_workout_type',
 } as const;
 
-/** Per-app values as the settings store hands them out. */
-export interface AppValueReader {
-  getAppValue(key: string, defaultValue: unknown): unknown;
-}
-
 /** The stored goal pace in s/km, 0 (no goal) unless a usable number is stored. */
 export function readRunningGoalPace(settings: AppValueReader): number {
-  const value = settings.getAppValue(runningKeys.goalPace, 0);
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  return readNumber(settings, runningKeys.goalPace, 0);
 }
 
 /** The stored workout type, or undefined when what is stored is not a position from 0 to 3. */

@@ -8,3 +8,9 @@ export function readToggle(settings: AppValueReader, key: string, defaultValue: 
   const value = settings.getAppValue(key, defaultValue);
   return typeof value === 'boolean' ? value : defaultValue;
 }
+
+/** A stored number; anything else (or a number that is not finite) counts as unset. */
+export function readNumber(settings: AppValueReader, key: string, defaultValue: number): number {
+  const value = settings.getAppValue(key, defaultValue);
+  return typeof value === 'number' && Number.isFinite(value) ? value : defaultValue;
+}

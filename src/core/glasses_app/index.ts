@@ -2,4 +2,4 @@ export { GlassesApp } from './glasses_app';
 export { AppSettingType, type AppSettingEntry } from './app_setting_entry';
 export { launcherOrder, type AppId } from './launcher_order';
 export { RelayingGlassesApp, type Observable } from './relaying_glasses_app';
-export { readToggle, type AppValueReader } from './app_values';
+export { readNumber, readToggle, type AppValueReader } from './app_values';
