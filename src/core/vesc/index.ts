@@ -1,0 +1,12 @@
+export { VescPacket, VescCommand } from './vesc_packet';
+export { VescValues, VescValuesOffset, VESC_VALUES_DATA_LENGTH, type VescValuesFields } from './vesc_values';
+export { VescReceiveBuffer } from './vesc_receive_buffer';
+export { VescState } from './vesc_state';
+export { NordicUart } from './nordic_uart';
+export {
+  VescService,
+  vescTexts,
+  vescTiming,
+  type VescBoardSettings,
+  type VescServiceOptions,
+} from './vesc_service';
