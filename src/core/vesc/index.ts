@@ -10,3 +10,14 @@ export {
   type VescBoardSettings,
   type VescServiceOptions,
 } from './vesc_service';
+export {
+  VescChemistry,
+  VescColor,
+  cellVoltageRange,
+  chargeColor,
+  oneDecimal,
+  vescFigures,
+  voltageColor,
+  whole,
+  type VescFigures,
+} from './vesc_board';

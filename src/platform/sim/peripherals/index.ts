@@ -23,3 +23,18 @@ export {
   encodeHeartRateMeasurement,
   type HeartRateMeasurement,
 } from './heart_rate_measurement_encoder';
+export { EmulatedVescController, type EmulatedVescControllerOptions } from './emulated_vesc_controller';
+export {
+  VescRide,
+  commuteRide,
+  type VescBoard,
+  type VescPack,
+  type VescRideOptions,
+  type VescRidePoint,
+} from './vesc_ride';
+export {
+  VESC_REPLY_DATA_LENGTH,
+  encodeVescTelemetry,
+  vescValuesReply,
+  type VescTelemetry,
+} from './vesc_values_encoder';

@@ -165,6 +165,8 @@ export class SimBleCentral implements BleCentral, SimAir {
     const changed =
       next.length !== this._results.length || next.some((r, i) => r.rssi !== this._results[i].rssi);
     if (changed) this._setResults(next);
+    // A listener may have stopped the scan on these results.
+    if (this._scan !== scan) return;
     scan.refresh = setTimeout(() => this._refreshScan(scan), this._scanRefreshMs);
   }
 

@@ -188,6 +188,7 @@ export class SimBleDevice implements BleDevice {
       drop: () => {
         if (this._link === link) this._linkDown();
       },
+      mtu: () => this._mtu,
     };
     this._link = link;
     this._mtu = 23;

@@ -16,6 +16,8 @@ export interface SimPeripheralLink {
   notify(characteristicUuid: string, value: Uint8Array): void;
   /** The link breaks from the peripheral's side (out of range, battery pulled). */
   drop(): void;
+  /** The ATT MTU in effect; a notification carries at most this less 3 bytes. */
+  mtu(): number;
 }
 
 export interface SimBlePeripheralOptions {
@@ -138,6 +140,11 @@ export abstract class SimBlePeripheral extends ChangeNotifier {
 
   receiveWrite(characteristicUuid: string, value: Uint8Array): void {
     this.onWrite(fullBleUuid(characteristicUuid), value);
+  }
+
+  /** The ATT MTU of the link that is up, 23 (the minimum) when none is. */
+  protected get linkMtu(): number {
+    return this._link?.mtu() ?? 23;
   }
 
   /** Sends a notification; false when no link is up or the central has not enabled it. */

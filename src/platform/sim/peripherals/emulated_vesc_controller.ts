@@ -1,0 +1,188 @@
+import { NordicUart, VescCommand, VescPacket } from '../../../core/vesc/index';
+import { SimBlePeripheral, gattProperties, type SimGattService } from './sim_ble_peripheral';
+import { VescRide, type VescRideOptions } from './vesc_ride';
+import { vescValuesReply, type VescTelemetry } from './vesc_values_encoder';
+
+export interface EmulatedVescControllerOptions {
+  readonly id?: string;
+  readonly name?: string;
+  readonly rssi?: number;
+  readonly connectDelayMs?: number;
+  /** Time the controller takes to answer a request. */
+  readonly replyDelayMs?: number;
+  /** Time between the notifications of one reply (a connection interval). */
+  readonly chunkIntervalMs?: number;
+  /** Largest MTU the bridge module takes; the link's may be smaller. */
+  readonly maxMtu?: number;
+  readonly ride?: VescRideOptions;
+}
+
+const notifying = gattProperties({ notify: true });
+const writable = gattProperties({ write: true, writeWithoutResponse: true });
+const attHeader = 3;
+
+/**
+ * An emulated VESC motor controller behind a Bluetooth LE serial bridge: it advertises the
+ * Nordic UART Service and answers every COMM_GET_VALUES request with a real reply frame from
+ * its scripted ride, cut into notifications as large as the link's MTU allows. Fault
+ * switches: a silent controller, corrupted CRCs, an injected fault code, a bridge without
+ * its UART characteristics, and the link drop and connect faults of every peripheral.
+ */
+export class EmulatedVescController extends SimBlePeripheral {
+  readonly ride: VescRide;
+  replyDelayMs: number;
+  chunkIntervalMs: number;
+  maxMtu: number;
+  private _answering = true;
+  private _corruptReplies = 0;
+  private _noise: Uint8Array | null = null;
+  private _hasUart = true;
+  private _requests = 0;
+  private _replies = 0;
+  private _lastTelemetry: VescTelemetry | null = null;
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(options: EmulatedVescControllerOptions = {}) {
+    super({
+      id: options.id ?? 'D4:9A:3E:71:0C:5B',
+      name: options.name ?? 'VESC BLE UART',
+      rssi: options.rssi ?? -58,
+      connectDelayMs: options.connectDelayMs ?? 300,
+    });
+    this.replyDelayMs = options.replyDelayMs ?? 12;
+    this.chunkIntervalMs = options.chunkIntervalMs ?? 8;
+    this.maxMtu = options.maxMtu ?? 247;
+    this.ride = new VescRide(performance.now(), options.ride);
+  }
+
+  get advertisedServices(): readonly string[] {
+    return [NordicUart.service];
+  }
+
+  gattServices(): readonly SimGattService[] {
+    const uart = this._hasUart
+      ? [
+          { uuid: NordicUart.controllerBound, properties: writable },
+          { uuid: NordicUart.phoneBound, properties: notifying },
+        ]
+      : [];
+    return [
+      { uuid: '180A', characteristics: [{ uuid: '2A29', properties: gattProperties({ read: true }) }] },
+      { uuid: NordicUart.service, characteristics: uart },
+    ];
+  }
+
+  /** Requests received since the controller was made. */
+  get requestsReceived(): number {
+    return this._requests;
+  }
+
+  /** Replies sent in full since the controller was made. */
+  get repliesSent(): number {
+    return this._replies;
+  }
+
+  /** The figures of the last reply sent. */
+  get lastTelemetry(): VescTelemetry | null {
+    return this._lastTelemetry;
+  }
+
+  get answering(): boolean {
+    return this._answering;
+  }
+
+  /** Off: requests are received but never answered, as a controller that hangs. */
+  setAnswering(answering: boolean): void {
+    this._answering = answering;
+    this.notifyListeners();
+  }
+
+  /** The next `count` replies go out with a CRC that does not check. */
+  corruptNextReplies(count = 1): void {
+    this._corruptReplies += count;
+    this.notifyListeners();
+  }
+
+  get pendingCorruptReplies(): number {
+    return this._corruptReplies;
+  }
+
+  /** The next reply's first notification begins with these bytes, as line noise would. */
+  garbleNextReply(noise: Uint8Array): void {
+    this._noise = noise.slice();
+  }
+
+  /** Sends `bytes` as one notification now, outside any request; false without a link. */
+  sendRaw(bytes: Uint8Array): boolean {
+    return this.sendNotification(NordicUart.phoneBound, bytes.slice());
+  }
+
+  /** A complete values reply with the figures of this moment, as the next one would be. */
+  replyFrame(): Uint8Array {
+    return vescValuesReply(this.telemetryNow());
+  }
+
+  /** Off: the bridge's UART service lists no characteristics (a misconfigured module). */
+  setUartCharacteristicsPresent(present: boolean): void {
+    this._hasUart = present;
+    this.notifyListeners();
+  }
+
+  /** The controller reports `code` for `durationMs`. */
+  injectFault(code: number, durationMs = 1000): void {
+    this.ride.injectFault(code, performance.now(), durationMs);
+    this.notifyListeners();
+  }
+
+  /** The figures a reply sent now would carry. */
+  telemetryNow(): VescTelemetry {
+    return this.ride.sample(performance.now());
+  }
+
+  protected override onWrite(characteristicUuid: string, value: Uint8Array): void {
+    if (characteristicUuid !== NordicUart.controllerBound) return;
+    const payload = VescPacket.unwrap(value);
+    if (payload?.[0] !== VescCommand.getValues) return;
+    this._requests++;
+    if (this._answering) this._later(this.replyDelayMs, () => this._reply());
+  }
+
+  protected override onLinkDown(): void {
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+  }
+
+  private _reply(): void {
+    const telemetry = this.telemetryNow();
+    const frame = vescValuesReply(telemetry);
+    if (this._corruptReplies > 0) {
+      this._corruptReplies--;
+      frame[frame.length - 2] ^= 0x5a;
+    }
+    const size = Math.max(1, Math.min(this.linkMtu, this.maxMtu) - attHeader);
+    const bytes = this._noise ? Uint8Array.from([...this._noise, ...frame]) : frame;
+    this._noise = null;
+    const chunks: Uint8Array[] = [];
+    for (let at = 0; at < bytes.length; at += size) chunks.push(bytes.slice(at, at + size));
+    this._sendChunks(chunks, 0, telemetry);
+  }
+
+  private _sendChunks(chunks: readonly Uint8Array[], index: number, telemetry: VescTelemetry): void {
+    if (!this.sendNotification(NordicUart.phoneBound, chunks[index])) return;
+    if (index + 1 < chunks.length) {
+      this._later(this.chunkIntervalMs, () => this._sendChunks(chunks, index + 1, telemetry));
+      return;
+    }
+    this._replies++;
+    this._lastTelemetry = telemetry;
+    this.notifyListeners();
+  }
+
+  private _later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      run();
+    }, ms);
+    this._timers.add(timer);
+  }
+}
