@@ -19,6 +19,7 @@ class RecordingController extends EmulatedVescController {
 }
 
 const board: VescBoardSettings = {
+  addListener: () => () => {},
   vescMotorPoles: 14,
   vescWheelDiameter: 97,
   vescVoltageOffset: 0,

@@ -15,6 +15,8 @@ import type { VescValues } from './vesc_values';
 
 /** The board settings the VESC figures are derived from (the settings store has them all). */
 export interface VescBoardSettings {
+  /** Screens and tiles redraw when a board setting changes. */
+  addListener(listener: () => void): () => void;
   readonly vescMotorPoles: number;
   /** Millimetres. */
   readonly vescWheelDiameter: number;

@@ -1,0 +1,93 @@
+import { debugLog, errorText } from '../../core/common';
+import { IconGlyph } from '../../core/render_utils';
+import { GlassesActionType, GlassesButton, type GlassesEvent } from '../../core/rfcomm';
+import { oneDecimal, vescFigures, VescState, whole, type VescService } from '../../core/vesc';
+import { RelayingGlassesApp } from '../dashboard';
+import { stepFocus, VescFocus } from './vesc_focus';
+import { VescRenderer, type VescFrameData } from './vesc_renderer';
+
+export interface VescAppOptions {
+  readonly vesc: VescService;
+}
+
+/**
+ * Telemetry of a VESC-driven board or scooter on the glasses: battery, four focus tabs and
+ * the focused figure large. FRONT and BACK move the focus; the link is driven from the
+ * phone panel, not by activating the app.
+ */
+export class VescApp extends RelayingGlassesApp {
+  readonly vesc: VescService;
+  private _focus: VescFocus = VescFocus.speed;
+
+  constructor({ vesc }: VescAppOptions) {
+    super([vesc, vesc.settings]);
+    this.vesc = vesc;
+  }
+
+  get id(): string {
+    return 'vesc';
+  }
+
+  get name(): string {
+    return 'VESC';
+  }
+
+  get icon(): number {
+    return IconGlyph.bolt;
+  }
+
+  get focus(): VescFocus {
+    return this._focus;
+  }
+
+  cycleFocusNext(): void {
+    this._setFocus(stepFocus(this._focus, 1));
+  }
+
+  cycleFocusPrev(): void {
+    this._setFocus(stepFocus(this._focus, -1));
+  }
+
+  /** Short FRONT goes back a tab, short BACK forward; nothing else is the app's. */
+  override onButtonEvent(event: GlassesEvent): boolean {
+    if (event.action !== GlassesActionType.buttonShort) return false;
+    if (event.button === GlassesButton.front) this.cycleFocusPrev();
+    else if (event.button === GlassesButton.back) this.cycleFocusNext();
+    else return false;
+    return true;
+  }
+
+  /** A frame that fails to draw is left out: this tick sends nothing. */
+  override async buildCustomFrame(): Promise<Uint8Array | null> {
+    try {
+      return await VescRenderer.render(this.frameData());
+    } catch (error) {
+      debugLog.print(`[VESC] render error: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** "26.1 km/h  46.2V  924W" while connected, else the link's state. */
+  override previewLine(): string {
+    const { state, values, settings } = this.vesc;
+    if (state !== VescState.connected) return state === VescState.scanning ? 'Scanning…' : 'Not connected';
+    if (!values) return '-- km/h  --V  --W';
+    const f = vescFigures(values, settings);
+    return `${oneDecimal(f.speedKmh, '--')} km/h  ${oneDecimal(values.voltage, '--')}V  ${whole(f.powerW, '--')}W`;
+  }
+
+  /** What a frame drawn now shows. */
+  frameData(): VescFrameData {
+    return {
+      state: this.vesc.state,
+      values: this.vesc.values,
+      board: this.vesc.settings,
+      focus: this._focus,
+    };
+  }
+
+  private _setFocus(focus: VescFocus): void {
+    this._focus = focus;
+    this.notifyListeners();
+  }
+}
