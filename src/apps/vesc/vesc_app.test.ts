@@ -17,7 +17,8 @@ import { VescService, VescState, VescValues, type VescBoardSettings } from '../.
 import { installNodePlatform } from '../../platform/node';
 import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../../platform/node/stores';
 import { EmulatedGlasses, SimulatedHost } from '../../platform/sim';
-import { EmulatedVescController, SimBleCentral, type VescRidePoint } from '../../platform/sim/peripherals';
+import { SimBleCentral, type VescRidePoint } from '../../platform/sim/peripherals';
+import { testBoard, vescRig } from '../../testing/vesc_rig';
 
 beforeAll(() => installNodePlatform());
 beforeEach(() => vi.useFakeTimers());
@@ -28,14 +29,7 @@ const green = 0xff00ff88;
 const red = 0xffff3333;
 const background = 0xff06080f;
 
-const board: VescBoardSettings = {
-  addListener: () => () => {},
-  vescMotorPoles: 14,
-  vescWheelDiameter: 97,
-  vescVoltageOffset: 0,
-  vescCellCount: 12,
-  vescBatteryChem: 'li-ion',
-};
+const board: VescBoardSettings = testBoard;
 
 // 10 000 ERPM (26.1 km/h) at 46.2 V (65 %), 20 A from the battery (924 W), 31.5 A phase.
 const reading = new VescValues({
@@ -217,20 +211,16 @@ async function glassesRig(points: VescRidePoint[]) {
     credentials: new MemoryCredentialStore(),
   });
   await settings.load();
-  const central = new SimBleCentral();
   // No sag: the pack reads 46.2 V (65 %) whatever the current.
-  const controller = new EmulatedVescController({
-    ride: { points, charge: 0.65, pack: { resistanceOhm: 0 }, tempMosfet: 40, tempMotor: 50 },
+  const { controller, vesc, connect } = vescRig({
+    settings,
+    controller: { ride: { points, charge: 0.65, pack: { resistanceOhm: 0 }, tempMosfet: 40, tempMotor: 50 } },
   });
-  central.addPeripheral(controller);
-  const vesc = new VescService({ central, settings });
   const app = new VescApp({ vesc });
   const connecting = rfcomm.connect(new PairedDevice(glasses.name, glasses.address));
   await vi.advanceTimersByTimeAsync(host.connectDelayMs);
   await connecting;
-  const scan = vesc.scan();
-  await vi.advanceTimersByTimeAsync(1100);
-  await scan;
+  await connect();
   const hud = new HudController({ rfcomm, settings: { refreshRateMs: 300 } });
   hud.setActiveApp(app);
   hud.startLoop();

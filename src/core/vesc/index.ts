@@ -21,3 +21,19 @@ export {
   whole,
   type VescFigures,
 } from './vesc_board';
+export {
+  VescAlertKind,
+  VescAlertMonitor,
+  vescAlertLooks,
+  type VescAlert,
+  type VescAlertMonitorOptions,
+} from './vesc_alerts';
+export {
+  readVescAlertThresholds,
+  vescAlertDefaults,
+  vescAlertKeys,
+  vescAlertRanges,
+  type AppValueSource,
+  type VescAlertThresholds,
+} from './vesc_alert_settings';
+export { VescAlertFrame } from './vesc_alert_frame';

@@ -3,56 +3,22 @@ import { debugLog } from '../common';
 import { BleAdapterState } from '../../platform/ports';
 import {
   EmulatedHeartRateStrap,
-  EmulatedVescController,
-  SimBleCentral,
+  type EmulatedVescController,
   type EmulatedVescControllerOptions,
 } from '../../platform/sim/peripherals';
-import { VescService, VescState, vescTiming, type VescBoardSettings } from './index';
+import { vescConnectMs, vescRig } from '../../testing/vesc_rig';
+import { VescState, vescTiming } from './index';
 
-/** The emulated controller, recording when each request reached it. */
-class RecordingController extends EmulatedVescController {
-  readonly requestTimes: number[] = [];
-  protected override onWrite(uuid: string, value: Uint8Array): void {
-    this.requestTimes.push(Date.now());
-    super.onWrite(uuid, value);
-  }
+function setUp(controller: EmulatedVescControllerOptions = {}) {
+  return vescRig({ controller });
 }
 
-const board: VescBoardSettings = {
-  addListener: () => () => {},
-  vescMotorPoles: 14,
-  vescWheelDiameter: 97,
-  vescVoltageOffset: 0,
-  vescCellCount: 12,
-  vescBatteryChem: 'li-ion',
-};
+const connectMs = vescConnectMs;
 
-function setUp(options: EmulatedVescControllerOptions = {}) {
-  const central = new SimBleCentral();
-  const controller = new RecordingController(options);
-  const device = central.addPeripheral(controller);
-  const vesc = new VescService({ central, settings: board });
-  const states: VescState[] = [];
-  let valueUpdates = 0;
-  let lastValues = vesc.values;
-  vesc.addListener(() => {
-    if (states[states.length - 1] !== vesc.state) states.push(vesc.state);
-    if (vesc.values !== lastValues) valueUpdates++;
-    lastValues = vesc.values;
-  });
-  return { central, controller, device, vesc, states, valueUpdates: () => valueUpdates };
-}
-
-/** Scan, advertisement (400 ms), link (300 ms), MTU wait (300 ms), discovery (50 ms). */
-const connectMs = 400 + 300 + 300 + 50;
-
-async function connected(options: EmulatedVescControllerOptions = {}) {
-  const t = setUp(options);
-  const scan = t.vesc.scan();
-  await vi.advanceTimersByTimeAsync(connectMs);
-  await scan;
-  expect(t.vesc.state).toBe(VescState.connected);
-  return t;
+async function connected(controller: EmulatedVescControllerOptions = {}) {
+  const rig = vescRig({ controller });
+  await rig.connect();
+  return rig;
 }
 
 const vescLines = () => debugLog.lines.filter((l) => l.startsWith('[VESC]'));
