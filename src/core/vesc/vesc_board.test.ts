@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { testBoard } from '../../testing/vesc_rig';
 import {
   chargeColor,
   oneDecimal,
@@ -25,15 +26,7 @@ const values = (fields: Partial<VescValuesFields>) =>
     ...fields,
   });
 
-const board = (over: Partial<VescBoardSettings> = {}): VescBoardSettings => ({
-  addListener: () => () => {},
-  vescMotorPoles: 14,
-  vescWheelDiameter: 97,
-  vescVoltageOffset: 0,
-  vescCellCount: 12,
-  vescBatteryChem: 'li-ion',
-  ...over,
-});
+const board = (over: Partial<VescBoardSettings> = {}): VescBoardSettings => ({ ...testBoard, ...over });
 
 describe('vescFigures', () => {
   it('turns 10 000 ERPM on 14 poles and a 97 mm wheel into 26.1 km/h, keeping the sign', () => {
