@@ -1,22 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VescApp, VescFocus, VescRenderer, type VescFrameData } from './index';
-import { countPixels, shownColor } from '../../app/root/root_test_fixture';
-import { BleLogger } from '../../core/bluetooth';
+import { countPixels, pixelAt, shownColor } from '../../testing/frame_probes';
+import { glassesRig } from '../../testing/glasses_rig';
 import { HudController } from '../../core/hud_controller';
 import { type MeasureText, type SceneOp } from '../../core/render_utils';
-import {
-  GlassesActionType,
-  GlassesButton,
-  GlassesEvent,
-  PairedDevice,
-  RfcommService,
-} from '../../core/rfcomm';
-import { AppSettings } from '../../core/settings';
-import { Codec, HUD_WIDTH } from '../../core/veyra_protocol';
+import { GlassesActionType, GlassesButton, GlassesEvent } from '../../core/rfcomm';
+import { Codec } from '../../core/veyra_protocol';
 import { VescService, VescState, VescValues, type VescBoardSettings } from '../../core/vesc';
 import { installNodePlatform } from '../../platform/node';
-import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../../platform/node/stores';
-import { EmulatedGlasses, SimulatedHost } from '../../platform/sim';
 import { SimBleCentral, type VescRidePoint } from '../../platform/sim/peripherals';
 import { testBoard, vescRig } from '../../testing/vesc_rig';
 
@@ -202,46 +193,28 @@ describe('VescApp', () => {
 });
 
 /** The VESC app active in a running frame loop, fed by the emulated controller. */
-async function glassesRig(points: VescRidePoint[]) {
-  const glasses = new EmulatedGlasses();
-  const host = new SimulatedHost({ glasses });
-  const rfcomm = new RfcommService({ host, logger: new BleLogger() });
-  const settings = new AppSettings({
-    store: new MemoryKeyValueStoreProvider(),
-    credentials: new MemoryCredentialStore(),
-  });
-  await settings.load();
+async function vescOnGlasses(points: VescRidePoint[]) {
+  const glasses = await glassesRig();
   // No sag: the pack reads 46.2 V (65 %) whatever the current.
   const { controller, vesc, connect } = vescRig({
-    settings,
+    settings: glasses.settings,
     controller: { ride: { points, charge: 0.65, pack: { resistanceOhm: 0 }, tempMosfet: 40, tempMotor: 50 } },
   });
   const app = new VescApp({ vesc });
-  const connecting = rfcomm.connect(new PairedDevice(glasses.name, glasses.address));
-  await vi.advanceTimersByTimeAsync(host.connectDelayMs);
-  await connecting;
+  await glasses.connect();
   await connect();
-  const hud = new HudController({ rfcomm, settings: { refreshRateMs: 300 } });
+  const hud = new HudController({ rfcomm: glasses.rfcomm, settings: { refreshRateMs: 300 } });
   hud.setActiveApp(app);
   hud.startLoop();
   return {
     controller,
     app,
-    settings,
+    settings: glasses.settings,
     vesc,
     /** The glasses' picture after the next frame. */
-    async frame() {
-      await vi.advanceTimersByTimeAsync(300);
-      await glasses.whenIdle();
-      return glasses.framebuffer.slice();
-    },
+    frame: async () => (await glasses.shown(300)).slice(),
   };
 }
-
-const at = (fb: Uint8ClampedArray, x: number, y: number) => {
-  const i = (y * HUD_WIDTH + x) * 4;
-  return [fb[i], fb[i + 1], fb[i + 2]];
-};
 
 describe('VESC frames on the glasses', () => {
   const cruise: VescRidePoint = {
@@ -253,44 +226,44 @@ describe('VESC frames on the glasses', () => {
   };
 
   it('draws the charge bar, the focused tab and figure in their colours', async () => {
-    const { frame, app, vesc } = await glassesRig([cruise]);
+    const { frame, app, vesc } = await vescOnGlasses([cruise]);
     let fb = await frame();
     expect(app.previewLine()).toMatch(/^26\.\d km\/h {2}46\.2V {2}924W$/);
     expect(vesc.values?.voltage).toBe(46.2);
     // Filled to 65 % of 130 px: green up to x 218, the track after it.
-    expect(at(fb, 140, 17)).toEqual(shownColor(green));
-    expect(at(fb, 216, 17)).toEqual(shownColor(green));
-    expect(at(fb, 222, 17)).toEqual(shownColor(0xff1a2a3a));
-    expect(at(fb, 5, 38)).toEqual(shownColor(0xff111820));
-    expect(at(fb, 50, 60)).toEqual(shownColor(cyan));
-    expect(at(fb, 157, 60)).toEqual(shownColor(background));
+    expect(pixelAt(fb, 140, 17)).toEqual(shownColor(green));
+    expect(pixelAt(fb, 216, 17)).toEqual(shownColor(green));
+    expect(pixelAt(fb, 222, 17)).toEqual(shownColor(0xff1a2a3a));
+    expect(pixelAt(fb, 5, 38)).toEqual(shownColor(0xff111820));
+    expect(pixelAt(fb, 50, 60)).toEqual(shownColor(cyan));
+    expect(pixelAt(fb, 157, 60)).toEqual(shownColor(background));
     expect(countPixels(fb, { x: 0, y: 62, w: 428, h: 130 }, cyan)).toBeGreaterThan(1500);
     expect(countPixels(fb, { x: 298, y: 6, w: 128, h: 28 }, red)).toBe(0);
 
     app.onButtonEvent(GlassesEvent.action(GlassesActionType.buttonShort, { button: GlassesButton.back }));
     fb = await frame();
-    expect(at(fb, 50, 60)).toEqual(shownColor(background));
-    expect(at(fb, 157, 60)).toEqual(shownColor(cyan));
+    expect(pixelAt(fb, 50, 60)).toEqual(shownColor(background));
+    expect(pixelAt(fb, 157, 60)).toEqual(shownColor(cyan));
     expect(countPixels(fb, { x: 0, y: 62, w: 428, h: 130 }, cyan)).toBe(0);
     expect(countPixels(fb, { x: 0, y: 62, w: 428, h: 130 }, 0xffffffff)).toBeGreaterThan(1500);
   });
 
   it('shows a fault label in red at the top right while the controller reports one', async () => {
-    const { frame, controller } = await glassesRig([cruise]);
+    const { frame, controller } = await vescOnGlasses([cruise]);
     controller.injectFault(3, 5000);
     const fb = await frame();
     expect(countPixels(fb, { x: 298, y: 6, w: 128, h: 28 }, red)).toBeGreaterThan(100);
   });
 
   it('follows the board settings: a second cell count turns the battery red', async () => {
-    const { frame, settings } = await glassesRig([cruise]);
+    const { frame, settings } = await vescOnGlasses([cruise]);
     await settings.setVescCellCount(13);
     const fb = await frame();
     // 46.2 V over 13 cells is 3.55 V, 35 %: still green; 14 cells make it 3.3 V, 10 %, red.
-    expect(at(fb, 140, 17)).toEqual(shownColor(green));
+    expect(pixelAt(fb, 140, 17)).toEqual(shownColor(green));
     await settings.setVescCellCount(14);
     const low = await frame();
-    expect(at(low, 140, 17)).toEqual(shownColor(red));
-    expect(at(low, 160, 17)).toEqual(shownColor(0xff1a2a3a));
+    expect(pixelAt(low, 140, 17)).toEqual(shownColor(red));
+    expect(pixelAt(low, 160, 17)).toEqual(shownColor(0xff1a2a3a));
   });
 });

@@ -2,7 +2,7 @@ import { debugLog, errorText } from '../../core/common';
 import { IconGlyph } from '../../core/render_utils';
 import { GlassesActionType, GlassesButton, type GlassesEvent } from '../../core/rfcomm';
 import { oneDecimal, vescFigures, VescState, whole, type VescService } from '../../core/vesc';
-import { RelayingGlassesApp } from '../dashboard';
+import { RelayingGlassesApp } from '../../core/glasses_app';
 import { stepFocus, VescFocus } from './vesc_focus';
 import { VescRenderer, type VescFrameData } from './vesc_renderer';
 

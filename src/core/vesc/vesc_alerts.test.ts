@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { countPixels } from '../../app/root/root_test_fixture';
+import { countPixels } from '../../testing/frame_probes';
 import { debugLog } from '../common';
 import { VeyraProtocol } from '../veyra_protocol';
 import { installNodePlatform } from '../../platform/node';

@@ -5,6 +5,9 @@ import { fullBleUuid, type BleCharacteristic } from '../../ports/index';
 import {
   EmulatedVescController,
   SimBleCentral,
+  crc16Xmodem,
+  frameVescPacket,
+  vescPacketPayload,
   VescRide,
   encodeVescTelemetry,
   vescValuesReply,
@@ -155,6 +158,19 @@ describe('VescRide', () => {
     expect(ride.charge).toBeGreaterThan(0.5);
     expect(t.wattHoursCharged).toBeGreaterThan(0);
     expect(t.wattHours).toBe(0);
+  });
+});
+
+describe('the controller’s packet framing', () => {
+  it('has the catalogue CRC check value and frames as the phone’s codec does', () => {
+    expect(crc16Xmodem(new TextEncoder().encode('123456789'))).toBe(0x31c3);
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 400 }), (payload) => {
+        const frame = frameVescPacket(payload);
+        expect(frame).toEqual(VescPacket.build(payload));
+        expect(vescPacketPayload(frame)).toEqual(payload);
+      }),
+    );
   });
 });
 

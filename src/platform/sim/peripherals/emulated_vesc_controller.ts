@@ -1,7 +1,7 @@
-import { NordicUart, VescCommand, VescPacket } from '../../../core/vesc/index';
 import { SimBlePeripheral, gattProperties, type SimGattService } from './sim_ble_peripheral';
 import { VescRide, type VescRideOptions } from './vesc_ride';
 import { vescValuesReply, type VescTelemetry } from './vesc_values_encoder';
+import { COMM_GET_VALUES, uartRx, uartService, uartTx, vescPacketPayload } from './vesc_wire';
 
 export interface EmulatedVescControllerOptions {
   readonly id?: string;
@@ -56,19 +56,19 @@ export class EmulatedVescController extends SimBlePeripheral {
   }
 
   get advertisedServices(): readonly string[] {
-    return [NordicUart.service];
+    return [uartService];
   }
 
   gattServices(): readonly SimGattService[] {
     const uart = this._hasUart
       ? [
-          { uuid: NordicUart.controllerBound, properties: writable },
-          { uuid: NordicUart.phoneBound, properties: notifying },
+          { uuid: uartRx, properties: writable },
+          { uuid: uartTx, properties: notifying },
         ]
       : [];
     return [
       { uuid: '180A', characteristics: [{ uuid: '2A29', properties: gattProperties({ read: true }) }] },
-      { uuid: NordicUart.service, characteristics: uart },
+      { uuid: uartService, characteristics: uart },
     ];
   }
 
@@ -114,7 +114,7 @@ export class EmulatedVescController extends SimBlePeripheral {
 
   /** Sends `bytes` as one notification now, outside any request; false without a link. */
   sendRaw(bytes: Uint8Array): boolean {
-    return this.sendNotification(NordicUart.phoneBound, bytes.slice());
+    return this.sendNotification(uartTx, bytes.slice());
   }
 
   /** A complete values reply with the figures of this moment, as the next one would be. */
@@ -140,9 +140,9 @@ export class EmulatedVescController extends SimBlePeripheral {
   }
 
   protected override onWrite(characteristicUuid: string, value: Uint8Array): void {
-    if (characteristicUuid !== NordicUart.controllerBound) return;
-    const payload = VescPacket.unwrap(value);
-    if (payload?.[0] !== VescCommand.getValues) return;
+    if (characteristicUuid !== uartRx) return;
+    const payload = vescPacketPayload(value);
+    if (payload?.[0] !== COMM_GET_VALUES) return;
     this._requests++;
     if (this._answering) this._later(this.replyDelayMs, () => this._reply());
   }
@@ -168,7 +168,7 @@ export class EmulatedVescController extends SimBlePeripheral {
   }
 
   private _sendChunks(chunks: readonly Uint8Array[], index: number, telemetry: VescTelemetry): void {
-    if (!this.sendNotification(NordicUart.phoneBound, chunks[index])) return;
+    if (!this.sendNotification(uartTx, chunks[index])) return;
     if (index + 1 < chunks.length) {
       this._later(this.chunkIntervalMs, () => this._sendChunks(chunks, index + 1, telemetry));
       return;

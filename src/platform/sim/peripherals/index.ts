@@ -38,3 +38,4 @@ export {
   vescValuesReply,
   type VescTelemetry,
 } from './vesc_values_encoder';
+export { crc16Xmodem, frameVescPacket, vescPacketPayload } from './vesc_wire';

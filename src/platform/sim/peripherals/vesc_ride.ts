@@ -1,4 +1,3 @@
-import { cellVoltageRange, VescChemistry } from '../../../core/vesc/index';
 import type { VescTelemetry } from './vesc_values_encoder';
 
 /** One moment of a scripted ride; figures between two points are interpolated. */
@@ -69,7 +68,7 @@ export const commuteRide: readonly VescRidePoint[] = [
 const defaultBoard: VescBoard = { motorPoles: 14, wheelDiameterMm: 97 };
 const defaultPack: VescPack = {
   cells: 12,
-  chemistry: VescChemistry.liIon,
+  chemistry: 'li-ion',
   capacityWh: 720,
   resistanceOhm: 0.12,
 };
@@ -218,7 +217,8 @@ export class VescRide {
 
   /** Resting voltage from the state of charge, less the sag under `current`. */
   private _voltage(current: number): number {
-    const { empty, full } = cellVoltageRange(this.pack.chemistry);
+    // The resting voltages of an empty and a full cell, as the phone's charge estimate takes them.
+    const [empty, full] = this.pack.chemistry === 'lifepo4' ? [2.8, 3.6] : [3.2, 4.2];
     const resting = this.pack.cells * (empty + this._charge * (full - empty));
     return resting - this.pack.resistanceOhm * current;
   }

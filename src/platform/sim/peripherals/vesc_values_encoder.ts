@@ -1,4 +1,4 @@
-import { VescCommand, VescPacket, VescValuesOffset } from '../../../core/vesc/index';
+import { COMM_GET_VALUES, frameVescPacket } from './vesc_wire';
 
 /** Everything a COMM_GET_VALUES reply carries, in physical units. */
 export interface VescTelemetry {
@@ -27,22 +27,22 @@ export interface VescTelemetry {
 // The layout of current firmware: the fields the phone decodes, the ones it skips, and the
 // tail after the fault code that older firmware did not send.
 const layout: readonly (readonly [keyof VescTelemetry, number, 'i16' | 'i32' | 'u8', number])[] = [
-  ['tempMosfet', VescValuesOffset.tempMosfet, 'i16', 10],
-  ['tempMotor', VescValuesOffset.tempMotor, 'i16', 10],
-  ['motorCurrent', VescValuesOffset.motorCurrent, 'i32', 100],
-  ['inputCurrent', VescValuesOffset.inputCurrent, 'i32', 100],
+  ['tempMosfet', 0, 'i16', 10],
+  ['tempMotor', 2, 'i16', 10],
+  ['motorCurrent', 4, 'i32', 100],
+  ['inputCurrent', 8, 'i32', 100],
   ['currentD', 12, 'i32', 100],
   ['currentQ', 16, 'i32', 100],
-  ['dutyCycle', VescValuesOffset.dutyCycle, 'i16', 1000],
-  ['erpm', VescValuesOffset.erpm, 'i32', 1],
-  ['voltage', VescValuesOffset.voltage, 'i16', 10],
+  ['dutyCycle', 20, 'i16', 1000],
+  ['erpm', 22, 'i32', 1],
+  ['voltage', 26, 'i16', 10],
   ['ampHours', 28, 'i32', 10_000],
   ['ampHoursCharged', 32, 'i32', 10_000],
-  ['wattHours', VescValuesOffset.wattHours, 'i32', 10_000],
+  ['wattHours', 36, 'i32', 10_000],
   ['wattHoursCharged', 40, 'i32', 10_000],
   ['tachometer', 44, 'i32', 1],
   ['tachometerAbs', 48, 'i32', 1],
-  ['faultCode', VescValuesOffset.faultCode, 'u8', 1],
+  ['faultCode', 52, 'u8', 1],
   ['pidPosition', 53, 'i32', 1_000_000],
   ['controllerId', 57, 'u8', 1],
 ];
@@ -74,7 +74,7 @@ function put(view: DataView, offset: number, width: keyof typeof ranges, scaled:
 export function vescValuesReply(telemetry: VescTelemetry): Uint8Array {
   const data = encodeVescTelemetry(telemetry);
   const payload = new Uint8Array(1 + data.length);
-  payload[0] = VescCommand.getValues;
+  payload[0] = COMM_GET_VALUES;
   payload.set(data, 1);
-  return VescPacket.build(payload);
+  return frameVescPacket(payload);
 }
