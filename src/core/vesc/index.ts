@@ -37,3 +37,4 @@ export {
   type VescAlertThresholds,
 } from './vesc_alert_settings';
 export { VescAlertFrame } from './vesc_alert_frame';
+export { vescAlertFrameSource } from './vesc_alert_frame_source';

@@ -1,5 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { countPixels } from '../../testing/frame_probes';
+import { countPixels, pixelAt, shownColor } from '../../testing/frame_probes';
+import { glassesRig } from '../../testing/glasses_rig';
+import { GlassesApp } from '../glasses_app';
+import { HudController } from '../hud_controller';
 import { debugLog } from '../common';
 import { VeyraProtocol } from '../veyra_protocol';
 import { installNodePlatform } from '../../platform/node';
@@ -9,6 +12,7 @@ import { vescRig } from '../../testing/vesc_rig';
 import {
   VescAlertFrame,
   VescAlertKind,
+  vescAlertFrameSource,
   VescAlertMonitor,
   vescAlertDefaults,
   vescAlertLooks,
@@ -149,6 +153,39 @@ describe('VescAlertMonitor', () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(vesc.values).toBeDefined();
     expect(monitor.alerts).toEqual([]);
+  });
+});
+
+describe('vescAlertFrameSource', () => {
+  class Blue extends GlassesApp {
+    readonly id = 'blue';
+    readonly name = 'Blue';
+    readonly icon = 0;
+    override buildGlassesPayload() {
+      return 'COLOR:BLUE';
+    }
+  }
+
+  it('takes the glasses from the active app while an alert is up, drawn once', async () => {
+    const glasses = await glassesRig();
+    await glasses.connect();
+    const { monitor } = await riding();
+    const source = vescAlertFrameSource(monitor);
+    const hud = new HudController({
+      rfcomm: glasses.rfcomm,
+      settings: { refreshRateMs: 300 },
+      sources: [source],
+    });
+    hud.setActiveApp(new Blue());
+    hud.startLoop();
+    // The fault comes about 3 s after the link is up.
+    expect(pixelAt(await glasses.shown(2500), 0, 0)).toEqual(shownColor(0xff0000ff));
+    const fb = await glasses.shown(1000);
+    expect(pixelAt(fb, 0, 0)).toEqual(shownColor(vescAlertLooks.fault.color));
+    expect(await source.render()).toBe(await source.render());
+    hud.stopLoop();
+    monitor.dispose();
+    expect(source.showing()).toBe(false);
   });
 });
 
