@@ -36,9 +36,9 @@ async function start() {
     /** Pairs the emulated glasses and connects to them the way "Try Auto-Connect" does. */
     connect: async () => {
       world.pairing.pair();
-      return root.rfcomm.autoConnectVeyra();
+      return root.services.rfcomm.autoConnectVeyra();
     },
-    disconnect: () => root.rfcomm.disconnect(),
+    disconnect: () => root.services.rfcomm.disconnect(),
   };
 }
 

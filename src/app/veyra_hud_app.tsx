@@ -9,7 +9,8 @@ import { AppShell } from './app_shell';
 import { LoadingScreen } from './loading_screen';
 
 /** The started root as the app frame sees it (`AppRoot`). */
-export interface VeyraHudRoot extends UiServices, Listenable {
+export interface VeyraHudRoot extends Listenable {
+  readonly services: UiServices;
   /** False until the settings are loaded and the apps are built. */
   readonly ready: boolean;
   /** The glasses apps in launcher order; readable once ready. */
@@ -27,7 +28,7 @@ function browserPorts(): ShellPorts {
 }
 
 /** The one place the shell takes the services from the root. */
-const servicesOf = (root: VeyraHudRoot): UiServices => root;
+const servicesOf = (root: VeyraHudRoot): UiServices => root.services;
 
 export interface RootServiceProviderProps extends VeyraHudAppProps {
   readonly children: ReactNode;

@@ -75,16 +75,16 @@ describe('start-up to the launcher', () => {
     const appFrame = f.packets.find((p) => p.type === PacketType.image && p.length === 1223);
     expect(appFrame!.at - connectedAt).toBeGreaterThanOrEqual(1800);
     expect(countPixels(f.glasses.framebuffer, titleBox, 0xff000000)).toBe(titleBox.w * titleBox.h);
-    expect(f.root.glassesMenu.isOpen).toBe(false);
+    expect(f.root.services.glassesMenu.isOpen).toBe(false);
 
     // The launcher opens about 2.7 s after the connection.
     await vi.advanceTimersByTimeAsync(2700 - (f.now() - connectedAt) - 50);
-    expect(f.root.glassesMenu.isOpen).toBe(false);
+    expect(f.root.services.glassesMenu.isOpen).toBe(false);
     await vi.advanceTimersByTimeAsync(100);
-    expect(f.root.glassesMenu.isOpen).toBe(true);
+    expect(f.root.services.glassesMenu.isOpen).toBe(true);
     await vi.advanceTimersByTimeAsync(400);
     expect(countPixels(f.glasses.framebuffer, { x: 300, y: 2, w: 30, h: 20 }, menuHeader)).toBe(600);
-    expect(f.root.hud.activeApp?.id).toBe('custom_command');
+    expect(f.root.services.hud.activeApp?.id).toBe('custom_command');
     expect(f.store.getString('last_device_address')).toBe(glassesAddress);
   });
 });
@@ -106,7 +106,7 @@ const unreachable = [{ name: 'Veyra HUD', address: '0A:0B:0C:0D:0E:0F' }];
 async function dropLink(f: RootFixture): Promise<void> {
   f.glasses.dropLink();
   await vi.advanceTimersByTimeAsync(400);
-  expect(f.root.rfcomm.state).toBe(RfcommState.disconnected);
+  expect(f.root.services.rfcomm.state).toBe(RfcommState.disconnected);
 }
 
 const reconnectLines = (f: RootFixture) => f.logLines().filter((line) => line.startsWith('Auto-reconnect'));
@@ -118,12 +118,12 @@ describe('connection lifecycle', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(f.host.calls).toEqual([]);
 
-    void f.root.rfcomm.autoConnectVeyra();
+    void f.root.services.rfcomm.autoConnectVeyra();
     await f.untilConnected();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(f.root.hud.running).toBe(true);
+    expect(f.root.services.hud.running).toBe(true);
     await dropLink(f);
-    expect(f.root.hud.running).toBe(false);
+    expect(f.root.services.hud.running).toBe(false);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(reconnectLines(f)).toEqual([]);
     expect(f.connectCalls()).toBe(1);
@@ -136,10 +136,10 @@ describe('connection lifecycle', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(f.store.getString('last_device_address')).toBe(glassesAddress);
     expect(f.packets.filter((p) => p.type !== PacketType.statusRequest)).toEqual([]);
-    expect(f.root.hud.running).toBe(false);
-    expect(f.root.hud.activeApp).toBeNull();
+    expect(f.root.services.hud.running).toBe(false);
+    expect(f.root.services.hud.activeApp).toBeNull();
     expect(f.host.foregroundNotice).toBeNull();
-    expect(f.root.glassesMenu.isOpen).toBe(false);
+    expect(f.root.services.glassesMenu.isOpen).toBe(false);
   });
 
   it('goes on without the boot screen when it cannot be drawn', async () => {
@@ -161,7 +161,7 @@ describe('connection lifecycle', () => {
         [PacketType.image, 1223],
         [PacketType.image, 1223],
       ]);
-      expect(f.root.hud.running).toBe(true);
+      expect(f.root.services.hud.running).toBe(true);
       expect(f.host.foregroundNotice?.title).toBe('Veyra HUD · Veyra HUD');
     } finally {
       installNodePlatform();
@@ -175,8 +175,8 @@ describe('connection lifecycle', () => {
     { case: 'no id', lastAppId: '', expected: (f: RootFixture) => f.root.apps[0].id },
   ])('activates the last app on connection: $case', async ({ lastAppId, expected }) => {
     const f = await connectedFixture({ last_app_id: lastAppId });
-    expect(f.root.hud.activeApp?.id).toBe(expected(f));
-    expect(f.root.glassesMenu.activeApp).toBe(f.root.hud.activeApp);
+    expect(f.root.services.hud.activeApp?.id).toBe(expected(f));
+    expect(f.root.services.glassesMenu.activeApp).toBe(f.root.services.hud.activeApp);
     expect(f.store.getString('last_app_id')).toBe(expected(f));
   });
 
@@ -195,7 +195,7 @@ describe('connection lifecycle', () => {
       'Auto-reconnect: max attempts reached, giving up',
     ]);
     // Each attempt starts its connect exactly the announced delay after the announcement.
-    const entries = f.root.logger.entries;
+    const entries = f.root.services.logger.entries;
     const waits = entries.flatMap((entry, i) => {
       if (!/^Auto-reconnect in /.test(entry.message)) return [];
       const attempt = entries.slice(i).find((e) => e.message.startsWith('Connecting to '));
@@ -213,13 +213,13 @@ describe('connection lifecycle', () => {
     expect(reconnectLines(f).at(-1)).toBe('Auto-reconnect in 10s (attempt 3)');
 
     f.host.setPairedDevices([{ name: 'Veyra HUD', address: glassesAddress }]);
-    await f.root.rfcomm.loadPairedDevices();
-    void f.root.rfcomm.connect(f.root.rfcomm.pairedDevices[0]);
+    await f.root.services.rfcomm.loadPairedDevices();
+    void f.root.services.rfcomm.connect(f.root.services.rfcomm.pairedDevices[0]);
     await f.untilConnected();
     const connects = f.connectCalls();
     await vi.advanceTimersByTimeAsync(15_000);
     expect(f.connectCalls()).toBe(connects);
-    expect(f.root.hud.running).toBe(true);
+    expect(f.root.services.hud.running).toBe(true);
 
     await dropLink(f);
     expect(reconnectLines(f).at(-1)).toBe('Auto-reconnect in 3s (attempt 1)');
@@ -230,10 +230,10 @@ describe('connection lifecycle', () => {
     expect(f.host.foregroundNotice).not.toBeNull();
     const connects = f.connectCalls();
 
-    await f.root.rfcomm.disconnect();
+    await f.root.services.rfcomm.disconnect();
     await vi.advanceTimersByTimeAsync(0);
     expect(f.host.foregroundNotice).toBeNull();
-    expect(f.root.hud.running).toBe(false);
+    expect(f.root.services.hud.running).toBe(false);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(reconnectLines(f)).toEqual([]);
     expect(f.connectCalls()).toBe(connects);
@@ -257,13 +257,13 @@ describe('connection lifecycle', () => {
   it('a reload of the paired devices is neither a connection nor a drop', async () => {
     const f = await connectedFixture();
     const sent = f.packets.length;
-    await f.root.rfcomm.loadPairedDevices();
+    await f.root.services.rfcomm.loadPairedDevices();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(f.root.hud.running).toBe(true);
+    expect(f.root.services.hud.running).toBe(true);
     expect(f.packets.slice(sent).filter((p) => p.type === PacketType.wakeUp)).toEqual([]);
 
-    await f.root.rfcomm.disconnect();
-    await f.root.rfcomm.loadPairedDevices();
+    await f.root.services.rfcomm.disconnect();
+    await f.root.services.rfcomm.loadPairedDevices();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(reconnectLines(f)).toEqual([]);
   });
@@ -272,16 +272,18 @@ describe('connection lifecycle', () => {
 describe('menu launch', () => {
   it('makes the launched app active and starts the loop', async () => {
     const f = await connectedFixture();
-    f.root.hud.stopLoop();
-    f.root.hud.setActiveApp(null);
-    expect(f.root.glassesMenu.isOpen).toBe(true);
+    f.root.services.hud.stopLoop();
+    f.root.services.hud.setActiveApp(null);
+    expect(f.root.services.glassesMenu.isOpen).toBe(true);
 
     f.glasses.press('main', 'short');
     await vi.advanceTimersByTimeAsync(10);
-    expect(f.root.glassesMenu.isOpen).toBe(false);
-    expect(f.root.hud.activeApp).toBe(f.root.glassesMenu.apps[f.root.glassesMenu.selectedIndex]);
-    expect(f.root.glassesMenu.activeApp).toBe(f.root.hud.activeApp);
-    expect(f.root.hud.running).toBe(true);
+    expect(f.root.services.glassesMenu.isOpen).toBe(false);
+    expect(f.root.services.hud.activeApp).toBe(
+      f.root.services.glassesMenu.apps[f.root.services.glassesMenu.selectedIndex],
+    );
+    expect(f.root.services.glassesMenu.activeApp).toBe(f.root.services.hud.activeApp);
+    expect(f.root.services.hud.running).toBe(true);
   });
 });
 
@@ -294,7 +296,7 @@ describe('dispose', () => {
     f.root.dispose();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(f.connectCalls()).toBe(connects);
-    expect(f.root.hud.running).toBe(false);
-    expect(f.root.glassesMenu.isDisposed).toBe(true);
+    expect(f.root.services.hud.running).toBe(false);
+    expect(f.root.services.glassesMenu.isDisposed).toBe(true);
   });
 });

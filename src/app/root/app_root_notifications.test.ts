@@ -24,15 +24,15 @@ async function connectedWithLauncherOpen(): Promise<void> {
   await f.root.whenReady;
   await f.untilConnected();
   await vi.advanceTimersByTimeAsync(3000);
-  expect(f.root.glassesMenu.isOpen).toBe(true);
+  expect(f.root.services.glassesMenu.isOpen).toBe(true);
 }
 
 describe('notifications under the root', () => {
   it('listens to the phone from construction on, before the settings are even loaded', async () => {
     const key = phone.postMessage();
-    expect(f.root.notifications.log.map((e) => e.key)).toEqual([key]);
+    expect(f.root.services.notifications.log.map((e) => e.key)).toEqual([key]);
     await Promise.resolve();
-    expect(f.root.notificationOverlay.current?.key).toBe(key);
+    expect(f.root.services.notificationOverlay.current?.key).toBe(key);
   });
 
   it('shows a call over the open launcher and answers it with BACK on the glasses', async () => {
@@ -46,9 +46,9 @@ describe('notifications under the root', () => {
     await vi.advanceTimersByTimeAsync(400);
     await f.glasses.whenIdle();
     expect(phone.invokedActions.map((a) => [a.key, a.index, a.label])).toEqual([[key, 1, 'Answer']]);
-    expect(f.root.notificationOverlay.current).toBeNull();
+    expect(f.root.services.notificationOverlay.current).toBeNull();
     expect(incomingCallShown()).toBe(false);
-    expect(f.root.glassesMenu.isOpen).toBe(true);
+    expect(f.root.services.glassesMenu.isOpen).toBe(true);
   });
 
   it('passes what the overlay declines on to the menu', async () => {
@@ -57,13 +57,13 @@ describe('notifications under the root', () => {
     await vi.advanceTimersByTimeAsync(400);
     f.glasses.press('main', 'long');
     await vi.advanceTimersByTimeAsync(50);
-    expect(f.root.glassesMenu.isOpen).toBe(false);
-    expect(f.root.notificationOverlay.current?.isCall).toBe(true);
+    expect(f.root.services.glassesMenu.isOpen).toBe(false);
+    expect(f.root.services.notificationOverlay.current?.isCall).toBe(true);
   });
 
   it('stops showing notifications once disposed', async () => {
     await f.root.whenReady;
-    const overlay = f.root.notificationOverlay;
+    const overlay = f.root.services.notificationOverlay;
     f.root.dispose();
     phone.postIncomingCall();
     await Promise.resolve();

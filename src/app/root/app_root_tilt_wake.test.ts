@@ -22,21 +22,21 @@ const notPolls = (at: number) => since(at).filter((p) => p.type !== PacketType.s
 
 describe('tilt wake under the running frame loop', () => {
   it('keeps the display dark while the head is level: the loop sends nothing, only the polls go out', async () => {
-    expect(f.root.hud.running).toBe(true);
-    await f.root.settings.setTiltWakeEnabled(true);
+    expect(f.root.services.hud.running).toBe(true);
+    await f.root.services.settings.setTiltWakeEnabled(true);
     await vi.advanceTimersByTimeAsync(50);
     const darkFrom = f.now();
     expect(f.glasses.framebuffer.every((v, i) => v === (i % 4 === 3 ? 255 : 0))).toBe(true);
 
     f.glasses.setPitch(19.99);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(f.root.tiltWake.lastPitch).toBe(1999);
+    expect(f.root.services.tiltWake.lastPitch).toBe(1999);
     expect(notPolls(darkFrom)).toEqual([]);
     // Five polls a second, each asking for orientation, battery and power.
     const polls = since(darkFrom);
     expect(polls.length).toBeGreaterThanOrEqual(9);
     expect(polls.length).toBeLessThanOrEqual(11);
-    expect(f.root.hud.running).toBe(true);
+    expect(f.root.services.hud.running).toBe(true);
 
     f.glasses.setPitch(20);
     await vi.advanceTimersByTimeAsync(1000);
@@ -48,7 +48,7 @@ describe('tilt wake under the running frame loop', () => {
 
   it('polls with the tilt-wake mask', async () => {
     const from = f.host.calls.length;
-    await f.root.settings.setTiltWakeEnabled(true);
+    await f.root.services.settings.setTiltWakeEnabled(true);
     await vi.advanceTimersByTimeAsync(1000);
     const masks = f.host.calls
       .slice(from)
@@ -65,16 +65,16 @@ describe('tilt wake under the running frame loop', () => {
   });
 
   it('raises the foreground notice when it starts while the notice is down', async () => {
-    await f.root.rfcomm.disconnect();
-    await f.root.settings.setAutoStartHud(false);
-    void f.root.rfcomm.autoConnectVeyra();
+    await f.root.services.rfcomm.disconnect();
+    await f.root.services.settings.setAutoStartHud(false);
+    void f.root.services.rfcomm.autoConnectVeyra();
     await f.untilConnected();
     await vi.advanceTimersByTimeAsync(3000);
     expect(f.host.foregroundNotice).toBeNull();
 
-    await f.root.settings.setTiltWakeEnabled(true);
+    await f.root.services.settings.setTiltWakeEnabled(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(f.root.tiltWake.active).toBe(true);
+    expect(f.root.services.tiltWake.active).toBe(true);
     expect(f.host.foregroundNotice).toEqual({
       title: 'Veyra HUD · Veyra HUD',
       text: 'Workout running',

@@ -1,4 +1,5 @@
-export { AppRoot, type RootServices } from './app_root';
+export { AppRoot } from './app_root';
+export type { RootServices } from './root_services';
 export type { PlatformBundle } from './platform_bundle';
 export { findAppById, findAppForVoiceRequest, type AppIdentity } from './app_lookup';
 export { WriteOnce, WriteOnceError } from './write_once';

@@ -65,12 +65,12 @@ export function rootFixture(options: RootFixtureOptions = {}) {
     /** Milliseconds of fake time since the fixture started. */
     now: () => Date.now() - start,
     /** Link-log messages, oldest first. */
-    logLines: () => root.logger.entries.map((e) => e.message),
+    logLines: () => root.services.logger.entries.map((e) => e.message),
     connectCalls: () =>
       host.calls.filter((c) => c.channel === ChannelNames.rfcomm && c.method === 'connect').length,
     /** Waits (in fake time) until the link is connected; fails after `limitMs`. */
     async untilConnected(limitMs = 5000): Promise<void> {
-      for (let waited = 0; !host.linkUp || root.rfcomm.connectedDevice === null; waited += 50) {
+      for (let waited = 0; !host.linkUp || root.services.rfcomm.connectedDevice === null; waited += 50) {
         if (waited > limitMs) throw new Error('The glasses never connected');
         await vi.advanceTimersByTimeAsync(50);
       }

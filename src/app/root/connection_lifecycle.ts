@@ -1,0 +1,182 @@
+import { BleLogDirection } from '../../core/bluetooth';
+import type { ForegroundServiceHelper } from '../../core/foreground_service_helper';
+import { BootScreenRenderer } from '../../core/hud_ui';
+import { RfcommState } from '../../core/rfcomm';
+import { maxReconnectAttempts, reconnectDelaysS, reconnectTexts } from './reconnect_policy';
+import type { RootServices } from './root_services';
+
+export interface ConnectionLifecycleOptions {
+  readonly services: Pick<
+    RootServices,
+    'settings' | 'logger' | 'rfcomm' | 'hud' | 'glassesMenu' | 'tiltWake'
+  >;
+  /** The phone's foreground notice. */
+  readonly foreground: ForegroundServiceHelper;
+  /** Makes the last used app active (the root knows the apps). */
+  readonly activateLastApp: () => void;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+const bootScreenMs = 1800;
+const loopStartDelayMs = 800;
+/** Counted from the loop's start, so the launcher opens about 2.7 s after the connection. */
+const launcherDelayMs = 1900;
+
+const noticeTexts = {
+  title: (device: string) => `Veyra HUD · ${device}`,
+  running: (app: string) => `${app} running`,
+  active: (app: string) => `${app} active`,
+  disconnected: { title: 'Veyra HUD', text: 'Disconnected — reconnecting…' },
+} as const;
+
+/**
+ * What the root does as the glasses come and go. On a connection (with auto-start set): the
+ * boot screen, the last app, the foreground notice, the frame loop 800 ms later and the
+ * launcher 1900 ms after that. On a drop: the loop stops, and unless the user asked for it the
+ * link is tried again after 3, 5, 10, 20 and 30 s. The foreground notice follows the link, the
+ * active app and tilt wake.
+ */
+export class ConnectionLifecycle {
+  private readonly _services: ConnectionLifecycleOptions['services'];
+  private readonly _foreground: ForegroundServiceHelper;
+  private readonly _activateLastApp: () => void;
+  private readonly _stopListening: readonly (() => void)[];
+  private _disposed = false;
+  private _linkState: RfcommState = RfcommState.disconnected;
+  private _reconnectTimer: Timer | null = null;
+  private _reconnectAttempts = 0;
+  private _loopStartTimer: Timer | null = null;
+  private _launcherTimer: Timer | null = null;
+
+  constructor(options: ConnectionLifecycleOptions) {
+    this._services = options.services;
+    this._foreground = options.foreground;
+    this._activateLastApp = options.activateLastApp;
+    const { rfcomm, hud, tiltWake } = this._services;
+    this._stopListening = [
+      rfcomm.addListener(() => this._onRfcommChanged()),
+      hud.addListener(() => this._onHudChanged()),
+      // The notice keeps the phone from suspending the polls; once up it is left as the loop updates it.
+      tiltWake.addListener(() => {
+        if (tiltWake.active && !this._foreground.isRunning) void this._ensureForegroundRunning();
+      }),
+    ];
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    for (const stop of this._stopListening) stop();
+    this._cancelReconnect();
+    this._cancelConnectionTimers();
+  }
+
+  /** Every notification of the link service; only a change of its state matters here. */
+  private _onRfcommChanged(): void {
+    const state = this._services.rfcomm.state;
+    // The link also notifies after reloading the paired devices, which is neither a connection nor a drop.
+    if (state === this._linkState) return;
+    this._linkState = state;
+    if (state === RfcommState.connected) void this._onConnected();
+    else if (state === RfcommState.disconnected) this._onDisconnected();
+  }
+
+  private async _onConnected(): Promise<void> {
+    const { rfcomm, settings } = this._services;
+    this._cancelReconnect();
+    this._reconnectAttempts = 0;
+    const device = rfcomm.connectedDevice;
+    if (device) await settings.setLastDeviceAddress(device.address);
+    if (!settings.autoStartHud || this._disposed) return;
+    await this._showBootScreen(device?.name ?? 'Veyra');
+    if (this._disposed) return;
+    this._activateLastApp();
+    void this._ensureForegroundRunning();
+    this._scheduleLoopAndLauncher();
+  }
+
+  private _onDisconnected(): void {
+    const { hud, rfcomm, settings, logger } = this._services;
+    hud.stopLoop();
+    if (this._foreground.isRunning) void this._foreground.update(noticeTexts.disconnected);
+    if (rfcomm.userDisconnected) {
+      void this._foreground.stop();
+      return;
+    }
+    if (!settings.autoConnect) return;
+    if (this._reconnectAttempts >= maxReconnectAttempts) {
+      logger.log(BleLogDirection.info, reconnectTexts.givingUp);
+      return;
+    }
+    const delayS = reconnectDelaysS[this._reconnectAttempts];
+    logger.log(BleLogDirection.info, reconnectTexts.scheduled(delayS, this._reconnectAttempts + 1));
+    this._cancelReconnect();
+    this._reconnectTimer = setTimeout(() => this._reconnect(), delayS * 1000);
+  }
+
+  /** Every notification of the frame loop, including each frame sent. */
+  private _onHudChanged(): void {
+    const app = this._services.hud.activeApp;
+    if (!app || !this._foreground.isRunning || !this._connected) return;
+    void this._foreground.update({
+      title: noticeTexts.title(this._services.rfcomm.connectedDevice?.name ?? 'Glasses'),
+      text: noticeTexts.active(app.name),
+    });
+  }
+
+  private _ensureForegroundRunning(): Promise<void> {
+    const { rfcomm, hud } = this._services;
+    return this._foreground.start({
+      title: noticeTexts.title(rfcomm.connectedDevice?.name ?? 'Veyra'),
+      text: noticeTexts.running(hud.activeApp?.name ?? 'HUD'),
+    });
+  }
+
+  /** A boot screen that fails to render is left out; the connection goes on without it. */
+  private async _showBootScreen(name: string): Promise<void> {
+    try {
+      this._services.hud.showNotificationFrame(await BootScreenRenderer.render(name), bootScreenMs);
+    } catch {
+      // Nothing to show; the app's frames follow as usual.
+    }
+  }
+
+  private _scheduleLoopAndLauncher(): void {
+    const { hud, glassesMenu } = this._services;
+    this._cancelConnectionTimers();
+    this._loopStartTimer = setTimeout(() => {
+      this._loopStartTimer = null;
+      if (!this._connected) return;
+      hud.startLoop();
+      this._launcherTimer = setTimeout(() => {
+        this._launcherTimer = null;
+        if (this._connected && !glassesMenu.isOpen) glassesMenu.openMenu();
+      }, launcherDelayMs);
+    }, loopStartDelayMs);
+  }
+
+  private _reconnect(): void {
+    this._reconnectTimer = null;
+    if (this._connected) return;
+    this._reconnectAttempts++;
+    const { rfcomm, settings } = this._services;
+    void rfcomm.autoConnectVeyra({ lastAddress: settings.lastDeviceAddress });
+  }
+
+  private get _connected(): boolean {
+    return this._services.rfcomm.state === RfcommState.connected;
+  }
+
+  private _cancelReconnect(): void {
+    if (this._reconnectTimer !== null) clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
+  }
+
+  private _cancelConnectionTimers(): void {
+    if (this._loopStartTimer !== null) clearTimeout(this._loopStartTimer);
+    if (this._launcherTimer !== null) clearTimeout(this._launcherTimer);
+    this._loopStartTimer = null;
+    this._launcherTimer = null;
+  }
+}

@@ -1,0 +1,101 @@
+import { BleLogger } from '../../core/bluetooth';
+import type { GlassesApp } from '../../core/glasses_app';
+import { GpsService } from '../../core/gps';
+import { HeartRateService } from '../../core/hr';
+import { HudController } from '../../core/hud_controller';
+import { GlassesMenuController, launcherFrameSource } from '../../core/hud_ui';
+import {
+  NotificationActionService,
+  NotificationOverlayController,
+  NotificationService,
+} from '../../core/notifications';
+import { GlassesEventService, RfcommService } from '../../core/rfcomm';
+import { CompassService, SpeedFusionService } from '../../core/sensors';
+import { AppSettings } from '../../core/settings';
+import { TiltWakeService } from '../../core/tilt_wake_service';
+import type { PlatformBundle } from './platform_bundle';
+import { keep, ServiceChain, type OwnedServices } from './service_chain';
+
+/** The long-lived services, as the screens and the app registry receive them. */
+export interface RootServices {
+  readonly settings: AppSettings;
+  readonly logger: BleLogger;
+  readonly rfcomm: RfcommService;
+  readonly glassesEvents: GlassesEventService;
+  readonly hr: HeartRateService;
+  readonly gps: GpsService;
+  readonly hud: HudController;
+  readonly tiltWake: TiltWakeService;
+  readonly notifications: NotificationService;
+  readonly compass: CompassService;
+  readonly speedFusion: SpeedFusionService;
+  readonly glassesMenu: GlassesMenuController;
+  readonly notificationOverlay: NotificationOverlayController;
+  /** Stateless; the overlay and the phone panel trigger notification actions through the same one. */
+  readonly notificationActions: NotificationActionService;
+}
+
+/** What the services ask of the root itself. */
+export interface RootHooks {
+  /** An app launched from the on-glasses menu. */
+  readonly onMenuLaunch: (app: GlassesApp) => void;
+}
+
+function listening<T extends { startListening(): void }>(service: T): T {
+  service.startListening();
+  return service;
+}
+
+/**
+ * Every long-lived service, created once in this order and released in the reverse one. The
+ * glasses events, the notifications and the menu listen from their creation on. A new service
+ * is one entry here and one field of `RootServices`.
+ */
+export function createRootServices(platform: PlatformBundle, hooks: RootHooks): OwnedServices<RootServices> {
+  const { host } = platform;
+  return new ServiceChain<RootServices>()
+    .add('settings', () => new AppSettings({ store: platform.store, credentials: platform.credentials }))
+    .add('logger', () => new BleLogger())
+    .add(
+      'rfcomm',
+      ({ logger }) => new RfcommService({ host, logger }),
+      (rfcomm) => {
+        void rfcomm.disconnect();
+        rfcomm.dispose();
+      },
+    )
+    .add('glassesEvents', () => listening(new GlassesEventService({ host })))
+    .add('hr', () => new HeartRateService({ central: platform.bleCentral }))
+    .add('gps', () => new GpsService({ location: platform.location }))
+    .add('notifications', () => listening(new NotificationService({ host })))
+    .add('notificationActions', () => new NotificationActionService({ host }), keep)
+    .add('compass', () => new CompassService({ compass: platform.compass }))
+    .add('speedFusion', () => new SpeedFusionService({ motion: platform.motion }))
+    .add(
+      'tiltWake',
+      ({ rfcomm, glassesEvents, settings }) => new TiltWakeService({ rfcomm, glassesEvents, settings }),
+    )
+    .add('glassesMenu', ({ glassesEvents }, all) =>
+      listening(
+        new GlassesMenuController({
+          events: glassesEvents,
+          // Every button goes to the notification overlay first; the menu reads only what it declines.
+          onOverlayButton: (event) => all().notificationOverlay.handleButton(event),
+          onAppButton: (event) => void all().hud.activeApp?.onButtonEvent(event),
+          onLaunch: hooks.onMenuLaunch,
+          onEnsureLoop: () => all().hud.startLoop(),
+        }),
+      ),
+    )
+    .add(
+      'hud',
+      ({ rfcomm, settings, tiltWake, glassesMenu }) =>
+        new HudController({ rfcomm, settings, tiltWake, sources: [launcherFrameSource(glassesMenu)] }),
+    )
+    .add(
+      'notificationOverlay',
+      ({ hud, notifications, settings, notificationActions }) =>
+        new NotificationOverlayController({ hud, notifications, settings, actions: notificationActions }),
+    )
+    .build();
+}
