@@ -88,6 +88,30 @@ describe('AppSettings', () => {
     },
   );
 
+  it('reads and writes every setting by its name exactly as the named accessors do', async () => {
+    const { settings, store, credentials, notifications } = await loaded();
+    const names = Object.keys(defaults) as (keyof typeof defaults)[];
+    expect(names.map((name) => settings.get(name))).toEqual(names.map((name) => settings[name]));
+    await settings.set('brightness', 300);
+    await settings.set('wakeWord', 'Hey COMPUTER');
+    await settings.set('lastAppId', 'dashboard');
+    await settings.set('geminiKey', 'k-1');
+    expect([settings.brightness, settings.wakeWord, settings.lastAppId]).toEqual([
+      255,
+      'hey computer',
+      'dashboard',
+    ]);
+    expect([store.get('display_brightness'), store.get('voice_wake_word'), store.get('last_app_id')]).toEqual(
+      [255, 'hey computer', 'dashboard'],
+    );
+    expect([await credentials.read('gemini_api_key'), store.get('gemini_api_key')]).toEqual([
+      'k-1',
+      undefined,
+    ]);
+    // The last app id is written silently, as its named setter writes it.
+    expect(notifications()).toBe(3);
+  });
+
   it('keeps integer settings as integers and doubles as doubles in the store', async () => {
     const { settings, store } = await loaded();
     await settings.setBrightness(200);

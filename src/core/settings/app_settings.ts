@@ -9,6 +9,7 @@ import {
 import {
   globalSettingNames,
   globalSettingSpecs,
+  type GlobalSettingName,
   type GlobalSettings,
   type SettingKind,
   type SettingSpec,
@@ -51,7 +52,7 @@ function appValueKind(value: unknown): SettingKind | null {
 }
 
 function defaults(): GlobalSettings {
-  const values: Partial<Record<keyof GlobalSettings, unknown>> = {};
+  const values: Partial<Record<GlobalSettingName, unknown>> = {};
   for (const name of globalSettingNames) values[name] = globalSettingSpecs[name].defaultValue;
   return values as GlobalSettings;
 }
@@ -63,9 +64,9 @@ function normalised<T>(spec: SettingSpec<T>, value: T): T {
 }
 
 /**
- * The persistent settings: typed global settings, each with its own setter, and free per-app
- * values. Setters show the new value at once, then write it, then notify; `geminiKey` lives in
- * the credential store only.
+ * The persistent settings: the typed global settings of `globalSettingSpecs`, by name through
+ * `get` and `set` or through their named accessors, and free per-app values. Setters show the
+ * new value at once, then write it, then notify; `geminiKey` lives in the credential store only.
  */
 export class AppSettings extends ChangeNotifier {
   private readonly _provider: KeyValueStoreProvider;
@@ -87,6 +88,26 @@ export class AppSettings extends ChangeNotifier {
     for (const name of globalSettingNames) {
       (this._values as unknown as Record<string, unknown>)[name] = await this._readStored(store, name);
     }
+  }
+
+  /** Any global setting by its name. */
+  get<K extends GlobalSettingName>(name: K): GlobalSettings[K] {
+    return this._values[name];
+  }
+
+  /** Sets any global setting by its name: clamped or normalised, stored, then notified unless silent. */
+  async set<K extends GlobalSettingName>(name: K, value: GlobalSettings[K]): Promise<void> {
+    const store = this._requireStore();
+    const spec = globalSettingSpecs[name] as SettingSpec<GlobalSettings[K]>;
+    // Refuse a value the store could not hold before it reaches memory, so nothing half-applied remains.
+    if (!isStoredValue({ type: spec.kind, value })) {
+      throw new TypeError(`${name} takes ${spec.kind === 'int' ? 'an integer' : `a ${spec.kind}`} value`);
+    }
+    const next = normalised(spec, value);
+    this._values[name] = next;
+    if (spec.credential) await this._credentials.write(spec.key, next as string);
+    else await writers[spec.kind](store, spec.key, next);
+    if (!spec.silent) this.notifyListeners();
   }
 
   get refreshRateMs(): number {
@@ -165,35 +186,35 @@ export class AppSettings extends ChangeNotifier {
     return this._values.vescBatteryChem;
   }
 
-  setRefreshRateMs = (value: number): Promise<void> => this._set('refreshRateMs', value);
-  setAutoConnect = (value: boolean): Promise<void> => this._set('autoConnect', value);
-  setAutoStartHud = (value: boolean): Promise<void> => this._set('autoStartHud', value);
+  setRefreshRateMs = (value: number): Promise<void> => this.set('refreshRateMs', value);
+  setAutoConnect = (value: boolean): Promise<void> => this.set('autoConnect', value);
+  setAutoStartHud = (value: boolean): Promise<void> => this.set('autoStartHud', value);
   /** Does not notify. */
-  setLastDeviceAddress = (value: string): Promise<void> => this._set('lastDeviceAddress', value);
+  setLastDeviceAddress = (value: string): Promise<void> => this.set('lastDeviceAddress', value);
   /** Does not notify. */
-  setLastAppId = (value: string): Promise<void> => this._set('lastAppId', value);
-  setGeminiKey = (value: string): Promise<void> => this._set('geminiKey', value);
+  setLastAppId = (value: string): Promise<void> => this.set('lastAppId', value);
+  setGeminiKey = (value: string): Promise<void> => this.set('geminiKey', value);
   /** An empty name stores the default model. */
-  setGeminiModel = (value: string): Promise<void> => this._set('geminiModel', value);
+  setGeminiModel = (value: string): Promise<void> => this.set('geminiModel', value);
   /** Stored lower-cased; an empty phrase stores the default. */
-  setWakeWord = (value: string): Promise<void> => this._set('wakeWord', value);
-  setLogBle = (value: boolean): Promise<void> => this._set('logBle', value);
-  setSpeedUnit = (value: string): Promise<void> => this._set('speedUnit', value);
-  setTiltWakeEnabled = (value: boolean): Promise<void> => this._set('tiltWakeEnabled', value);
-  setTiltThresholdDeg = (value: number): Promise<void> => this._set('tiltThresholdDeg', value);
-  setBrightness = (value: number): Promise<void> => this._set('brightness', value);
-  setAutoBrightness = (value: boolean): Promise<void> => this._set('autoBrightness', value);
-  setNotifEnabled = (value: boolean): Promise<void> => this._set('notifEnabled', value);
-  setNotifDurationCall = (value: number): Promise<void> => this._set('notifDurationCall', value);
-  setNotifDurationMsg = (value: number): Promise<void> => this._set('notifDurationMsg', value);
-  setNotifDurationGen = (value: number): Promise<void> => this._set('notifDurationGen', value);
-  setPhoneAssistantMode = (value: boolean): Promise<void> => this._set('phoneAssistantMode', value);
-  setPhoneAssistantType = (value: string): Promise<void> => this._set('phoneAssistantType', value);
-  setVescMotorPoles = (value: number): Promise<void> => this._set('vescMotorPoles', value);
-  setVescWheelDiameter = (value: number): Promise<void> => this._set('vescWheelDiameter', value);
-  setVescVoltageOffset = (value: number): Promise<void> => this._set('vescVoltageOffset', value);
-  setVescCellCount = (value: number): Promise<void> => this._set('vescCellCount', value);
-  setVescBatteryChem = (value: string): Promise<void> => this._set('vescBatteryChem', value);
+  setWakeWord = (value: string): Promise<void> => this.set('wakeWord', value);
+  setLogBle = (value: boolean): Promise<void> => this.set('logBle', value);
+  setSpeedUnit = (value: string): Promise<void> => this.set('speedUnit', value);
+  setTiltWakeEnabled = (value: boolean): Promise<void> => this.set('tiltWakeEnabled', value);
+  setTiltThresholdDeg = (value: number): Promise<void> => this.set('tiltThresholdDeg', value);
+  setBrightness = (value: number): Promise<void> => this.set('brightness', value);
+  setAutoBrightness = (value: boolean): Promise<void> => this.set('autoBrightness', value);
+  setNotifEnabled = (value: boolean): Promise<void> => this.set('notifEnabled', value);
+  setNotifDurationCall = (value: number): Promise<void> => this.set('notifDurationCall', value);
+  setNotifDurationMsg = (value: number): Promise<void> => this.set('notifDurationMsg', value);
+  setNotifDurationGen = (value: number): Promise<void> => this.set('notifDurationGen', value);
+  setPhoneAssistantMode = (value: boolean): Promise<void> => this.set('phoneAssistantMode', value);
+  setPhoneAssistantType = (value: string): Promise<void> => this.set('phoneAssistantType', value);
+  setVescMotorPoles = (value: number): Promise<void> => this.set('vescMotorPoles', value);
+  setVescWheelDiameter = (value: number): Promise<void> => this.set('vescWheelDiameter', value);
+  setVescVoltageOffset = (value: number): Promise<void> => this.set('vescVoltageOffset', value);
+  setVescCellCount = (value: number): Promise<void> => this.set('vescCellCount', value);
+  setVescBatteryChem = (value: string): Promise<void> => this.set('vescBatteryChem', value);
 
   /**
    * The per-app value under `key` with the type it was stored with, else `defaultValue`. Readers
@@ -217,25 +238,11 @@ export class AppSettings extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async _set<K extends keyof GlobalSettings>(name: K, value: GlobalSettings[K]): Promise<void> {
-    const store = this._requireStore();
-    const spec = globalSettingSpecs[name] as SettingSpec<GlobalSettings[K]>;
-    // Refuse a value the store could not hold before it reaches memory, so nothing half-applied remains.
-    if (!isStoredValue({ type: spec.kind, value })) {
-      throw new TypeError(`${name} takes ${spec.kind === 'int' ? 'an integer' : `a ${spec.kind}`} value`);
-    }
-    const next = normalised(spec, value);
-    this._values[name] = next;
-    if (spec.credential) await this._credentials.write(spec.key, next as string);
-    else await writers[spec.kind](store, spec.key, next);
-    if (!spec.silent) this.notifyListeners();
-  }
-
   /**
    * A value that cannot be read (another type under the key, an undecryptable credential) is
    * taken as the default, so one bad entry never stops start-up. The line names the key only.
    */
-  private async _readStored(store: KeyValueStore, name: keyof GlobalSettings): Promise<unknown> {
+  private async _readStored(store: KeyValueStore, name: GlobalSettingName): Promise<unknown> {
     const spec = globalSettingSpecs[name] as SettingSpec<unknown>;
     try {
       const stored = spec.credential

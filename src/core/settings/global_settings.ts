@@ -1,40 +1,9 @@
-/** Every global setting with its value type; property names are the setter names without "set". */
-export interface GlobalSettings {
-  refreshRateMs: number;
-  autoConnect: boolean;
-  autoStartHud: boolean;
-  lastDeviceAddress: string;
-  lastAppId: string;
-  geminiKey: string;
-  geminiModel: string;
-  wakeWord: string;
-  logBle: boolean;
-  speedUnit: string;
-  tiltWakeEnabled: boolean;
-  tiltThresholdDeg: number;
-  brightness: number;
-  autoBrightness: boolean;
-  notifEnabled: boolean;
-  notifDurationCall: number;
-  notifDurationMsg: number;
-  notifDurationGen: number;
-  phoneAssistantMode: boolean;
-  phoneAssistantType: string;
-  vescMotorPoles: number;
-  vescWheelDiameter: number;
-  vescVoltageOffset: number;
-  vescCellCount: number;
-  vescBatteryChem: string;
-}
-
 export type SettingKind = 'int' | 'bool' | 'double' | 'string';
-
-type KindOf<T> = T extends boolean ? 'bool' : T extends string ? 'string' : 'int' | 'double';
 
 export interface SettingSpec<T> {
   /** Key in the store (or in the credential store). */
   readonly key: string;
-  readonly kind: KindOf<T>;
+  readonly kind: SettingKind;
   readonly defaultValue: T;
   /** Applied by the setter only; `load` takes stored values as they are. */
   readonly range?: readonly [min: number, max: number];
@@ -46,47 +15,83 @@ export interface SettingSpec<T> {
   readonly credential?: true;
 }
 
+type Options<T> = Omit<SettingSpec<T>, 'key' | 'kind' | 'defaultValue'>;
+
+const int = (key: string, defaultValue: number, options: Options<number> = {}): SettingSpec<number> => ({
+  key,
+  kind: 'int',
+  defaultValue,
+  ...options,
+});
+const double = (key: string, defaultValue: number, options: Options<number> = {}): SettingSpec<number> => ({
+  key,
+  kind: 'double',
+  defaultValue,
+  ...options,
+});
+const bool = (key: string, defaultValue: boolean): SettingSpec<boolean> => ({
+  key,
+  kind: 'bool',
+  defaultValue,
+});
+const text = (key: string, defaultValue: string, options: Options<string> = {}): SettingSpec<string> => ({
+  key,
+  kind: 'string',
+  defaultValue,
+  ...options,
+});
+
+/** An empty text stores `fallback` instead. */
+const orDefault =
+  (fallback: string, shape: (text: string) => string = (t) => t) =>
+  (value: string) =>
+    value === '' ? fallback : shape(value);
+
 export const defaultGeminiModel = 'gemini-2.5-flash-preview';
 export const defaultWakeWord = 'hey jarvis';
 
-type Specs = { readonly [K in keyof GlobalSettings]: SettingSpec<GlobalSettings[K]> };
+/**
+ * Every global setting: its store key, value kind and default, with the setter's clamp or rule.
+ * Property names are the named setters' without "set"; a new setting is one line here, read
+ * and written through `AppSettings.get` and `set`.
+ */
+export const globalSettingSpecs = {
+  refreshRateMs: int('global_refresh_rate_ms', 300, { range: [250, 2000] }),
+  autoConnect: bool('auto_connect', true),
+  autoStartHud: bool('auto_start_hud', true),
+  lastDeviceAddress: text('last_device_address', '', { silent: true }),
+  lastAppId: text('last_app_id', '', { silent: true }),
+  geminiKey: text('gemini_api_key', '', { credential: true }),
+  geminiModel: text('gemini_model', defaultGeminiModel, { normalise: orDefault(defaultGeminiModel) }),
+  wakeWord: text('voice_wake_word', defaultWakeWord, {
+    normalise: orDefault(defaultWakeWord, (phrase) => phrase.toLowerCase()),
+  }),
+  logBle: bool('log_ble', true),
+  speedUnit: text('speed_unit', 'km/h'),
+  tiltWakeEnabled: bool('tilt_wake_enabled', false),
+  tiltThresholdDeg: int('tilt_threshold_deg', 20, { range: [5, 60] }),
+  brightness: int('display_brightness', 128, { range: [0, 255] }),
+  autoBrightness: bool('auto_brightness', true),
+  notifEnabled: bool('notif_enabled', true),
+  notifDurationCall: int('notif_duration_call', 60, { range: [5, 120] }),
+  notifDurationMsg: int('notif_duration_msg', 12, { range: [3, 60] }),
+  notifDurationGen: int('notif_duration_gen', 6, { range: [2, 30] }),
+  phoneAssistantMode: bool('phone_assistant_mode', false),
+  phoneAssistantType: text('phone_assistant_type', 'voice_assist'),
+  vescMotorPoles: int('vesc_motor_poles', 14, { range: [2, 256] }),
+  vescWheelDiameter: double('vesc_wheel_diameter', 97, { range: [10, 9999] }),
+  vescVoltageOffset: double('vesc_voltage_offset', 0, { range: [-5, 5] }),
+  vescCellCount: int('vesc_cell_count', 12, { range: [1, 24] }),
+  vescBatteryChem: text('vesc_battery_chem', 'li-ion'),
+} as const;
 
-export const globalSettingSpecs: Specs = {
-  refreshRateMs: { key: 'global_refresh_rate_ms', kind: 'int', defaultValue: 300, range: [250, 2000] },
-  autoConnect: { key: 'auto_connect', kind: 'bool', defaultValue: true },
-  autoStartHud: { key: 'auto_start_hud', kind: 'bool', defaultValue: true },
-  lastDeviceAddress: { key: 'last_device_address', kind: 'string', defaultValue: '', silent: true },
-  lastAppId: { key: 'last_app_id', kind: 'string', defaultValue: '', silent: true },
-  geminiKey: { key: 'gemini_api_key', kind: 'string', defaultValue: '', credential: true },
-  geminiModel: {
-    key: 'gemini_model',
-    kind: 'string',
-    defaultValue: defaultGeminiModel,
-    normalise: (model) => (model === '' ? defaultGeminiModel : model),
-  },
-  wakeWord: {
-    key: 'voice_wake_word',
-    kind: 'string',
-    defaultValue: defaultWakeWord,
-    normalise: (phrase) => (phrase === '' ? defaultWakeWord : phrase.toLowerCase()),
-  },
-  logBle: { key: 'log_ble', kind: 'bool', defaultValue: true },
-  speedUnit: { key: 'speed_unit', kind: 'string', defaultValue: 'km/h' },
-  tiltWakeEnabled: { key: 'tilt_wake_enabled', kind: 'bool', defaultValue: false },
-  tiltThresholdDeg: { key: 'tilt_threshold_deg', kind: 'int', defaultValue: 20, range: [5, 60] },
-  brightness: { key: 'display_brightness', kind: 'int', defaultValue: 128, range: [0, 255] },
-  autoBrightness: { key: 'auto_brightness', kind: 'bool', defaultValue: true },
-  notifEnabled: { key: 'notif_enabled', kind: 'bool', defaultValue: true },
-  notifDurationCall: { key: 'notif_duration_call', kind: 'int', defaultValue: 60, range: [5, 120] },
-  notifDurationMsg: { key: 'notif_duration_msg', kind: 'int', defaultValue: 12, range: [3, 60] },
-  notifDurationGen: { key: 'notif_duration_gen', kind: 'int', defaultValue: 6, range: [2, 30] },
-  phoneAssistantMode: { key: 'phone_assistant_mode', kind: 'bool', defaultValue: false },
-  phoneAssistantType: { key: 'phone_assistant_type', kind: 'string', defaultValue: 'voice_assist' },
-  vescMotorPoles: { key: 'vesc_motor_poles', kind: 'int', defaultValue: 14, range: [2, 256] },
-  vescWheelDiameter: { key: 'vesc_wheel_diameter', kind: 'double', defaultValue: 97, range: [10, 9999] },
-  vescVoltageOffset: { key: 'vesc_voltage_offset', kind: 'double', defaultValue: 0, range: [-5, 5] },
-  vescCellCount: { key: 'vesc_cell_count', kind: 'int', defaultValue: 12, range: [1, 24] },
-  vescBatteryChem: { key: 'vesc_battery_chem', kind: 'string', defaultValue: 'li-ion' },
+type SpecValue<S> = S extends SettingSpec<infer T> ? T : never;
+
+/** Every global setting with its value type. */
+export type GlobalSettings = {
+  -readonly [K in keyof typeof globalSettingSpecs]: SpecValue<(typeof globalSettingSpecs)[K]>;
 };
 
-export const globalSettingNames = Object.keys(globalSettingSpecs) as (keyof GlobalSettings)[];
+export type GlobalSettingName = keyof GlobalSettings;
+
+export const globalSettingNames = Object.keys(globalSettingSpecs) as GlobalSettingName[];

@@ -3,6 +3,7 @@ export {
   defaultGeminiModel,
   defaultWakeWord,
   globalSettingSpecs,
+  type GlobalSettingName,
   type GlobalSettings,
   type SettingKind,
   type SettingSpec,
