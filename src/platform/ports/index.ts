@@ -12,3 +12,5 @@ export * from './font_faces';
 export * from './share';
 export * from './clipboard';
 export * from './http_client';
+export * from './speech_recognizer';
+export * from './text_to_speech';

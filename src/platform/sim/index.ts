@@ -25,3 +25,4 @@ export {
   type SimMediaPlayerOptions,
   type SimSong,
 } from './sim_media_player';
+export * from './speech';

@@ -1,0 +1,12 @@
+export {
+  SimSpeechRecognizer,
+  SimSpeechFault,
+  type SimSpeechRecognizerOptions,
+} from './sim_speech_recognizer';
+export {
+  SimTextToSpeech,
+  simTtsEngines,
+  simTtsVoices,
+  type SimTextToSpeechOptions,
+  type SimUtterance,
+} from './sim_text_to_speech';
