@@ -593,8 +593,6 @@ export class VoiceService extends ChangeNotifier {
     if (token !== this._attemptToken || this._state !== VoiceState.calibrating || this.isDisposed) return;
     this._attemptToken++;
     clearTimeout(this._attemptTimer);
-    // An attempt that timed out may still hold the microphone.
-    void this._recognizer.cancel().catch(() => {});
     this._calibrationAttempts++;
     const hit = words !== '' && words.toLowerCase().includes(this._wakeWord.toLowerCase());
     if (hit) this._calibrationHits++;
