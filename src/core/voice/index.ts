@@ -42,3 +42,9 @@ export {
   voiceSettingKeys,
   type VoiceSettings,
 } from './voice_settings';
+export {
+  VoiceOverlayRenderer,
+  activityDots,
+  voiceOverlayColors,
+  type VoiceOverlayModel,
+} from './voice_overlay_renderer';
