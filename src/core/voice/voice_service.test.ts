@@ -66,7 +66,7 @@ describe('VoiceService: a command', () => {
   const endings: [string, (rig: VoiceRig) => Promise<void>][] = [
     ['the recogniser reports done', async (rig) => void rig.recognizer.endInSilence()],
     ['the recogniser reports an error', async (rig) => void rig.recognizer.fail(SimSpeechFault.network)],
-    ['the 20-second guard fires', async (rig) => void (await vi.advanceTimersByTimeAsync(20_000))],
+    ['the 20-second guard fires', async () => void (await vi.advanceTimersByTimeAsync(20_000))],
   ];
   it.each(endings)('when %s, processes the words heard, or goes idle without any', async (_, end) => {
     const heard = await listeningRig();
