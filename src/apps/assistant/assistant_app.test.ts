@@ -1,17 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BleLogger } from '../../core/bluetooth';
 import { HudController } from '../../core/hud_controller';
-import {
-  GlassesActionType,
-  GlassesButton,
-  GlassesEvent,
-  PairedDevice,
-  RfcommService,
-} from '../../core/rfcomm';
+import { GlassesActionType, GlassesButton, GlassesEvent } from '../../core/rfcomm';
 import { VoiceState, voiceOverlayColors } from '../../core/voice';
 import { installNodePlatform } from '../../platform/node';
-import { EmulatedGlasses, SimulatedHost } from '../../platform/sim';
 import { countColor } from '../../testing/glasses_pixels';
+import { glassesRig } from '../../testing/glasses_rig';
 import { voiceRig } from '../../testing/voice_rig';
 import { AssistantApp, assistantPreview } from './assistant_app';
 import { calibrationBox, historyRows, modeBanner, statusCard } from './assistant_panel_model';
@@ -76,27 +69,20 @@ describe('AssistantApp buttons', () => {
 
 describe('AssistantApp on the glasses', () => {
   it('shows only the dark background and the cyan bar while idle, then the overlay', async () => {
-    const glasses = new EmulatedGlasses();
-    const host = new SimulatedHost({ glasses });
-    const rfcomm = new RfcommService({ host, logger: new BleLogger() });
-    const connecting = rfcomm.connect(new PairedDevice(glasses.name, glasses.address));
-    await vi.advanceTimersByTimeAsync(host.connectDelayMs);
-    await connecting;
+    const g = await glassesRig();
+    await g.connect();
     const rig = voiceRig();
     const app = new AssistantApp(rig.voice);
-    const hud = new HudController({ rfcomm, settings: { refreshRateMs: 300 } });
+    const hud = new HudController({ rfcomm: g.rfcomm, settings: g.settings });
     hud.setActiveApp(app);
     hud.startLoop();
-    await vi.advanceTimersByTimeAsync(300);
-    await glasses.whenIdle();
     const { background, accent, hint } = voiceOverlayColors;
-    expect(countColor(glasses.framebuffer, accent, { x: 0, y: 0, w: 428, h: 3 })).toBe(428 * 3);
-    expect(countColor(glasses.framebuffer, background, { x: 0, y: 3, w: 428, h: 237 })).toBe(428 * 237);
+    const idle = await g.shown(300);
+    expect(countColor(idle, accent, { x: 0, y: 0, w: 428, h: 3 })).toBe(428 * 3);
+    expect(countColor(idle, background, { x: 0, y: 3, w: 428, h: 237 })).toBe(428 * 237);
 
     await rig.voice.startListening();
-    await vi.advanceTimersByTimeAsync(300);
-    await glasses.whenIdle();
-    expect(countColor(glasses.framebuffer, hint, { x: 0, y: 196, w: 428, h: 18 })).toBeGreaterThan(40);
+    expect(countColor(await g.shown(300), hint, { x: 0, y: 196, w: 428, h: 18 })).toBeGreaterThan(40);
     hud.stopLoop();
   });
 });

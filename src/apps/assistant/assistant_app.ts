@@ -2,7 +2,7 @@ import { debugLog, errorText } from '../../core/common';
 import { IconGlyph } from '../../core/render_utils';
 import { GlassesActionType, GlassesButton, type GlassesEvent } from '../../core/rfcomm';
 import { VoiceOverlayRenderer, VoiceState, type VoiceService } from '../../core/voice';
-import { RelayingGlassesApp } from '../dashboard';
+import { RelayingGlassesApp } from '../../core/glasses_app';
 
 /** The two accents of the tile's line: green for the phone's assistant, cyan for Gemini's. */
 export type AssistantAccent = 'green' | 'cyan';
