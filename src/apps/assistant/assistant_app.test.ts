@@ -3,7 +3,8 @@ import { HudController } from '../../core/hud_controller';
 import { GlassesActionType, GlassesButton, GlassesEvent } from '../../core/rfcomm';
 import { VoiceState, voiceOverlayColors } from '../../core/voice';
 import { installNodePlatform } from '../../platform/node';
-import { countColor } from '../../testing/glasses_pixels';
+import { countPixels } from '../../testing/frame_probes';
+
 import { glassesRig } from '../../testing/glasses_rig';
 import { voiceRig } from '../../testing/voice_rig';
 import { AssistantApp, assistantPreview } from './assistant_app';
@@ -78,11 +79,11 @@ describe('AssistantApp on the glasses', () => {
     hud.startLoop();
     const { background, accent, hint } = voiceOverlayColors;
     const idle = await g.shown(300);
-    expect(countColor(idle, accent, { x: 0, y: 0, w: 428, h: 3 })).toBe(428 * 3);
-    expect(countColor(idle, background, { x: 0, y: 3, w: 428, h: 237 })).toBe(428 * 237);
+    expect(countPixels(idle, { x: 0, y: 0, w: 428, h: 3 }, accent)).toBe(428 * 3);
+    expect(countPixels(idle, { x: 0, y: 3, w: 428, h: 237 }, background)).toBe(428 * 237);
 
     await rig.voice.startListening();
-    expect(countColor(await g.shown(300), hint, { x: 0, y: 196, w: 428, h: 18 })).toBeGreaterThan(40);
+    expect(countPixels(await g.shown(300), { x: 0, y: 196, w: 428, h: 18 }, hint)).toBeGreaterThan(40);
     hud.stopLoop();
   });
 });

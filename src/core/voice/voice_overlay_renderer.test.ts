@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform } from '../../platform/node';
-import type { Box } from '../../testing/frame_probes';
-import { countColor, onGlasses, pixel, shownOnGlasses } from '../../testing/glasses_pixels';
+import { countPixels, pixelAt, shownColor, type Box } from '../../testing/frame_probes';
+import { shownOnGlasses } from '../../testing/shown_on_glasses';
+
 import { font, FontWeight, type MeasureText, type SceneOp } from '../render_utils';
 import {
   activityDots,
@@ -134,29 +135,29 @@ describe('VoiceOverlayRenderer frames on the glasses', () => {
   it('draws the background and the cyan bar in every state, nothing more when idle', async () => {
     for (const state of Object.values(VoiceState)) {
       const fb = await frame(model({ state, transcript: 'x', lastResponse: 'y' }));
-      expect(pixel(fb, 200, 1), state).toEqual(onGlasses(colors.accent));
-      expect(pixel(fb, 3, 120), state).toEqual(onGlasses(colors.background));
+      expect(pixelAt(fb, 200, 1), state).toEqual(shownColor(colors.accent));
+      expect(pixelAt(fb, 3, 120), state).toEqual(shownColor(colors.background));
     }
     const idle = await frame(model({}));
-    expect(countColor(idle, colors.background, row(3, 237))).toBe(428 * 237);
+    expect(countPixels(idle, row(3, 237), colors.background)).toBe(428 * 237);
   });
 
   it('listening: large dots, "Listening…" and the hint; the dots fill up with the phase', async () => {
     const first = await frame(model({ state: VoiceState.listening }), 0);
-    expect(countColor(first, white, row(116, 40))).toBeGreaterThan(300);
-    expect(countColor(first, colors.hint, row(196, 18))).toBeGreaterThan(40);
+    expect(countPixels(first, row(116, 40), white)).toBeGreaterThan(300);
+    expect(countPixels(first, row(196, 18), colors.hint)).toBeGreaterThan(40);
     const third = await frame(model({ state: VoiceState.listening }), 800);
     const dots = row(62, 44);
-    expect(countColor(third, colors.accent, dots)).toBeGreaterThan(
-      countColor(first, colors.accent, dots) * 2,
+    expect(countPixels(third, dots, colors.accent)).toBeGreaterThan(
+      countPixels(first, dots, colors.accent) * 2,
     );
   });
 
   it('listening with words: the words at the top, small dots at the bottom, no hint', async () => {
     const fb = await frame(model({ state: VoiceState.listening, transcript: 'what is the weather' }));
-    expect(countColor(fb, white, row(36, 42))).toBeGreaterThan(500);
-    expect(countColor(fb, colors.accent, row(194, 22))).toBeGreaterThan(20);
-    expect(countColor(fb, colors.hint, row(190, 50))).toBe(0);
+    expect(countPixels(fb, row(36, 42), white)).toBeGreaterThan(500);
+    expect(countPixels(fb, row(194, 22), colors.accent)).toBeGreaterThan(20);
+    expect(countPixels(fb, row(190, 50), colors.hint)).toBe(0);
   });
 
   it.each([
@@ -175,8 +176,8 @@ describe('VoiceOverlayRenderer frames on the glasses', () => {
     ],
   ])('%s', async (_, voice, color, y) => {
     const fb = await frame(voice);
-    expect(countColor(fb, color, row(y, 34))).toBeGreaterThan(60);
-    expect(countColor(fb, color, { x: 0, y: 3, w: 428, h: y - 3 })).toBe(0);
+    expect(countPixels(fb, row(y, 34), color)).toBeGreaterThan(60);
+    expect(countPixels(fb, { x: 0, y: 3, w: 428, h: y - 3 }, color)).toBe(0);
   });
 
   it.each([
@@ -186,8 +187,8 @@ describe('VoiceOverlayRenderer frames on the glasses', () => {
     const fb = await frame(
       model({ state: VoiceState.calibrating, calibrationStatus: '✓ Heard', calibrationHits: hits }),
     );
-    expect(countColor(fb, colors.thinking, row(36, 32))).toBeGreaterThan(100);
-    expect(countColor(fb, color, row(148, 22))).toBeGreaterThan(60);
-    expect(countColor(fb, other, row(148, 22))).toBe(0);
+    expect(countPixels(fb, row(36, 32), colors.thinking)).toBeGreaterThan(100);
+    expect(countPixels(fb, row(148, 22), color)).toBeGreaterThan(60);
+    expect(countPixels(fb, row(148, 22), other)).toBe(0);
   });
 });
