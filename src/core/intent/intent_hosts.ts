@@ -6,9 +6,15 @@ export interface IntentHosts {
   readonly mapsWeb: string;
 }
 
+/** The settings that hold the hosts, with the public services as defaults. */
+export const intentHostSettings = {
+  nominatim: { key: 'intent_geocoding_host', defaultValue: 'https://nominatim.openstreetmap.org' },
+  mapsWeb: { key: 'maps_web_host', defaultValue: 'https://www.google.com' },
+} as const;
+
 export const defaultIntentHosts: IntentHosts = {
-  nominatim: 'https://nominatim.openstreetmap.org',
-  mapsWeb: 'https://www.google.com',
+  nominatim: intentHostSettings.nominatim.defaultValue,
+  mapsWeb: intentHostSettings.mapsWeb.defaultValue,
 };
 
 /** The short-link service whose links a maps app puts into shared text. */

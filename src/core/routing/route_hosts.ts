@@ -8,10 +8,17 @@ export interface RouteHosts {
   readonly graphHopper: string;
 }
 
+/** The settings that hold the hosts, with the public services as defaults. */
+export const routeHostSettings = {
+  osrm: { key: 'route_osrm_host', defaultValue: 'https://router.project-osrm.org' },
+  osrmSecondary: { key: 'route_osrm_secondary_host', defaultValue: 'https://routing.openstreetmap.de' },
+  graphHopper: { key: 'route_graphhopper_host', defaultValue: 'https://graphhopper.com' },
+} as const;
+
 export const defaultRouteHosts: RouteHosts = {
-  osrm: 'https://router.project-osrm.org',
-  osrmSecondary: 'https://routing.openstreetmap.de',
-  graphHopper: 'https://graphhopper.com',
+  osrm: routeHostSettings.osrm.defaultValue,
+  osrmSecondary: routeHostSettings.osrmSecondary.defaultValue,
+  graphHopper: routeHostSettings.graphHopper.defaultValue,
 };
 
 /** Joins a base address (with or without a trailing "/") and an absolute path. */

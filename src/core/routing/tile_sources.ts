@@ -10,10 +10,17 @@ export interface TileHosts {
   readonly osm: string;
 }
 
+/** The settings that hold the hosts, with the public services as defaults. */
+export const tileHostSettings = {
+  mapbox: { key: 'map_mapbox_host', defaultValue: 'https://api.mapbox.com' },
+  carto: { key: 'map_carto_host', defaultValue: 'https://{s}.basemaps.cartocdn.com' },
+  osm: { key: 'map_osm_host', defaultValue: 'https://{s}.tile.openstreetmap.org' },
+} as const;
+
 export const defaultTileHosts: TileHosts = {
-  mapbox: 'https://api.mapbox.com',
-  carto: 'https://{s}.basemaps.cartocdn.com',
-  osm: 'https://{s}.tile.openstreetmap.org',
+  mapbox: tileHostSettings.mapbox.defaultValue,
+  carto: tileHostSettings.carto.defaultValue,
+  osm: tileHostSettings.osm.defaultValue,
 };
 
 export const tileUserAgent = 'VeyraHUD/1.0 (Veyra HUD phone companion)';
