@@ -26,3 +26,11 @@ export {
   type SimSong,
 } from './sim_media_player';
 export * from './speech';
+export {
+  SimIntents,
+  simIntentMethods,
+  type SimIntentHost,
+  type SimIntentMethod,
+  type SimIntentsOptions,
+  type SimShare,
+} from './sim_intents';
