@@ -1,4 +1,8 @@
-import { placePath, places, searchPlaces } from './gazetteer';
+import {
+  searchSimPlaces as searchPlaces,
+  simPlacePath as placePath,
+  simPlaces as places,
+} from '../platform/sim/peripherals/index';
 import type { HttpAnswer, SeenRequest } from './http_answer';
 import { answerReverse } from './nominatim';
 import type { OfflineService } from './offline_world';

@@ -12,7 +12,6 @@ export {
 } from './model_service';
 export { startOfflineWorld, type RunningOfflineWorld } from './start_offline_world';
 export { offlineNavigationHosts, type NavigationHosts } from './navigation_hosts';
-export { places, placePath, type Place } from './gazetteer';
 export { shortLinkPath } from './geocoding_services';
 
 /**

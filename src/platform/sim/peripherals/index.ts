@@ -39,3 +39,4 @@ export {
   type VescTelemetry,
 } from './vesc_values_encoder';
 export { crc16Xmodem, frameVescPacket, vescPacketPayload } from './vesc_wire';
+export { searchSimPlaces, simPlacePath, simPlaces, type SimPlace } from './sim_places';

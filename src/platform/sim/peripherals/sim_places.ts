@@ -1,5 +1,5 @@
-/** A named place of the offline world, with the short-link code a maps app would share for it. */
-export interface Place {
+/** A named place of the simulated world, with the short-link code a maps app would share for it. */
+export interface SimPlace {
   readonly name: string;
   /** The rest of the display name, after the first comma. */
   readonly address: string;
@@ -9,7 +9,7 @@ export interface Place {
 }
 
 /** Places along the simulator's tracks in Munich, and a few where the map opens without a fix. */
-export const places: readonly Place[] = [
+export const simPlaces: readonly SimPlace[] = [
   {
     name: 'Marienplatz',
     address: 'Altstadt-Lehel, Munich, Bavaria, Germany',
@@ -71,11 +71,11 @@ export const places: readonly Place[] = [
 const folded = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
 /** Places whose name appears in the query, or whose name and address hold every word of it. */
-export function searchPlaces(query: string): Place[] {
+export function searchSimPlaces(query: string): SimPlace[] {
   const q = folded(query);
   const words = q.split(/[^\p{L}\p{N}]+/u).filter((w) => w.length >= 3);
   if (words.length === 0) return [];
-  return places.filter((place) => {
+  return simPlaces.filter((place) => {
     const name = folded(place.name);
     const all = `${name} ${folded(place.address)}`;
     return q.includes(name) || words.every((w) => all.includes(w));
@@ -83,5 +83,5 @@ export function searchPlaces(query: string): Place[] {
 }
 
 /** The place link a maps app opens for a place: its name in the path, its position after "@". */
-export const placePath = (place: Place) =>
+export const simPlacePath = (place: SimPlace) =>
   `/maps/place/${encodeURIComponent(place.name).replaceAll('%20', '+')}/@${place.lat},${place.lon},17z`;
