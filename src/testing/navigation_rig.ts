@@ -9,7 +9,7 @@ import { CompassService } from '../core/sensors';
 import { AppSettings } from '../core/settings';
 import { FetchHttpClient } from '../platform/fetch';
 import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../platform/node/stores';
-import { ChannelNames, type HostMap } from '../platform/ports';
+import { ChannelNames, type HostMap, type HttpClient } from '../platform/ports';
 import { EmulatedGlasses, graphicsJpegDecoder, SimNotifications, SimulatedHost } from '../platform/sim';
 import { SimCompass, SimLocationProvider, type GpsTrackPoint } from '../platform/sim/peripherals';
 import { offlineNavigationHosts, startOfflineWorld, type RunningOfflineWorld } from '../offline_world';
@@ -44,6 +44,8 @@ export interface NavigationRig {
   readonly app: NavigationApp;
   readonly hud: HudController;
   readonly world: RunningOfflineWorld;
+  /** Every address asked for over HTTP, oldest first. */
+  readonly requested: readonly string[];
   share(data: HostMap): Promise<unknown>;
   /** Sends one frame of the app to the glasses and waits until they show it. */
   show(): Promise<Uint8ClampedArray>;
@@ -56,7 +58,10 @@ export async function navigationRig({
 }: { encodeJpeg?: JpegEncoder } = {}): Promise<NavigationRig> {
   const world = await startOfflineWorld(navigationServices);
   const hosts = offlineNavigationHosts((name) => world.baseUrl(name));
-  const http = new FetchHttpClient();
+  const fetching = new FetchHttpClient();
+  const requested: string[] = [];
+  // The real client, with every address it is asked for noted down.
+  const http: HttpClient = { request: (request) => (requested.push(request.url), fetching.request(request)) };
   const glasses = new EmulatedGlasses({ decodeJpeg: graphicsJpegDecoder });
   const host = new SimulatedHost({ glasses });
   host.connectDelayMs = 0;
@@ -96,6 +101,7 @@ export async function navigationRig({
     app,
     hud,
     world,
+    requested,
     share: (data) => host.callProgram(ChannelNames.intent, 'onSharedIntent', data),
     async show() {
       if (!(await hud.sendNow())) throw new Error('No frame went out');

@@ -15,5 +15,7 @@ export {
   readDisplayMode,
   readHeadingUp,
   readZoom,
+  MemoryMapToken,
+  type MapTokenStore,
   type NavAppValues,
 } from './navigation_settings';

@@ -296,6 +296,21 @@ describe('NavigationApp map mode', { timeout: 20_000 }, () => {
     expect(count(fb, MapColors.pin, { x: 0, y: 0, w: 428, h: 172 }, 40)).toBe(0);
   });
 
+  it('asks Mapbox first once a token is saved, trimmed, and the free tiles again once it is cleared', async () => {
+    const r = await start();
+    await r.settings.setAppValue(navKeys.mode, 'map');
+    await r.app.setMapboxKey('  pk.test-token \n');
+    expect(r.app.mapboxKey).toBe('pk.test-token');
+    await r.show();
+    const tiles = r.requested.filter((url) => url.includes('/offline/'));
+    expect(tiles).toHaveLength(25);
+    for (const url of tiles)
+      expect(url).toMatch(/\/offline\/mapbox\/styles\/.+\?access_token=pk\.test-token$/);
+    await r.app.setMapboxKey('   ');
+    expect(r.app.mapboxKey).toBe('');
+    expect(r.settings.getAppValue(navKeys.mapboxKey, null)).toBeNull();
+  });
+
   it('shows the arrived bar in map mode', async () => {
     const r = await start();
     r.phoneNotifications.postMapsTurn({ distance: '', instruction: 'Arrived at destination' });

@@ -12,6 +12,7 @@ import type { AppSettings } from '../../core/settings';
 import { Codec } from '../../core/veyra_protocol';
 import { NavigationRenderer } from './navigation_renderer';
 import {
+  MemoryMapToken,
   NavDisplayMode,
   navKeys,
   navZoomRange,
@@ -19,6 +20,7 @@ import {
   readDisplayMode,
   readHeadingUp,
   readZoom,
+  type MapTokenStore,
 } from './navigation_settings';
 
 export interface NavigationAppOptions {
@@ -29,8 +31,8 @@ export interface NavigationAppOptions {
   readonly settings: AppSettings;
   readonly routes: RouteService;
   readonly map: TileMapRenderer;
-  /** The map token; read on every map frame, so a new one applies at once. */
-  readonly mapboxKey?: () => string;
+  /** The map token's store; read on every map frame, so a new token applies at once. */
+  readonly mapToken?: MapTokenStore;
 }
 
 /** Where the map centres without a location fix. */
@@ -59,7 +61,7 @@ export class NavigationApp extends RelayingGlassesApp {
   private readonly _settings: AppSettings;
   private readonly _routes: RouteService;
   private readonly _map: TileMapRenderer;
-  private readonly _mapboxKey: () => string;
+  private readonly _mapToken: MapTokenStore;
   private _arrowFrame: CachedFrame | null = null;
   private _mapFrame: CachedFrame | null = null;
 
@@ -72,7 +74,7 @@ export class NavigationApp extends RelayingGlassesApp {
     this._settings = options.settings;
     this._routes = options.routes;
     this._map = options.map;
-    this._mapboxKey = options.mapboxKey ?? (() => String(this._settings.getAppValue(navKeys.mapboxKey, '')));
+    this._mapToken = options.mapToken ?? new MemoryMapToken();
   }
 
   get id(): string {
@@ -104,7 +106,35 @@ export class NavigationApp extends RelayingGlassesApp {
   }
 
   get mapboxKey(): string {
-    return this._mapboxKey();
+    return this._mapToken.mapboxKey;
+  }
+
+  /** Stores the token with surrounding blanks trimmed; an empty one goes back to the free tiles. */
+  async setMapboxKey(token: string): Promise<void> {
+    await this._mapToken.setMapboxKey(token.trim());
+    this._mapFrame = null;
+    this.notifyListeners();
+  }
+
+  /** What the panel reads and drives. */
+  get notifications(): NotificationService {
+    return this._notifications;
+  }
+
+  get intents(): IntentService {
+    return this._intents;
+  }
+
+  get gps(): GpsService {
+    return this._gps;
+  }
+
+  get routes(): RouteService {
+    return this._routes;
+  }
+
+  get settings(): AppSettings {
+    return this._settings;
   }
 
   override get preferredCodec(): Codec {

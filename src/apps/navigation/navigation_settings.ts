@@ -68,3 +68,21 @@ export function readZoom(values: NavAppValues): number {
   const stored = values.getAppValue(navKeys.zoom, navDefaults.zoom);
   return typeof stored === 'number' && Number.isFinite(stored) ? Math.trunc(stored) : navDefaults.zoom;
 }
+
+/**
+ * Where the map token lives: the protected credential store in the app, memory in tests. The
+ * token is a secret: it is never written to the plain settings store, a log or an error text.
+ */
+export interface MapTokenStore {
+  readonly mapboxKey: string;
+  setMapboxKey(token: string): Promise<void>;
+}
+
+/** A token held in memory only, until the program ends. */
+export class MemoryMapToken implements MapTokenStore {
+  mapboxKey = '';
+
+  async setMapboxKey(token: string): Promise<void> {
+    this.mapboxKey = token;
+  }
+}
