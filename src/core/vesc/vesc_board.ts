@@ -43,7 +43,9 @@ export function vescFigures(values: VescValues, board: VescBoardSettings): VescF
   const packVoltage = values.voltage + board.vescVoltageOffset;
   const cellVoltage = packVoltage / board.vescCellCount;
   const { empty, full } = cellVoltageRange(board.vescBatteryChem);
-  const raw = (cellVoltage - empty) / (full - empty);
+  // Voltages come in 0.1 V steps: rounding off the float noise keeps 3.7 V a cell at exactly
+  // half charge, on the side of a colour limit the figures say.
+  const raw = Math.round(((cellVoltage - empty) / (full - empty)) * 1e9) / 1e9;
   const chargeFraction = Number.isNaN(raw) ? 0 : Math.min(1, Math.max(0, raw));
   return {
     speedKmh,
