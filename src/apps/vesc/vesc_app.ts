@@ -1,13 +1,22 @@
 import { debugLog, errorText } from '../../core/common';
 import { IconGlyph } from '../../core/render_utils';
 import { GlassesActionType, GlassesButton, type GlassesEvent } from '../../core/rfcomm';
-import { oneDecimal, vescFigures, VescState, whole, type VescService } from '../../core/vesc';
+import {
+  oneDecimal,
+  vescFigures,
+  VescState,
+  whole,
+  type VescAlertMonitor,
+  type VescService,
+} from '../../core/vesc';
 import { RelayingGlassesApp } from '../../core/glasses_app';
 import { stepFocus, VescFocus } from './vesc_focus';
 import { VescRenderer, type VescFrameData } from './vesc_renderer';
 
 export interface VescAppOptions {
   readonly vesc: VescService;
+  /** The safety alerts the panel lists; the app itself only hands them on. */
+  readonly alerts?: VescAlertMonitor | null;
 }
 
 /**
@@ -17,11 +26,13 @@ export interface VescAppOptions {
  */
 export class VescApp extends RelayingGlassesApp {
   readonly vesc: VescService;
+  readonly alerts: VescAlertMonitor | null;
   private _focus: VescFocus = VescFocus.speed;
 
-  constructor({ vesc }: VescAppOptions) {
+  constructor({ vesc, alerts = null }: VescAppOptions) {
     super([vesc, vesc.settings]);
     this.vesc = vesc;
+    this.alerts = alerts;
   }
 
   get id(): string {
