@@ -134,6 +134,24 @@ export class EmulatedVescController extends SimBlePeripheral {
     this.notifyListeners();
   }
 
+  /** The pack's state of charge from now on, 0..1. */
+  setCharge(fraction: number): void {
+    this.ride.setCharge(fraction);
+    this.notifyListeners();
+  }
+
+  /** Both temperatures `degrees` higher from now on, as after a long climb on a hot day. */
+  heatUp(degrees: number): void {
+    this.ride.heatUp(degrees);
+    this.notifyListeners();
+  }
+
+  /** The scripted ride from its first point again. */
+  restartRide(): void {
+    this.ride.restart(performance.now());
+    this.notifyListeners();
+  }
+
   /** The figures a reply sent now would carry. */
   telemetryNow(): VescTelemetry {
     return this.ride.sample(performance.now());

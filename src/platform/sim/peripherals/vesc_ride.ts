@@ -144,6 +144,12 @@ export class VescRide {
     this._startMs = nowMs;
   }
 
+  /** The speed that `erpm` means on this board, km/h. */
+  speedKmh(erpm: number): number {
+    const wheelM = (this.board.wheelDiameterMm / 1000) * Math.PI;
+    return ((erpm / (this.board.motorPoles / 2)) * wheelM * 60) / 1000;
+  }
+
   /** Seconds into the script (into the current loop). */
   scriptTimeS(nowMs: number): number {
     const t = Math.max(0, nowMs - this._startMs) / 1000;
