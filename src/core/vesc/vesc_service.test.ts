@@ -6,8 +6,10 @@ import {
   type EmulatedVescController,
   type EmulatedVescControllerOptions,
 } from '../../platform/sim/peripherals';
-import { vescConnectMs, vescRig } from '../../testing/vesc_rig';
-import { VescState, vescTiming } from './index';
+import { vescConnectMs, vescRig, testBoard } from '../../testing/vesc_rig';
+import { WebBleCentral } from '../../platform/web/ble';
+import { FakeWebBluetooth } from '../../platform/web/ble/testing/fake_web_bluetooth';
+import { NordicUart, VescService, VescState, vescTiming } from './index';
 
 function setUp(controller: EmulatedVescControllerOptions = {}) {
   return vescRig({ controller });
@@ -294,5 +296,37 @@ describe('VescService reconnection', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.connected).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('VescService over Web Bluetooth', () => {
+  function web() {
+    const { central: sim, controller } = vescRig();
+    const strap = new EmulatedHeartRateStrap();
+    sim.addPeripheral(strap);
+    const bluetooth = new FakeWebBluetooth(sim, [strap, controller]);
+    const vesc = new VescService({ central: new WebBleCentral({ bluetooth }), settings: testBoard });
+    return { bluetooth, controller, vesc };
+  }
+
+  it('asks the chooser for the serial bridge alone, then polls the controller it picked', async () => {
+    const { bluetooth, controller, vesc } = web();
+    const scan = vesc.scan();
+    // The browser negotiates the MTU itself: the refused request costs nothing.
+    await vi.advanceTimersByTimeAsync(300 + 300 + 50 + 100);
+    await scan;
+    expect(bluetooth.requests.map((r) => r.filters)).toEqual([[{ services: [NordicUart.service] }]]);
+    expect(vesc.state).toBe(VescState.connected);
+    expect(vesc.deviceName).toBe('VESC BLE UART');
+    expect(vesc.values?.erpm).toBe(controller.lastTelemetry?.erpm);
+    expect(controller.requestTimes.length).toBeGreaterThan(1);
+  });
+
+  it('reports none found when the chooser is closed without a pick', async () => {
+    const { bluetooth, vesc } = web();
+    bluetooth.chooser = 'cancel';
+    await vesc.scan();
+    expect(vesc.state).toBe(VescState.disconnected);
+    expect(vesc.error).toBe('No VESC found — enable BLE UART on the VESC');
   });
 });
