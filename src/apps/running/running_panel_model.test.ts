@@ -6,10 +6,12 @@ import {
   heartRateLine,
   hrZoneColors,
   paceBadge,
+  resumeOffer,
   runningControls,
   runningHero,
   runningPanelAccent,
   runningTiles,
+  savedActivityRow,
   stopDialog,
   typeSegments,
   zoneStrip,
@@ -201,6 +203,42 @@ describe('the stop dialog', () => {
     expect(shown).toEqual({
       title: 'Stop Activity?',
       rows: ['Time: 01:15', 'Distance: 0.00 km', 'Avg Pace: --:--'],
+    });
+  });
+});
+
+describe('saved activities and the resume offer', () => {
+  const startedAt = new Date(2025, 5, 1, 9, 5, 0).getTime();
+  const summary = { id: '1', startedAt, endedAt: startedAt, avgHr: 0, calories: 0 };
+
+  it.each([
+    ['running', 1_512_000, 5012.3, '5.01 km', '25:12', '05:02 /km'],
+    ['cycling', 3_600_000, 30_000, '30.00 km', '01:00:00', '30.0 km/h'],
+    ['walking', 5000, 4, '0.00 km', '00:05', '--:--'],
+  ] as const)('lists a %s of %d ms over %d m', (type, elapsedMs, distanceM, distance, time, pace) => {
+    expect(savedActivityRow({ ...summary, type, elapsedMs, distanceM })).toEqual({
+      id: '1',
+      date: '2025-06-01 09:05',
+      type: type[0].toUpperCase() + type.slice(1),
+      distance,
+      time,
+      pace,
+    });
+  });
+
+  it('says what an interrupted workout holds', () => {
+    const record = {
+      type: 'other',
+      startedAt,
+      endedAt: startedAt,
+      elapsedMs: 754_000,
+      distanceM: 2345,
+      heartRateSamples: [],
+      points: [],
+    } as const;
+    expect(resumeOffer(record)).toEqual({
+      title: 'Unfinished workout from 2025-06-01 09:05',
+      detail: '12:34 · 2.35 km',
     });
   });
 });

@@ -21,6 +21,9 @@ export type { TrackPoint, TrackPosition, WorkoutRecord } from './workout_record'
 export {
   NO_PACE,
   averageHr,
+  averagePaceLabel,
+  averagePaceSecPerKm,
+  averageSpeedKmh,
   distanceParts,
   distanceText,
   elapsedLabel,

@@ -1,4 +1,5 @@
 /** The arithmetic behind the workout's figures and labels, free of any service. */
+import { WorkoutType } from './workout_type';
 
 /** Earth's mean diameter in metres (radius 6 371 km). */
 const earthDiameterM = 12_742_000;
@@ -55,6 +56,20 @@ export function paceClock(secPerKm: number): string {
 /** "05:33 /km"; "--:--" for no pace. */
 export function paceText(secPerKm: number): string {
   return secPerKm > 0 ? `${paceClock(secPerKm)} /km` : NO_PACE;
+}
+
+/** Below 10 m an average pace would be a huge number: it counts as unknown. */
+const minPaceDistanceM = 10;
+
+/** Average pace in s/km over the whole seconds of `elapsedMs`; 0 until 10 m are covered. */
+export function averagePaceSecPerKm(elapsedMs: number, distanceM: number): number {
+  return distanceM < minPaceDistanceM ? 0 : wholeSeconds(elapsedMs) / (distanceM / 1000);
+}
+
+/** Average speed in km/h; 0 before the first whole second. */
+export function averageSpeedKmh(elapsedMs: number, distanceM: number): number {
+  const seconds = wholeSeconds(elapsedMs);
+  return seconds === 0 ? 0 : (distanceM / seconds) * 3.6;
 }
 
 /** "30.0 km/h". */
@@ -117,3 +132,10 @@ export const distanceText = (distanceM: number): string => distanceParts(distanc
 
 /** "1.23 km" whatever the distance, as the running app's summaries write it. */
 export const kilometresText = (distanceM: number): string => `${(distanceM / 1000).toFixed(2)} km`;
+
+/** Average pace, or average speed for a ride. */
+export function averagePaceLabel(type: WorkoutType, elapsedMs: number, distanceM: number): string {
+  return type === WorkoutType.cycling
+    ? speedText(averageSpeedKmh(elapsedMs, distanceM))
+    : paceText(averagePaceSecPerKm(elapsedMs, distanceM));
+}

@@ -3,13 +3,15 @@ import { GpsStatus, type GpsData } from '../gps';
 import type { TrackPoint, WorkoutRecord } from './workout_record';
 import {
   averageHr,
+  averagePaceLabel,
+  averagePaceSecPerKm,
+  averageSpeedKmh,
   estimatedCaloriesOf,
   haversineM,
   hrZoneOf,
   livePaceSecPerKm,
   paceText,
   speedText,
-  wholeSeconds,
   elapsedLabel,
 } from './workout_figures';
 import { WorkoutState } from './workout_state';
@@ -37,8 +39,6 @@ export interface WorkoutServiceOptions {
 export const workoutTickMs = 1000;
 /** A fix slower than this adds no distance: GPS jitter while standing. */
 export const minCountedSpeedMs = 0.5;
-/** Below 10 m the average pace would be a huge number. */
-const minPaceDistanceM = 10;
 
 /**
  * Times one workout at a time and adds up the distance from the location service's fixes,
@@ -216,18 +216,16 @@ export class WorkoutService extends ChangeNotifier {
 
   /** Average pace in s/km; 0 until 10 m are covered. */
   get paceSecPerKm(): number {
-    if (this._distanceM < minPaceDistanceM) return 0;
-    return wholeSeconds(this.elapsed) / (this._distanceM / 1000);
+    return averagePaceSecPerKm(this.elapsed, this._distanceM);
   }
 
   get avgSpeedKmh(): number {
-    const seconds = wholeSeconds(this.elapsed);
-    return seconds === 0 ? 0 : (this._distanceM / seconds) * 3.6;
+    return averageSpeedKmh(this.elapsed, this._distanceM);
   }
 
   /** Average pace, or average speed when cycling. */
   get paceLabel(): string {
-    return this._type === WorkoutType.cycling ? speedText(this.avgSpeedKmh) : paceText(this.paceSecPerKm);
+    return averagePaceLabel(this._type, this.elapsed, this._distanceM);
   }
 
   /** Pace from the current GPS speed; 0 while standing. */
