@@ -6,7 +6,13 @@ import { HudController } from '../../core/hud_controller';
 import { canvasMeasure, font, withFrame, type MeasureText, type SceneOp } from '../../core/render_utils';
 import { AppSettings } from '../../core/settings';
 import { Codec } from '../../core/veyra_protocol';
-import { WorkoutService, WorkoutState, WorkoutType } from '../../core/workout';
+import {
+  SavedActivities,
+  WorkoutJournal,
+  WorkoutService,
+  WorkoutState,
+  WorkoutType,
+} from '../../core/workout';
 import { installNodePlatform } from '../../platform/node';
 import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../../platform/node/stores';
 import { graphicsJpegDecoder } from '../../platform/sim';
@@ -23,17 +29,17 @@ afterEach(() => vi.useRealTimers());
 
 /** The running app with its services, its workout fed by a location provider played by hand. */
 async function rig() {
-  const settings = new AppSettings({
-    store: new MemoryKeyValueStoreProvider(),
-    credentials: new MemoryCredentialStore(),
-  });
+  const store = new MemoryKeyValueStoreProvider();
+  const settings = new AppSettings({ store, credentials: new MemoryCredentialStore() });
   await settings.load();
   const location = new SimLocationProvider();
   const gps = new GpsService({ location });
   const central = new SimBleCentral();
   const hr = new HeartRateService({ central });
   const workout = new WorkoutService({ gps, heartRate: hr });
-  const app = new RunningApp({ workout, gps, hr, settings });
+  const activities = new SavedActivities({ store });
+  const journal = new WorkoutJournal({ workout, activities, store });
+  const app = new RunningApp({ workout, journal, activities, gps, hr, settings });
   return {
     settings,
     location,

@@ -6,7 +6,9 @@ import {
   WorkoutState,
   kilometresText,
   workoutTypeNames,
+  type SavedActivities,
   type WorkoutHeartRate,
+  type WorkoutJournal,
   type WorkoutService,
 } from '../../core/workout';
 import { RelayingGlassesApp, type Observable } from '../../core/glasses_app';
@@ -15,6 +17,10 @@ import { readRunningGoalPace, readRunningWorkoutType } from './running_settings'
 
 export interface RunningAppOptions {
   readonly workout: WorkoutService;
+  /** For the panel: the offer to take up an interrupted workout. */
+  readonly journal: WorkoutJournal;
+  /** For the panel: the finished activities and their export. */
+  readonly activities: SavedActivities;
   readonly gps: GpsService;
   readonly hr: WorkoutHeartRate & Observable;
   readonly settings: AppSettings;
@@ -27,13 +33,17 @@ export interface RunningAppOptions {
  */
 export class RunningApp extends RelayingGlassesApp {
   readonly workout: WorkoutService;
+  readonly journal: WorkoutJournal;
+  readonly activities: SavedActivities;
   private readonly _gps: GpsService;
   private readonly _hr: WorkoutHeartRate;
   private readonly _settings: AppSettings;
 
-  constructor({ workout, gps, hr, settings }: RunningAppOptions) {
+  constructor({ workout, journal, activities, gps, hr, settings }: RunningAppOptions) {
     super([workout, gps, hr, settings]);
     this.workout = workout;
+    this.journal = journal;
+    this.activities = activities;
     this._gps = gps;
     this._hr = hr;
     this._settings = settings;

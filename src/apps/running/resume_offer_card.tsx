@@ -1,0 +1,42 @@
+import { IonButton } from '@ionic/react';
+import type { WorkoutJournal, WorkoutRecord } from '../../core/workout';
+import { MaterialIcon } from '../../widgets/common';
+import { resumeOffer } from './running_panel_model';
+import styles from './running_panel.module.css';
+
+/** The workout an earlier run left unfinished, to take up or throw away. */
+export function ResumeOfferCard({
+  record,
+  journal,
+}: {
+  readonly record: WorkoutRecord;
+  readonly journal: WorkoutJournal;
+}) {
+  const { title, detail } = resumeOffer(record);
+  return (
+    <div className={`${styles.card} ${styles.offer}`} data-testid="resume-offer">
+      <div className={styles.offerText}>
+        <MaterialIcon name="history" size={20} color="var(--veyra-amber)" />
+        <span>
+          <span className={styles.offerTitle}>{title}</span>
+          <span className={styles.offerDetail} data-testid="resume-offer-detail">
+            {detail}
+          </span>
+        </span>
+      </div>
+      <div className={styles.offerButtons}>
+        <IonButton
+          size="small"
+          fill="clear"
+          data-testid="resume-discard"
+          onClick={() => void journal.discard()}
+        >
+          DISCARD
+        </IonButton>
+        <IonButton size="small" data-testid="resume-offer-resume" onClick={() => journal.resume()}>
+          RESUME
+        </IonButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,1 @@
+export { GoalPaceSlider, type GoalPaceSliderProps } from './goal_pace_slider';
