@@ -269,6 +269,8 @@ function Controls({ app, onStop }: { readonly app: RunningApp; readonly onStop: 
 export function RunningPanel({ app }: { readonly app: RunningApp }) {
   const hr = useNotifier(useService('hr'));
   useNotifier(useService('settings'));
+  // The current pace is read from the latest fix.
+  useNotifier(useService('gps'));
   const workout = useNotifier(app.workout);
   const journal = useNotifier(app.journal);
   const activities = useNotifier(app.activities);

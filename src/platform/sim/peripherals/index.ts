@@ -40,3 +40,12 @@ export {
 } from './vesc_values_encoder';
 export { crc16Xmodem, frameVescPacket, vescPacketPayload } from './vesc_wire';
 export { searchSimPlaces, simPlacePath, simPlaces, type SimPlace } from './sim_places';
+export {
+  HeartRateEffort,
+  TrackActivity,
+  effortOf,
+  maxEffortBpm,
+  restingBpm,
+  steadyBpm,
+  type HeartRateEffortOptions,
+} from './heart_rate_effort';
