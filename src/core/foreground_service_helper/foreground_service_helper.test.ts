@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { debugLog } from '../common';
-import { ChannelNames, PlatformError, type NativeHost } from '../../platform/ports';
+import { ChannelNames, PlatformError, type NativeBridge } from '../../platform/ports';
 import { SimulatedHost } from '../../platform/sim';
 import { ForegroundServiceHelper } from './foreground_service_helper';
 
@@ -94,7 +94,7 @@ describe('ForegroundServiceHelper', () => {
 
   it('lets errors that are not platform errors reach the caller', async () => {
     // The simulated host reports every failure as a platform error; a faulty bridge might not.
-    const faulty: NativeHost = {
+    const faulty: NativeBridge = {
       methodChannel: (name) => ({
         name,
         invokeMethod: () => Promise.reject(new TypeError('bad argument')),

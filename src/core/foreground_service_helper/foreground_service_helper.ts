@@ -1,6 +1,6 @@
 import { debugLog, errorText } from '../common';
 import { ChannelNames, PlatformError } from '../../platform/ports';
-import type { MethodChannel, NativeHost } from '../../platform/ports';
+import type { MethodChannel, NativeBridge } from '../../platform/ports';
 
 /** What the phone's persistent foreground notice shows. */
 export interface ForegroundNotice {
@@ -9,7 +9,7 @@ export interface ForegroundNotice {
 }
 
 export interface ForegroundServiceHelperOptions {
-  readonly host: NativeHost;
+  readonly host: NativeBridge;
 }
 
 /**

@@ -5,7 +5,7 @@ import {
   type HostValue,
   type HttpClient,
   type MethodChannel,
-  type NativeHost,
+  type NativeBridge,
 } from '../../platform/ports';
 import type { IntentHosts } from './intent_hosts';
 import { PlaceLookup } from './place_lookup';
@@ -13,7 +13,7 @@ import { parseGeoUri, parseMapsUrl, parseShareText } from './share_parsers';
 import { SharedDestination } from './shared_destination';
 
 export interface IntentServiceOptions {
-  readonly host: NativeHost;
+  readonly host: NativeBridge;
   readonly http: HttpClient;
   readonly hosts?: () => IntentHosts;
 }

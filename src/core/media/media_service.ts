@@ -1,6 +1,6 @@
 import { ChangeNotifier, debugLog, errorText, type Listener } from '../common';
 import type { NotificationEvent } from '../notifications';
-import { ChannelNames, type MethodChannel, type NativeHost } from '../../platform/ports';
+import { ChannelNames, type MethodChannel, type NativeBridge } from '../../platform/ports';
 import { MediaTrack } from './media_track';
 
 /** What the media service reads of the notification service. */
@@ -12,7 +12,7 @@ export interface MediaNotificationSource {
 
 export interface MediaServiceOptions {
   readonly notifications: MediaNotificationSource;
-  readonly host: NativeHost;
+  readonly host: NativeBridge;
 }
 
 /** The transport methods of the native host's `veyra_intent` channel; none takes arguments. */

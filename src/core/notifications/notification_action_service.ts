@@ -1,7 +1,7 @@
-import { ChannelNames, type HostMap, type MethodChannel, type NativeHost } from '../../platform/ports';
+import { ChannelNames, type HostMap, type MethodChannel, type NativeBridge } from '../../platform/ports';
 
 export interface NotificationActionServiceOptions {
-  readonly host: NativeHost;
+  readonly host: NativeBridge;
 }
 
 export interface InvokeOptions {

@@ -1,11 +1,11 @@
 import { ChangeNotifier, Emitter, type Unsubscribe } from '../common';
-import { ChannelNames, isHostMap, type NativeHost, type StreamSubscription } from '../../platform/ports';
+import { ChannelNames, isHostMap, type NativeBridge, type StreamSubscription } from '../../platform/ports';
 import type { NavInstruction } from '../turn_instructions';
 import { MapFieldError } from './notification_map_fields';
 import { NotificationEvent } from './notification_event';
 
 export interface NotificationServiceOptions {
-  readonly host: NativeHost;
+  readonly host: NativeBridge;
 }
 
 /** The read side of a stream of notification events. */
@@ -21,7 +21,7 @@ export interface NotificationStream {
 export class NotificationService extends ChangeNotifier {
   static readonly maxLogLength = 100;
 
-  private readonly _host: NativeHost;
+  private readonly _host: NativeBridge;
   private readonly _events = new Emitter<NotificationEvent>();
   private readonly _removals = new Emitter<NotificationEvent>();
   private _log: NotificationEvent[] = [];

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PacketType, VeyraProtocol } from '../veyra_protocol';
+import { bridgedHost } from '../../platform/bridge';
 import { ChannelNames } from '../../platform/ports';
-import { SimulatedHost } from '../../platform/sim';
+import { SimChannelHost } from '../../platform/sim';
 import { glassesRig } from '../../testing/glasses_rig';
 import {
   GlassesActionType,
@@ -17,9 +18,10 @@ const deliver = () => vi.advanceTimersByTimeAsync(1);
 
 const hex = (text: string) => Uint8Array.from(text.split(' '), (b) => parseInt(b, 16));
 
+/** The service over a native bridge whose packet stream the test feeds item by item. */
 function setup() {
-  const host = new SimulatedHost();
-  const service = new GlassesEventService({ host });
+  const host = new SimChannelHost();
+  const service = new GlassesEventService({ host: bridgedHost(host) });
   service.startListening();
   let notifications = 0;
   service.addListener(() => notifications++);

@@ -1,18 +1,12 @@
 import { ChangeNotifier, Emitter } from '../common';
 import { PacketType, VeyraProtocol } from '../veyra_protocol';
-import {
-  ChannelNames,
-  isHostMap,
-  type EventChannel,
-  type NativeHost,
-  type StreamSubscription,
-} from '../../platform/ports';
+import type { GlassesLinkChannel, NativeHost, StreamSubscription } from '../../platform/ports';
 import { GlassesActionType } from './glasses_action_type';
 import { GlassesButton } from './glasses_button';
 import { GlassesEvent } from './glasses_event';
 
 export interface GlassesEventServiceOptions {
-  host: NativeHost;
+  host: Pick<NativeHost, 'glassesLink'>;
 }
 
 /**
@@ -26,7 +20,7 @@ export class GlassesEventService extends ChangeNotifier {
   /** Button presses and taps; delivered asynchronously, after this service is updated. */
   readonly buttonEvents = new Emitter<GlassesEvent>();
 
-  private readonly _events: EventChannel;
+  private readonly _link: GlassesLinkChannel;
   private _subscription: StreamSubscription | null = null;
   private _log: GlassesEvent[] = [];
   private _lastEvent: GlassesEvent | null = null;
@@ -36,7 +30,7 @@ export class GlassesEventService extends ChangeNotifier {
 
   constructor({ host }: GlassesEventServiceOptions) {
     super();
-    this._events = host.eventChannel(ChannelNames.rfcommEvents);
+    this._link = host.glassesLink;
   }
 
   get log(): readonly GlassesEvent[] {
@@ -69,10 +63,13 @@ export class GlassesEventService extends ChangeNotifier {
   startListening(): void {
     this._subscription?.cancel();
     // Errors and the end of the stream change nothing: the host restarts it with the link.
-    this._subscription = this._events.listen((item) => this._onRawEvent(item), {
-      onError: () => {},
-      onDone: () => {},
-    });
+    this._subscription = this._link.listen(
+      ({ type, payload }) => this._record(this._parsePacket(type, payload)),
+      {
+        onError: () => {},
+        onDone: () => {},
+      },
+    );
   }
 
   clearLog(): void {
@@ -90,13 +87,6 @@ export class GlassesEventService extends ChangeNotifier {
     this._subscription = null;
     this.buttonEvents.close();
     super.dispose();
-  }
-
-  private _onRawEvent(item: unknown): void {
-    if (!isHostMap(item)) return;
-    const type = typeof item.type === 'number' && Number.isInteger(item.type) ? item.type : -1;
-    const payload = item.payload instanceof Uint8Array ? item.payload : new Uint8Array(0);
-    this._record(this._parsePacket(type, payload));
   }
 
   private _record(event: GlassesEvent): void {

@@ -1,5 +1,3 @@
-import { isHostMap } from '../../platform/ports';
-
 /** One of the phone's bonded Bluetooth devices, as the host lists it. */
 export class PairedDevice {
   constructor(
@@ -11,12 +9,5 @@ export class PairedDevice {
 
   get isVeyra(): boolean {
     return this.name.toLowerCase().includes('veyra');
-  }
-
-  /** A device from one entry of the host's list; null for an entry that is not a map. */
-  static fromHost(entry: unknown): PairedDevice | null {
-    if (!isHostMap(entry)) return null;
-    const text = (value: unknown) => (typeof value === 'string' ? value : '');
-    return new PairedDevice(text(entry.name), text(entry.address));
   }
 }

@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleLogger } from '../bluetooth';
 import { VeyraProtocol } from '../veyra_protocol';
-import {
-  ChannelNames,
-  PlatformError,
-  type EventChannel,
-  type MethodChannel,
-  type NativeHost,
-} from '../../platform/ports';
+import type { GlassesLinkChannel, NativeHost } from '../../platform/ports';
 import { SimulatedHost, type SimPairedDevice } from '../../platform/sim';
 import { PairedDevice, RfcommService, RfcommState } from './index';
 
@@ -33,18 +27,20 @@ async function settled<T>(operation: Promise<T>, ms = 1000): Promise<T> {
   return operation;
 }
 
-/** A host whose rfcomm calls fail with a fault of its own kind, as a broken adapter would. */
-function faultyHost(fault: Error): NativeHost {
-  const events: EventChannel = { name: ChannelNames.rfcommEvents, listen: () => ({ cancel: () => {} }) };
-  const channel: MethodChannel = {
-    name: ChannelNames.rfcomm,
-    invokeMethod: async (method) => {
-      if (method === 'connect' || method === 'send') throw fault;
-      return null;
+/** A host whose link calls fail with a fault of its own kind, as a broken adapter would. */
+function faultyHost(fault: Error): Pick<NativeHost, 'glassesLink'> {
+  const glassesLink: GlassesLinkChannel = {
+    pairedDevices: async () => [],
+    connect: async () => {
+      throw fault;
     },
-    setMethodCallHandler: () => {},
+    disconnect: async () => {},
+    send: async () => {
+      throw fault;
+    },
+    listen: () => ({ cancel: () => {} }),
   };
-  return { methodChannel: () => channel, eventChannel: () => events };
+  return { glassesLink };
 }
 
 async function connected(pairedDevices?: SimPairedDevice[]) {
@@ -256,20 +252,11 @@ describe('RfcommService paired devices and auto-connect', () => {
   it('keeps the list when listing fails, notifying nobody', async () => {
     const { service, host, lines, states } = setup();
     await service.loadPairedDevices();
-    host.handle(ChannelNames.rfcomm, () => {
-      throw new PlatformError('Bluetooth is off');
-    });
+    host.failNextListing('Bluetooth is off');
     await service.loadPairedDevices();
     expect(lines().at(-1)).toBe('ERR getPairedDevices failed: Bluetooth is off');
     expect(service.pairedDevices).toHaveLength(2);
     expect(states).toHaveLength(1);
-  });
-
-  it('takes a missing list as empty', async () => {
-    const { service, host } = setup();
-    host.handle(ChannelNames.rfcomm, () => null);
-    await service.loadPairedDevices();
-    expect(service.pairedDevices).toEqual([]);
   });
 
   it.each([

@@ -1,12 +1,12 @@
 import { ChangeNotifier, errorText } from '../common';
 import { BleLogDirection, type BleLogger } from '../bluetooth';
 import { VeyraProtocol } from '../veyra_protocol';
-import { ChannelNames, PlatformError, type MethodChannel, type NativeHost } from '../../platform/ports';
+import { PlatformError, type GlassesLinkChannel, type NativeHost } from '../../platform/ports';
 import { PairedDevice } from './paired_device';
 import { RfcommState } from './rfcomm_state';
 
 export interface RfcommServiceOptions {
-  host: NativeHost;
+  host: Pick<NativeHost, 'glassesLink'>;
   logger: BleLogger;
 }
 
@@ -25,7 +25,7 @@ const inFlightMessages = ['Superseded', 'Already connecting'];
 export class RfcommService extends ChangeNotifier {
   static readonly batteryPollMs = 30_000;
 
-  private readonly _channel: MethodChannel;
+  private readonly _link: GlassesLinkChannel;
   private readonly _logger: BleLogger;
   private _state: RfcommState = RfcommState.disconnected;
   private _connectedDevice: PairedDevice | null = null;
@@ -35,7 +35,7 @@ export class RfcommService extends ChangeNotifier {
 
   constructor({ host, logger }: RfcommServiceOptions) {
     super();
-    this._channel = host.methodChannel(ChannelNames.rfcomm);
+    this._link = host.glassesLink;
     this._logger = logger;
   }
 
@@ -58,9 +58,8 @@ export class RfcommService extends ChangeNotifier {
 
   async loadPairedDevices(): Promise<void> {
     try {
-      const result = await this._channel.invokeMethod('getPairedDevices');
-      const entries = Array.isArray(result) ? (result as unknown[]) : [];
-      this._pairedDevices = entries.map(PairedDevice.fromHost).filter((d): d is PairedDevice => d !== null);
+      const listed = await this._link.pairedDevices();
+      this._pairedDevices = listed.map(({ name, address }) => new PairedDevice(name, address));
       this._info(`Paired devices: ${this._pairedDevices.map((d) => d.name).join(', ')}`);
       this.notifyListeners();
     } catch (error) {
@@ -106,7 +105,7 @@ export class RfcommService extends ChangeNotifier {
     this._info(`Connecting to ${device.name} (${device.address})…`);
     this._userDisconnected = false;
     try {
-      await this._channel.invokeMethod('connect', { address: device.address });
+      await this._link.connect(device.address);
     } catch (error) {
       this._onConnectFailed(error);
       return;
@@ -123,7 +122,7 @@ export class RfcommService extends ChangeNotifier {
     this._userDisconnected = true;
     this._stopBatteryPoll();
     try {
-      await this._channel.invokeMethod('disconnect');
+      await this._link.disconnect();
     } catch {
       // Closing a link that is already gone is not worth reporting.
     }
@@ -139,7 +138,7 @@ export class RfcommService extends ChangeNotifier {
       return false;
     }
     try {
-      await this._channel.invokeMethod('send', { bytes });
+      await this._link.send(bytes);
     } catch (error) {
       if (!(error instanceof PlatformError)) throw error;
       this._error(`Send failed: ${error.message}`);

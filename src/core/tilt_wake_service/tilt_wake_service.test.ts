@@ -169,10 +169,8 @@ describe('TiltWakeService', () => {
     await vi.advanceTimersByTimeAsync(1000);
     // A tilted reply would wake a service still listening to the glasses, and switching off and
     // on again would blank the display of one still listening to the settings.
-    f.host.emit(ChannelNames.rfcommEvents, {
-      type: PacketType.statusReply,
-      payload: VeyraProtocol.buildStatusReply({ pitchRaw: 3000 }),
-    });
+    f.glasses.setPitch(30);
+    f.glasses.sendStatus(StatusMask.tiltWake);
     await f.settings.setTiltWakeEnabled(false);
     await f.settings.setTiltWakeEnabled(true);
     await vi.advanceTimersByTimeAsync(1000);

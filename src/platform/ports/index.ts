@@ -1,4 +1,5 @@
 export * from './native_host';
+export * from './glasses_link';
 export * from './key_value_store';
 export * from './typed_key_value_store';
 export * from './location';

@@ -1,3 +1,5 @@
+import type { GlassesLinkChannel } from './glasses_link';
+
 /** Values that cross the native bridge. */
 export type HostValue =
   | null
@@ -75,10 +77,19 @@ export interface EventChannel {
   listen(onData: (item: unknown) => void, handlers?: StreamHandlers): StreamSubscription;
 }
 
-/** The native host as the program sees it. */
-export interface NativeHost {
+/** A native bridge's named channels: what the program and a native shell exchange as strings. */
+export interface NativeBridge {
   methodChannel(name: string): MethodChannel;
   eventChannel(name: string): EventChannel;
+}
+
+/**
+ * The native host as the program sees it: typed channels, and the named ones not typed yet
+ * (notifications, actions, intents, the foreground notice).
+ */
+export interface NativeHost extends NativeBridge {
+  /** The glasses link's calls and packets (`veyra_rfcomm`, `veyra_rfcomm_events`). */
+  readonly glassesLink: GlassesLinkChannel;
 }
 
 /** True for a plain string-keyed map (not null, not an array, not bytes). */

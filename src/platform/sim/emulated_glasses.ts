@@ -191,6 +191,23 @@ export class EmulatedGlasses extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * A status reply with exactly the fields of `mask` these glasses measure (other bits are left
+   * out): the answer to a status request, or one sent unasked.
+   */
+  sendStatus(mask: number): void {
+    const fields: StatusFields = {};
+    if (mask & StatusMask.orientation) {
+      Object.assign(fields, { pitchRaw: this._pitchRaw, rollRaw: this.rollRaw, yawRaw: this.yawRaw });
+    }
+    if (mask & StatusMask.displayBrightness) fields.displayBrightness = this._brightness;
+    if (mask & StatusMask.battery) fields.batteryLevel = this._battery;
+    if (mask & StatusMask.power) fields.powerAvailable = this._charging ? 1 : 0;
+    this._transmit?.(
+      VeyraProtocol.buildPacket(PacketType.statusReply, VeyraProtocol.buildStatusReply(fields)),
+    );
+  }
+
   /** The display goes dark until the next wake-up packet. */
   sleep(): void {
     this._awake = false;
@@ -210,7 +227,8 @@ export class EmulatedGlasses extends ChangeNotifier {
       this._wakeUps++;
     } else if (type === PacketType.statusRequest) {
       this._statusRequests++;
-      this._answerStatus(payload);
+      const mask = readMask(payload);
+      if (mask !== null) this.sendStatus(mask);
     } else if (type === PacketType.statusSet) {
       this._applyStatusSet(payload);
     }
@@ -219,22 +237,6 @@ export class EmulatedGlasses extends ChangeNotifier {
   private _record(packet: ReceivedPacket): void {
     this._packets.push(packet);
     if (this._packets.length > this._packetLimit) this._packets.shift();
-  }
-
-  /** Replies with exactly the asked fields these glasses measure; other bits are left out. */
-  private _answerStatus(payload: Uint8Array): void {
-    const mask = readMask(payload);
-    if (mask === null) return;
-    const fields: StatusFields = {};
-    if (mask & StatusMask.orientation) {
-      Object.assign(fields, { pitchRaw: this._pitchRaw, rollRaw: this.rollRaw, yawRaw: this.yawRaw });
-    }
-    if (mask & StatusMask.displayBrightness) fields.displayBrightness = this._brightness;
-    if (mask & StatusMask.battery) fields.batteryLevel = this._battery;
-    if (mask & StatusMask.power) fields.powerAvailable = this._charging ? 1 : 0;
-    this._transmit?.(
-      VeyraProtocol.buildPacket(PacketType.statusReply, VeyraProtocol.buildStatusReply(fields)),
-    );
   }
 
   /** Only the display brightness is settable; fields ahead of it in the mask are skipped. */

@@ -6,7 +6,7 @@ import {
   type HostValue,
   type MethodCallHandler,
   type MethodChannel,
-  type NativeHost,
+  type NativeBridge,
   type StreamHandlers,
   type StreamSubscription,
 } from '../ports/index';
@@ -37,7 +37,7 @@ export function unimplemented(channel: string, method: string): PlatformError {
  * listeners per event channel, program-side handlers for host → program calls, and a recorder
  * of every call the program makes. Facilities plug in with `handle` and `emit`.
  */
-export class SimChannelHost extends ChangeNotifier implements NativeHost {
+export class SimChannelHost extends ChangeNotifier implements NativeBridge {
   private readonly _handlers = new Map<string, HostHandler>();
   private readonly _programHandlers = new Map<string, MethodCallHandler>();
   private readonly _listeners = new Map<string, StreamListener[]>();
@@ -66,7 +66,7 @@ export class SimChannelHost extends ChangeNotifier implements NativeHost {
   eventChannel(name: string): EventChannel {
     let channel = this._eventChannels.get(name);
     if (!channel) {
-      channel = { name, listen: (onData, handlers) => this._listen(name, { onData, ...handlers }) };
+      channel = { name, listen: (onData, handlers) => this.addStreamListener(name, onData, handlers) };
       this._eventChannels.set(name, channel);
     }
     return channel;
@@ -114,26 +114,27 @@ export class SimChannelHost extends ChangeNotifier implements NativeHost {
     this._calls = [];
   }
 
-  private async _invoke(channel: string, method: string, args?: HostMap): Promise<HostValue> {
-    const call: RecordedCall = { channel, method, args: args ?? null };
+  /**
+   * Records a call the program made and runs the host's side of it. A real bridge only ever
+   * reports platform errors, so a fault inside `run` becomes one.
+   */
+  protected async serve<T>(call: RecordedCall, run: () => T | Promise<T>): Promise<T> {
     this._calls.push(call);
     if (this._calls.length > this._callLimit) this._calls.shift();
-    const handler = this._handlers.get(channel);
-    if (!handler) throw unimplemented(channel, method);
     try {
-      return await handler(method, call.args);
+      return await run();
     } catch (e) {
-      // A real bridge only ever reports platform errors; a fault inside a handler becomes one.
       throw e instanceof PlatformError ? e : new PlatformError(errorText(e));
     }
   }
 
-  private _setProgramHandler(channel: string, handler: MethodCallHandler | null): void {
-    if (handler) this._programHandlers.set(channel, handler);
-    else this._programHandlers.delete(channel);
-  }
-
-  private _listen(channel: string, listener: StreamListener): StreamSubscription {
+  /** Adds a listener of an event channel's stream; its subscription removes exactly it. */
+  protected addStreamListener(
+    channel: string,
+    onData: (item: unknown) => void,
+    handlers: StreamHandlers = {},
+  ): StreamSubscription {
+    const listener: StreamListener = { onData, ...handlers };
     const listeners = this._listeners.get(channel) ?? [];
     listeners.push(listener);
     this._listeners.set(channel, listeners);
@@ -144,6 +145,20 @@ export class SimChannelHost extends ChangeNotifier implements NativeHost {
         if (i >= 0) current?.splice(i, 1);
       },
     };
+  }
+
+  private _invoke(channel: string, method: string, args?: HostMap): Promise<HostValue> {
+    const call: RecordedCall = { channel, method, args: args ?? null };
+    return this.serve(call, () => {
+      const handler = this._handlers.get(channel);
+      if (!handler) throw unimplemented(channel, method);
+      return handler(method, call.args);
+    });
+  }
+
+  private _setProgramHandler(channel: string, handler: MethodCallHandler | null): void {
+    if (handler) this._programHandlers.set(channel, handler);
+    else this._programHandlers.delete(channel);
   }
 
   private _forEachListener(channel: string, fn: (listener: StreamListener) => void): void {

@@ -1,30 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HUD_HEIGHT, HUD_WIDTH, PacketType, VeyraProtocol } from '../../core/veyra_protocol/index';
-import { ChannelNames, isHostMap, PlatformError } from '../ports/index';
+import { ChannelNames, PlatformError, type GlassesPacket } from '../ports/index';
 import type { ChunkPlan } from './byte_chunker';
 import { SimulatedHost } from './simulated_host';
 
 const GLASSES = 'F4:12:FA:3C:9B:01';
 
-interface Received {
-  type: number;
-  payload: Uint8Array;
-}
-
 function setUp(host = new SimulatedHost()) {
-  const rfcomm = host.methodChannel(ChannelNames.rfcomm);
-  const events: Received[] = [];
-  host.eventChannel(ChannelNames.rfcommEvents).listen((item) => {
-    if (isHostMap(item) && typeof item.type === 'number' && item.payload instanceof Uint8Array) {
-      events.push({ type: item.type, payload: item.payload });
-    }
-  });
-  const send = (bytes: Uint8Array) => rfcomm.invokeMethod('send', { bytes });
-  return { host, rfcomm, events, send };
+  const link = host.glassesLink;
+  const events: GlassesPacket[] = [];
+  link.listen((packet) => events.push(packet));
+  const send = (bytes: Uint8Array) => link.send(bytes);
+  return { host, link, events, send };
 }
 
 async function connect(host: SimulatedHost): Promise<void> {
-  const attempt = host.methodChannel(ChannelNames.rfcomm).invokeMethod('connect', { address: GLASSES });
+  const attempt = host.glassesLink.connect(GLASSES);
   await vi.advanceTimersByTimeAsync(host.connectDelayMs);
   await attempt;
 }
@@ -53,10 +44,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('SimulatedHost: veyra_rfcomm', () => {
+describe('SimulatedHost: glasses link', () => {
   it('lists the glasses and the car stereo by default, and any list it is given', async () => {
-    const { host, rfcomm } = setUp();
-    expect(await rfcomm.invokeMethod('getPairedDevices')).toEqual([
+    const { host, link } = setUp();
+    expect(await link.pairedDevices()).toEqual([
       { name: 'Veyra HUD', address: GLASSES },
       { name: 'Car Audio', address: '00:1A:7D:DA:71:13' },
     ]);
@@ -64,18 +55,19 @@ describe('SimulatedHost: veyra_rfcomm', () => {
     host.addListener(() => changes++);
     host.setPairedDevices([{ address: 'AA:BB:CC:DD:EE:FF' }, { name: 'Nameless address' }]);
     expect(changes).toBe(1);
-    expect(await rfcomm.invokeMethod('getPairedDevices')).toEqual([
-      { address: 'AA:BB:CC:DD:EE:FF' },
-      { name: 'Nameless address' },
+    expect(await link.pairedDevices()).toEqual([
+      { name: '', address: 'AA:BB:CC:DD:EE:FF' },
+      { name: 'Nameless address', address: '' },
     ]);
+    host.failNextListing('Bluetooth is off');
+    expect((await rejection(link.pairedDevices())).message).toBe('Bluetooth is off');
+    expect(await link.pairedDevices()).toHaveLength(2);
   });
 
   it('connects to the glasses after the connect delay, whatever the letter case of the address', async () => {
-    const { host, rfcomm } = setUp();
+    const { host, link } = setUp();
     let settled = false;
-    const attempt = rfcomm
-      .invokeMethod('connect', { address: GLASSES.toLowerCase() })
-      .then(() => (settled = true));
+    const attempt = link.connect(GLASSES.toLowerCase()).then(() => (settled = true));
     await vi.advanceTimersByTimeAsync(299);
     expect([settled, host.linkUp]).toEqual([false, false]);
     await vi.advanceTimersByTimeAsync(1);
@@ -84,9 +76,9 @@ describe('SimulatedHost: veyra_rfcomm', () => {
   });
 
   it('refuses a second connect while one is in flight, and the first still succeeds', async () => {
-    const { host, rfcomm } = setUp();
-    const first = rfcomm.invokeMethod('connect', { address: GLASSES });
-    const second = await rejection(rfcomm.invokeMethod('connect', { address: GLASSES }));
+    const { host, link } = setUp();
+    const first = link.connect(GLASSES);
+    const second = await rejection(link.connect(GLASSES));
     expect(second.message).toContain('Superseded');
     await vi.advanceTimersByTimeAsync(300);
     await first;
@@ -97,10 +89,10 @@ describe('SimulatedHost: veyra_rfcomm', () => {
     ['another address', '00:1A:7D:DA:71:13', null, 'Device unreachable'],
     ['an injected failure', GLASSES, 'read failed, socket might closed', 'read failed, socket might closed'],
   ])('fails a connect to %s after the delay', async (_case, address, injected, message) => {
-    const { host, rfcomm } = setUp();
+    const { host, link } = setUp();
     host.connectDelayMs = 1200;
     if (injected) host.failNextConnect(injected);
-    const attempt = rejection(rfcomm.invokeMethod('connect', { address }));
+    const attempt = rejection(link.connect(address));
     await vi.advanceTimersByTimeAsync(1200);
     expect((await attempt).message).toBe(message);
     expect(host.linkUp).toBe(false);
@@ -110,29 +102,32 @@ describe('SimulatedHost: veyra_rfcomm', () => {
   });
 
   it('disconnect aborts a connect in flight and closes an open link', async () => {
-    const { host, rfcomm } = setUp();
-    const attempt = rejection(rfcomm.invokeMethod('connect', { address: GLASSES }));
-    await rfcomm.invokeMethod('disconnect');
+    const { host, link } = setUp();
+    const attempt = rejection(link.connect(GLASSES));
+    await link.disconnect();
     expect((await attempt).message).toBe('Connect aborted');
     await vi.advanceTimersByTimeAsync(300);
     expect(host.linkUp).toBe(false);
     await connect(host);
-    await rfcomm.invokeMethod('disconnect');
+    await link.disconnect();
     expect(host.linkUp).toBe(false);
   });
 
-  it('refuses sends before a connection with "Broken pipe", and bad arguments with their own error', async () => {
-    const { host, rfcomm, send } = setUp();
+  it('refuses sends before a connection with "Broken pipe", and records every call as its wire form', async () => {
+    const { host, link, send } = setUp();
     expect((await rejection(send(VeyraProtocol.buildWakeUp()))).message).toBe('Broken pipe');
     expect(host.glasses.stats.bytes).toBe(0);
     await connect(host);
-    const bad = await rejection(rfcomm.invokeMethod('send', { bytes: [29, 96] }));
-    expect(bad.code).toBe('bad_args');
-    const unknown = await rejection(rfcomm.invokeMethod('pair', { address: GLASSES }));
-    expect([unknown.message, unknown.code]).toEqual([
-      'No implementation found for method pair on channel veyra_rfcomm',
-      'unimplemented',
+    await link.disconnect();
+    expect(host.calls.map(({ channel, method }) => `${channel} ${method}`)).toEqual([
+      'veyra_rfcomm send',
+      'veyra_rfcomm connect',
+      'veyra_rfcomm disconnect',
     ]);
+    expect(host.calls[1].args).toEqual({ address: GLASSES });
+    // The link is typed: its named channel is not answered.
+    const unknown = await rejection(host.methodChannel(ChannelNames.rfcomm).invokeMethod('connect'));
+    expect(unknown.code).toBe('unimplemented');
   });
 
   it('holds a send for the set latency before the glasses get it', async () => {
@@ -188,7 +183,7 @@ describe('SimulatedHost: frames and state on the glasses', () => {
   });
 });
 
-describe('SimulatedHost: veyra_rfcomm_events', () => {
+describe('SimulatedHost: packets from the glasses', () => {
   it.each([
     [770, { pitchRaw: 2500, rollRaw: 0, yawRaw: 0, batteryLevel: 85, powerAvailable: 1 }],
     [768, { batteryLevel: 85, powerAvailable: 1 }],

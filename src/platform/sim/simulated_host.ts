@@ -1,5 +1,15 @@
 import { PacketFramer } from '../../core/veyra_protocol/index';
-import { ChannelNames, isHostMap, PlatformError, type HostValue } from '../ports/index';
+import {
+  ChannelNames,
+  GlassesLinkMethods,
+  isHostMap,
+  PlatformError,
+  type GlassesLinkChannel,
+  type GlassesPacket,
+  type HostMap,
+  type HostValue,
+  type NativeHost,
+} from '../ports/index';
 import { ByteChunker, type ChunkPlan } from './byte_chunker';
 import { EmulatedGlasses } from './emulated_glasses';
 import type { JpegDecoder } from './glasses_display';
@@ -31,18 +41,35 @@ interface PendingConnect {
 }
 
 /**
- * The phone's native host in software, talking to emulated glasses. Beyond the generic
- * channel mechanism it answers `veyra_rfcomm` (paired devices, connect, disconnect, send) and
- * `veyra_hud_service` (the foreground notice), and feeds `veyra_rfcomm_events` from the
- * glasses' outgoing bytes.
+ * The phone's native host in software, talking to emulated glasses. It offers the typed
+ * glasses link (paired devices, connect, disconnect, send, and the packets the glasses send,
+ * recorded as calls on `veyra_rfcomm` like any other), and beyond the generic channel
+ * mechanism answers `veyra_hud_service` (the foreground notice).
  *
  * Like a socket reader thread, every read of glasses bytes is delivered in its own 0 ms
  * timer turn, after the write that caused it has completed; fake timers drive it with
  * `vi.advanceTimersByTimeAsync(0)`. Connect attempts settle after `connectDelayMs`, whatever
  * their outcome.
  */
-export class SimulatedHost extends SimChannelHost {
+export class SimulatedHost extends SimChannelHost implements NativeHost {
   readonly glasses: EmulatedGlasses;
+  readonly glassesLink: GlassesLinkChannel = {
+    pairedDevices: () => this._linkCall(GlassesLinkMethods.pairedDevices, null, () => this._listPaired()),
+    connect: (address) =>
+      this._linkCall(GlassesLinkMethods.connect, { address }, () => this._connect(address)),
+    disconnect: () =>
+      this._linkCall(GlassesLinkMethods.disconnect, null, () => {
+        this._abortConnect();
+        this._closeLink();
+      }),
+    send: (bytes) => this._linkCall(GlassesLinkMethods.send, { bytes }, () => this._send(bytes)),
+    // The simulated socket never fails or ends its stream, so only packets are delivered.
+    listen: (onPacket) => {
+      const listener = (packet: GlassesPacket) => onPacket(packet);
+      this._packetListeners.add(listener);
+      return { cancel: () => void this._packetListeners.delete(listener) };
+    },
+  };
   connectDelayMs = 300;
   /** Time each "send" takes before the bytes reach the glasses. */
   sendLatencyMs = 0;
@@ -51,10 +78,12 @@ export class SimulatedHost extends SimChannelHost {
   private _linkUp = false;
   private _pendingConnect: PendingConnect | null = null;
   private _nextConnectFailure: string | null = null;
+  private _nextListingFailure: string | null = null;
   private readonly _framer = new PacketFramer();
   private _fromGlasses: ByteChunker | null = null;
   private _toGlasses: ByteChunker | null = null;
   private readonly _deliveries = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _packetListeners = new Set<(packet: GlassesPacket) => void>();
   private _foregroundNotice: { title: string; text: string } | null = null;
 
   constructor(options: SimulatedHostOptions = {}) {
@@ -69,7 +98,6 @@ export class SimulatedHost extends SimChannelHost {
     ];
     this.glasses.onTransmit((bytes) => this._fromGlassesBytes(bytes));
     this.glasses.onLinkDrop(() => this._closeLink());
-    this.handle(ChannelNames.rfcomm, (method, args) => this._rfcomm(method, args));
     this.handle(ChannelNames.hudService, (method, args) => this._hudService(method, args));
   }
 
@@ -91,6 +119,11 @@ export class SimulatedHost extends SimChannelHost {
     this._nextConnectFailure = message;
   }
 
+  /** The next listing of the paired devices fails with this message (Bluetooth switched off). */
+  failNextListing(message: string): void {
+    this._nextListingFailure = message;
+  }
+
   setChunking(options: ChunkingOptions): void {
     if (options.fromGlasses !== undefined) this._fromGlasses = chunkerFor(options.fromGlasses);
     if (options.toGlasses !== undefined) this._toGlasses = chunkerFor(options.toGlasses);
@@ -106,26 +139,18 @@ export class SimulatedHost extends SimChannelHost {
     super.dispose();
   }
 
-  private _rfcomm(method: string, args: HostValue): HostValue | Promise<HostValue> {
-    switch (method) {
-      case 'getPairedDevices':
-        return this._pairedDevices.map((d) => ({ ...d }));
-      case 'connect':
-        return this._connect(args);
-      case 'disconnect':
-        this._abortConnect();
-        this._closeLink();
-        return null;
-      case 'send':
-        return this._send(args);
-      default:
-        throw unimplemented(ChannelNames.rfcomm, method);
-    }
+  private _linkCall<T>(method: string, args: HostMap | null, run: () => T | Promise<T>): Promise<T> {
+    return this.serve({ channel: ChannelNames.rfcomm, method, args }, run);
   }
 
-  private _connect(args: HostValue): Promise<HostValue> {
-    const address = isHostMap(args) ? args.address : undefined;
-    if (typeof address !== 'string') throw new PlatformError('connect needs an "address"', 'bad_args');
+  private _listPaired(): { name: string; address: string }[] {
+    const failure = this._nextListingFailure;
+    this._nextListingFailure = null;
+    if (failure !== null) throw new PlatformError(failure, 'unavailable');
+    return this._pairedDevices.map((d) => ({ name: d.name ?? '', address: d.address ?? '' }));
+  }
+
+  private _connect(address: string): Promise<void> {
     if (this._pendingConnect) {
       throw new PlatformError('Superseded: another connect attempt is in flight', 'busy');
     }
@@ -138,21 +163,18 @@ export class SimulatedHost extends SimChannelHost {
         this._pendingConnect = null;
         if (failure !== null) return reject(new PlatformError(failure, 'connect_failed'));
         this._openLink();
-        resolve(null);
+        resolve();
       }, this.connectDelayMs);
       this._pendingConnect = { timer, reject };
     });
   }
 
-  private async _send(args: HostValue): Promise<HostValue> {
-    const bytes = isHostMap(args) ? args.bytes : undefined;
-    if (!(bytes instanceof Uint8Array)) throw new PlatformError('send needs "bytes"', 'bad_args');
+  private async _send(bytes: Uint8Array): Promise<void> {
     // The program may reuse its buffer once the call is made.
     const packet = bytes.slice();
     if (this.sendLatencyMs > 0) await new Promise((r) => setTimeout(r, this.sendLatencyMs));
     if (!this._linkUp) throw new PlatformError('Broken pipe', 'io');
     for (const chunk of this._toGlasses?.split(packet) ?? [packet]) this.glasses.receive(chunk);
-    return null;
   }
 
   private _hudService(method: string, args: HostValue): HostValue {
@@ -198,11 +220,16 @@ export class SimulatedHost extends SimChannelHost {
     for (const chunk of this._fromGlasses?.split(bytes) ?? [bytes]) {
       const timer = setTimeout(() => {
         this._deliveries.delete(timer);
-        for (const { type, payload } of this._framer.push(chunk)) {
-          this.emit(ChannelNames.rfcommEvents, { type, payload });
-        }
+        for (const { type, payload } of this._framer.push(chunk)) this._deliver({ type, payload });
       }, 0);
       this._deliveries.add(timer);
+    }
+  }
+
+  private _deliver(packet: GlassesPacket): void {
+    // A listener may cancel itself or another one while we deliver.
+    for (const listener of [...this._packetListeners]) {
+      if (this._packetListeners.has(listener)) listener(packet);
     }
   }
 }

@@ -1,0 +1,1 @@
+export { bridgedGlassesLink, bridgedHost, glassesPacketOf, pairedDevicesOf } from './bridged_host';
