@@ -1,4 +1,4 @@
-import { ChannelNames, type NativeHost } from '../../platform/ports';
+import { ChannelNames, type NativeBridge } from '../../platform/ports';
 
 /** What the assistant needs of the phone's media player. */
 export interface VoiceMedia {
@@ -17,7 +17,7 @@ export interface PhoneAssistantLauncher {
 }
 
 /** The media keys of the native host's intent channel. */
-export function hostVoiceMedia(host: NativeHost): VoiceMedia {
+export function hostVoiceMedia(host: NativeBridge): VoiceMedia {
   const intent = host.methodChannel(ChannelNames.intent);
   const press = async (method: string) => void (await intent.invokeMethod(method));
   return {
@@ -29,7 +29,7 @@ export function hostVoiceMedia(host: NativeHost): VoiceMedia {
 }
 
 /** The phone assistant as the native host's intent channel opens it. */
-export function hostPhoneAssistant(host: NativeHost): PhoneAssistantLauncher {
+export function hostPhoneAssistant(host: NativeBridge): PhoneAssistantLauncher {
   const intent = host.methodChannel(ChannelNames.intent);
   return { launch: async (target) => void (await intent.invokeMethod('launchAssistant', { target })) };
 }
