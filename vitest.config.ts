@@ -5,5 +5,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tests/**/*.test.ts'],
     pool: 'threads',
+    // Frame tests render and encode real pictures; on a loaded machine a few take seconds.
+    testTimeout: 20_000,
   },
 });
