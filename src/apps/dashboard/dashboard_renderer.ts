@@ -1,12 +1,11 @@
 import { clockText } from '../../core/common';
 import {
   canvasMeasure,
-  encodeJpegAsync,
   FontWeight,
   paintScene,
+  renderJpeg,
   TextAlign,
   textOp,
-  withFrame,
   type MeasureText,
   type SceneOp,
 } from '../../core/render_utils';
@@ -224,9 +223,9 @@ export class DashboardRenderer {
 
   /** The dashboard frame as a JPEG file at quality 80. */
   static async render(config: DashboardConfig, data: DashboardData): Promise<Uint8Array> {
-    const rgba = withFrame((ctx) =>
-      paintScene(ctx, DashboardRenderer.layout(config, data, canvasMeasure(ctx))),
+    return renderJpeg(
+      (ctx) => paintScene(ctx, DashboardRenderer.layout(config, data, canvasMeasure(ctx))),
+      dashboardJpegQuality,
     );
-    return encodeJpegAsync(rgba, dashboardJpegQuality);
   }
 }

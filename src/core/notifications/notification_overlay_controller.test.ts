@@ -488,8 +488,9 @@ describe('NotificationOverlayController lifecycle', () => {
     const node = new NodeGraphics();
     const broken = Object.create(node) as Graphics;
     broken.createSurface = (w, h) => {
-      const { width, height, ctx, source } = node.createSurface(w, h);
-      return { width, height, ctx, source, getRgba: () => new Uint8ClampedArray(0) };
+      const surface = node.createSurface(w, h);
+      surface.getRgba = () => new Uint8ClampedArray(0);
+      return surface;
     };
     installGraphics(broken);
     try {

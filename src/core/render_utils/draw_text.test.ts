@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { installNodePlatform } from '../../platform/node';
 import { drawIcon, drawText } from './draw_text';
 import { FontWeight } from './fonts';
-import { withFrame } from './frame';
+import { withFrame } from './render_context';
 import { IconGlyph } from './icon_glyph';
 import { TextAlign, type TextLayout } from './text_layout';
 

@@ -3,7 +3,7 @@ import { graphics } from '../../platform/ports';
 import { installNodePlatform } from '../../platform/node';
 import { VeyraProtocol } from '../veyra_protocol';
 import { encodeJpegAsync, encodeRLE565Async } from './frame_encoding';
-import { withFrame } from './frame';
+import { withFrame } from './render_context';
 
 /** Size of the first start-of-frame segment and whether it is baseline (SOF0). */
 function startOfFrame(jpeg: Uint8Array): { marker: number; width: number; height: number } | undefined {

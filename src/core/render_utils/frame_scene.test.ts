@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { installNodePlatform } from '../../platform/node';
-import { withFrame } from './frame';
+import { withFrame } from './render_context';
 import { paintScene, textOp, withOpacity } from './frame_scene';
 
 const pixelAt = (rgba: Uint8ClampedArray, x: number, y: number) => [

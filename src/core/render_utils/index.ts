@@ -22,6 +22,13 @@ export {
   type TextPosition,
 } from './draw_text';
 export { paintScene, textOp, withOpacity, type SceneOp, type SceneStroke } from './frame_scene';
-export { withFrame } from './frame';
+export {
+  RenderContext,
+  renderContext,
+  renderJpeg,
+  withFrame,
+  type DrawFrame,
+  type DrawnFrame,
+} from './render_context';
 export { encodeJpegAsync, encodeRLE565Async } from './frame_encoding';
 export { GLASSES_SYMBOLS } from './glasses_symbols';

@@ -15,10 +15,17 @@ const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 // dropped low bits (or in alpha) compare equal.
 const KEEP_565_BITS = 0x00f8fcf8;
 
-// One frame's worth of scratch, reused across calls: runs are written here and copied out once
-// at their final size; misaligned input is copied to aligned words only when it must be.
-let runScratch = new Uint8Array(0);
-let alignedWords = new Uint32Array(0);
+/**
+ * One frame's worth of working memory for the encoder, grown on demand and reused across
+ * calls: runs are written here and copied out once at their final size; misaligned input is
+ * copied to aligned words only when it must be. Whoever encodes frames on a thread owns one.
+ */
+export class Rle565Scratch {
+  runs = new Uint8Array(0);
+  words = new Uint32Array(0);
+}
+
+const sharedScratch = new Rle565Scratch();
 
 /**
  * Encodes `width` × `height` RGBA pixels (4 bytes each, red first, alpha ignored). A stretch of
@@ -28,6 +35,7 @@ export function encodeRLE565(
   rgba: Uint8Array | Uint8ClampedArray,
   width: number,
   height: number,
+  scratch: Rle565Scratch = sharedScratch,
 ): Uint8Array {
   if (!littleEndian) throw new Error('encodeRLE565 needs a little-endian host');
   const pixels = pixelCount(width, height);
@@ -37,16 +45,20 @@ export function encodeRLE565(
     );
   }
   if (pixels === 0) return new Uint8Array(0);
-  if (runScratch.length < pixels * 3) runScratch = new Uint8Array(pixels * 3);
-  const used = writeRuns(pixelWords(rgba, pixels), pixels, runScratch);
-  return runScratch.slice(0, used);
+  if (scratch.runs.length < pixels * 3) scratch.runs = new Uint8Array(pixels * 3);
+  const used = writeRuns(pixelWords(rgba, pixels, scratch), pixels, scratch.runs);
+  return scratch.runs.slice(0, used);
 }
 
-function pixelWords(rgba: Uint8Array | Uint8ClampedArray, pixels: number): Uint32Array {
+function pixelWords(
+  rgba: Uint8Array | Uint8ClampedArray,
+  pixels: number,
+  scratch: Rle565Scratch,
+): Uint32Array {
   if ((rgba.byteOffset & 3) === 0) return new Uint32Array(rgba.buffer, rgba.byteOffset, pixels);
-  if (alignedWords.length < pixels) alignedWords = new Uint32Array(pixels);
-  new Uint8Array(alignedWords.buffer, 0, pixels * 4).set(rgba.subarray(0, pixels * 4));
-  return alignedWords;
+  if (scratch.words.length < pixels) scratch.words = new Uint32Array(pixels);
+  new Uint8Array(scratch.words.buffer, 0, pixels * 4).set(rgba.subarray(0, pixels * 4));
+  return scratch.words;
 }
 
 // The hot loop: scan a whole stretch of equal words (two at a time once a stretch has begun,

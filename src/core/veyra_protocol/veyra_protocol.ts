@@ -1,6 +1,6 @@
 import { encodeButtonAction, parseButtonAction, type ButtonActionFields } from './button_action';
 import { checkRange } from './check_range';
-import { decodeRLE565, encodeRLE565, rgb565 } from './rle565';
+import { decodeRLE565, encodeRLE565, rgb565, type Rle565Scratch } from './rle565';
 import { encodeStatusFields, parseStatusFields, type StatusFields } from './status_fields';
 import {
   Codec,
@@ -114,8 +114,13 @@ export class VeyraProtocol {
     return rgb565(red, green, blue);
   }
 
-  static encodeRLE565(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): Uint8Array {
-    return encodeRLE565(rgba, width, height);
+  static encodeRLE565(
+    rgba: Uint8Array | Uint8ClampedArray,
+    width: number,
+    height: number,
+    scratch?: Rle565Scratch,
+  ): Uint8Array {
+    return encodeRLE565(rgba, width, height, scratch);
   }
 
   static decodeRLE565(

@@ -1,5 +1,13 @@
-import type { DecodedImage } from './graphics';
-import type { Canvas2D, ImageSource, Surface } from './surface';
+import { checkJpegQuality, checkRgbaLength, type DecodedImage } from './graphics';
+import type { Canvas2D, ImageSource, PixelData, Surface } from './surface';
+
+/** What only the platform knows about its canvas: how pixels are wrapped and how it encodes itself. */
+export interface CanvasPlatform {
+  /** `rgba` as pixel data of the platform, as a view where it can be one. */
+  pixelData(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): PixelData;
+  /** The canvas's current picture as a JPEG file; the picture must be taken before this returns. */
+  encodeJpeg(quality: number): Promise<Uint8Array>;
+}
 
 /**
  * A surface over one platform canvas and its 2D context. Both adapters hand out their native
@@ -9,6 +17,7 @@ export class CanvasSurface implements Surface {
   constructor(
     readonly source: ImageSource,
     readonly ctx: Canvas2D,
+    private readonly _platform: CanvasPlatform,
   ) {}
 
   get width(): number {
@@ -22,6 +31,20 @@ export class CanvasSurface implements Surface {
   // Neither platform reads into a caller's buffer: every read allocates its own array.
   getRgba(): Uint8ClampedArray {
     return this.ctx.getImageData(0, 0, this.width, this.height).data;
+  }
+
+  putRgba(rgba: Uint8Array | Uint8ClampedArray): void {
+    checkRgbaLength(rgba.length, this.width, this.height);
+    this.ctx.putImageData(this._platform.pixelData(rgba, this.width, this.height), 0, 0);
+  }
+
+  encodeJpeg(quality: number): Promise<Uint8Array> {
+    try {
+      checkJpegQuality(quality);
+      return this._platform.encodeJpeg(Math.round(quality));
+    } catch (e) {
+      return Promise.reject(e);
+    }
   }
 }
 

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { checkJpegArgs, graphics, imageFormatOf, installGraphics, type Graphics } from './graphics';
+import {
+  checkJpegQuality,
+  checkRgbaLength,
+  graphics,
+  imageFormatOf,
+  installGraphics,
+  type Graphics,
+} from './graphics';
 import { PlatformUnavailableError } from './native_host';
 
 describe('graphics registry', () => {
@@ -27,21 +34,22 @@ describe('imageFormatOf', () => {
   });
 });
 
-describe('checkJpegArgs', () => {
+describe('checkRgbaLength and checkJpegQuality', () => {
   it.each([
-    ['a short buffer', 4 * 4 - 1, 2, 2, 80],
-    ['a long buffer', 4 * 4 + 4, 2, 2, 80],
-    ['a zero size', 0, 0, 2, 80],
-    ['a fractional size', 16, 2.5, 2, 80],
-    ['quality above 100', 16, 2, 2, 101],
-    ['negative quality', 16, 2, 2, -1],
-    ['quality NaN', 16, 2, 2, NaN],
-  ])('rejects %s', (_name, length, width, height, quality) => {
-    expect(() => checkJpegArgs(length, width, height, quality)).toThrow(RangeError);
+    ['a short buffer', () => checkRgbaLength(4 * 4 - 1, 2, 2)],
+    ['a long buffer', () => checkRgbaLength(4 * 4 + 4, 2, 2)],
+    ['a zero size', () => checkRgbaLength(0, 0, 2)],
+    ['a fractional size', () => checkRgbaLength(16, 2.5, 2)],
+    ['quality above 100', () => checkJpegQuality(101)],
+    ['negative quality', () => checkJpegQuality(-1)],
+    ['quality NaN', () => checkJpegQuality(NaN)],
+  ])('rejects %s', (_name, check) => {
+    expect(check).toThrow(RangeError);
   });
 
-  it('accepts the bounds of quality', () => {
-    expect(() => checkJpegArgs(16, 2, 2, 0)).not.toThrow();
-    expect(() => checkJpegArgs(16, 2, 2, 100)).not.toThrow();
+  it('accepts a whole picture and the bounds of quality', () => {
+    expect(() => checkRgbaLength(16, 2, 2)).not.toThrow();
+    expect(() => checkJpegQuality(0)).not.toThrow();
+    expect(() => checkJpegQuality(100)).not.toThrow();
   });
 });

@@ -23,14 +23,18 @@ export function imageFormatOf(bytes: Uint8Array): ImageFormat | undefined {
   return undefined;
 }
 
-/** Throws `RangeError` unless the arguments make a valid `Graphics.encodeJpeg` call. */
-export function checkJpegArgs(rgbaLength: number, width: number, height: number, quality: number): void {
+/** Throws `RangeError` unless `rgbaLength` bytes are exactly a `width` × `height` RGBA picture. */
+export function checkRgbaLength(rgbaLength: number, width: number, height: number): void {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
     throw new RangeError(`Bad picture size ${width} × ${height}`);
   }
   if (rgbaLength !== width * height * 4) {
     throw new RangeError(`${rgbaLength} bytes are no ${width} × ${height} RGBA picture`);
   }
+}
+
+/** Throws `RangeError` unless `quality` is a JPEG quality from 0 to 100. */
+export function checkJpegQuality(quality: number): void {
   if (!(quality >= 0 && quality <= 100)) throw new RangeError(`JPEG quality ${quality} is not in 0..100`);
 }
 
@@ -51,9 +55,8 @@ export interface DecodedImage {
  * - the glasses fonts (`TextFontFamilies`, `IconFontFamily`) are registered before the first
  *   surface is handed out, so no picture depends on the fonts of the machine;
  * - `decodeImage` reads PNG, JPEG and WebP and rejects anything else with `ImageDecodeError`;
- * - `encodeJpeg` writes a baseline JPEG file of `rgba` taken as `width` × `height` pixels
- *   (alpha ignored), into a fresh array, and rejects with `RangeError` when `rgba` has another
- *   length or the quality is not a number from 0 to 100.
+ * - a surface encodes its own picture as JPEG (`Surface.encodeJpeg`): there is no encoder
+ *   canvas of the platform's own, so whoever encodes frames owns the surface they go through.
  */
 export interface Graphics {
   createSurface(width: number, height: number): Surface;
@@ -62,12 +65,6 @@ export interface Graphics {
   decodeImage(bytes: Uint8Array): Promise<DecodedImage>;
   /** A picture of a copy of `rgba`; later changes to `rgba` do not reach it. */
   imageFromRgba(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): DecodedImage;
-  encodeJpeg(
-    rgba: Uint8Array | Uint8ClampedArray,
-    width: number,
-    height: number,
-    quality: number,
-  ): Promise<Uint8Array>;
 }
 
 // One graphics per process: renderers in the core reach it here rather than through every

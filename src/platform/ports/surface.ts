@@ -136,4 +136,16 @@ export interface Surface {
   /** The surface itself, for drawing it onto another context. */
   readonly source: ImageSource;
   getRgba(): Uint8ClampedArray;
+  /**
+   * Replaces every pixel with `rgba` (RGBA, row-major, not premultiplied), as `putImageData`
+   * does; throws `RangeError` unless it holds exactly width × height × 4 bytes.
+   */
+  putRgba(rgba: Uint8Array | Uint8ClampedArray): void;
+  /**
+   * A baseline JPEG file of the current picture at `quality` (0..100), in a fresh array, made
+   * from the surface itself with no read-back. The picture is taken when this is called:
+   * drawing on the surface afterwards, before the promise settles, does not reach the file.
+   * Throws `RangeError` for a quality outside 0..100.
+   */
+  encodeJpeg(quality: number): Promise<Uint8Array>;
 }

@@ -1,7 +1,6 @@
 import {
   CanvasDecodedImage,
   CanvasSurface,
-  checkJpegArgs,
   ImageDecodeError,
   imageFormatOf,
   type Canvas2D,
@@ -11,32 +10,37 @@ import {
   type Surface,
 } from '../../ports';
 
-// Frames are read back every time, so the canvases stay in memory rather than on the GPU.
+// Frames of run-length codecs are read back every time, so the canvases stay in memory rather
+// than on the GPU.
 function context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (ctx === null) throw new Error('No 2D context for an OffscreenCanvas');
   return ctx;
 }
 
+// A view, not a copy; ImageData takes only memory that is not shared between threads.
+const clamped = (rgba: Uint8Array | Uint8ClampedArray) =>
+  new Uint8ClampedArray(rgba.buffer as ArrayBuffer, rgba.byteOffset, rgba.length);
+
 const webSurface = (canvas: OffscreenCanvas): Surface =>
-  new CanvasSurface(canvas, context(canvas) as unknown as Canvas2D);
+  new CanvasSurface(canvas, context(canvas) as unknown as Canvas2D, {
+    pixelData: (rgba, width, height) => new ImageData(clamped(rgba), width, height),
+    // convertToBlob copies the bitmap before it returns, so the canvas is free for the next frame.
+    encodeJpeg: async (quality) => {
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+      return new Uint8Array(await blob.arrayBuffer());
+    },
+  });
 const surfaceOfSize = (width: number, height: number) => webSurface(new OffscreenCanvas(width, height));
 const webImage = (source: ImageBitmap | OffscreenCanvas): DecodedImage =>
   new CanvasDecodedImage(source, surfaceOfSize, () => {
     if (source instanceof ImageBitmap) source.close();
   });
 
-// A view, not a copy; ImageData takes only memory that is not shared between threads.
-const clamped = (rgba: Uint8Array | Uint8ClampedArray) =>
-  new Uint8ClampedArray(rgba.buffer as ArrayBuffer, rgba.byteOffset, rgba.length);
-
 const mimeTypes = { png: 'image/png', jpeg: 'image/jpeg', webp: 'image/webp' } as const;
 
 /** Graphics on `OffscreenCanvas`, for pages and workers alike. */
 export class WebGraphics implements Graphics {
-  // One canvas per picture size for JPEG encoding: frames of a size follow one another.
-  private readonly _encoders = new Map<string, OffscreenCanvasRenderingContext2D>();
-
   createSurface(width: number, height: number): Surface {
     return surfaceOfSize(width, height);
   }
@@ -60,29 +64,5 @@ export class WebGraphics implements Graphics {
     const canvas = new OffscreenCanvas(width, height);
     context(canvas).putImageData(new ImageData(clamped(rgba), width, height), 0, 0);
     return webImage(canvas);
-  }
-
-  async encodeJpeg(
-    rgba: Uint8Array | Uint8ClampedArray,
-    width: number,
-    height: number,
-    quality: number,
-  ): Promise<Uint8Array> {
-    checkJpegArgs(rgba.length, width, height, quality);
-    const ctx = this._encoder(width, height);
-    // convertToBlob copies the bitmap before it returns, so the canvas is free for the next call.
-    ctx.putImageData(new ImageData(clamped(rgba), width, height), 0, 0);
-    const blob = await ctx.canvas.convertToBlob({ type: 'image/jpeg', quality: Math.round(quality) / 100 });
-    return new Uint8Array(await blob.arrayBuffer());
-  }
-
-  private _encoder(width: number, height: number): OffscreenCanvasRenderingContext2D {
-    const key = `${width}x${height}`;
-    let ctx = this._encoders.get(key);
-    if (ctx === undefined) {
-      ctx = context(new OffscreenCanvas(width, height));
-      this._encoders.set(key, ctx);
-    }
-    return ctx;
   }
 }
