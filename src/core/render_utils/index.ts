@@ -31,4 +31,14 @@ export {
   type DrawnFrame,
 } from './render_context';
 export { encodeJpegAsync, encodeRLE565Async } from './frame_encoding';
+export {
+  FrameWorkerClient,
+  FrameWorkerClosedError,
+  InlineFrameWorker,
+  serveFrameRequests,
+  type FrameReply,
+  type FrameRequest,
+  type FrameWorker,
+  type MessageEndpoint,
+} from './frame_worker';
 export { GLASSES_SYMBOLS } from './glasses_symbols';

@@ -1,0 +1,1 @@
+export { startWebFrameWorker } from './web_frame_worker';
