@@ -1,3 +1,9 @@
+import { createCanvas } from '@napi-rs/canvas';
+import { renderContext } from '../src/core/render_utils/index';
+import { installNodePlatform } from '../src/platform/node/index';
+import type { Canvas2D } from '../src/platform/ports/index';
+import type { FrameCase } from './frame_cases';
+import { timeFrames, type BareCanvas, type FrameTiming, type TimingOptions } from './frame_timing';
 import { recordFigures, type Figure } from './results';
 import { printTable } from './table';
 
@@ -5,57 +11,60 @@ import { printTable } from './table';
 export const wireBytesPerMs = 135;
 export const packetOverhead = 24;
 
-export interface FrameCase {
-  name: string;
-  /** shown in the table only, e.g. "JPEG q80" */
-  codec?: string;
-  /** renders, rasterises and encodes one frame */
-  frame: () => Promise<Uint8Array>;
+export const round = (value: number) => Math.round(value * 1000) / 1000;
+export const wireMs = (bytes: number) => (bytes + packetOverhead) / wireBytesPerMs;
+
+/** A Skia canvas straight from `@napi-rs/canvas`, with none of our adapter around it. */
+export function nodeBareCanvas(): BareCanvas {
+  const canvas = createCanvas(428, 240);
+  const ctx = canvas.getContext('2d');
+  return {
+    ctx: ctx as unknown as Canvas2D,
+    rgba: () => ctx.getImageData(0, 0, 428, 240).data,
+    jpeg: async (quality) => canvas.encodeSync('jpeg', quality),
+  };
 }
 
-export interface FrameBenchOptions {
-  /** figure names are `<prefix>.<case name>` */
-  prefix: string;
-  targetMs: number;
-  samples?: number;
-  warmup?: number;
-}
-
-/** Median of `samples` timed calls, after `warmup` untimed ones; each call is awaited. */
-export async function medianMsAsync(fn: () => Promise<unknown>, samples = 101, warmup = 30): Promise<number> {
-  for (let i = 0; i < warmup; i++) await fn();
-  const times: number[] = [];
-  for (let s = 0; s < samples; s++) {
-    const start = performance.now();
-    await fn();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[samples >> 1];
-}
-
-const round = (value: number) => Math.round(value * 1000) / 1000;
-
-/** Times each frame from drawing to encoded bytes, prints the table and records the figures. */
-export async function benchFrames(cases: FrameCase[], options: FrameBenchOptions): Promise<void> {
-  const { prefix, targetMs, samples = 101, warmup = 30 } = options;
+/** Figures and table rows of frame timings; `surface` names where they were measured. */
+export function reportFrames(prefix: string, timings: readonly FrameTiming[], targetMs?: number): void {
   const figures: Record<string, Figure> = {};
-  const rows = [];
-  for (const { name, codec, frame } of cases) {
-    const median = await medianMsAsync(frame, samples, warmup);
-    const bytes = (await frame()).length + packetOverhead;
-    const wire = bytes / wireBytesPerMs;
-    figures[`${prefix}.${name}`] = { median_ms: round(median), bytes, wire_ms: round(wire) };
-    rows.push({
-      frame: name,
-      ...(codec ? { codec } : {}),
-      'render+encode ms': median.toFixed(3),
-      target: `< ${targetMs}`,
-      met: median < targetMs ? 'yes' : 'NO',
+  const rows = timings.map((t) => {
+    const bytes = t.bytes + packetOverhead;
+    figures[`${prefix}.${t.name}`] = {
+      median_ms: round(t.frameMs),
+      ...(t.bareMs !== undefined && t.ratio !== undefined
+        ? { bare_ms: round(t.bareMs), ratio: round(t.ratio) }
+        : {}),
       bytes,
-      'wire ms @135kB/s': wire.toFixed(1),
-    });
-  }
+      wire_ms: round(wireMs(t.bytes)),
+      ...(t.jpeg80Bytes !== undefined
+        ? { jpeg80_bytes: t.jpeg80Bytes + packetOverhead, jpeg80_wire_ms: round(wireMs(t.jpeg80Bytes)) }
+        : {}),
+    };
+    return {
+      frame: t.name,
+      codec: t.codec,
+      'frame ms': t.frameMs.toFixed(3),
+      'bare ms': t.bareMs?.toFixed(3) ?? '-',
+      ratio: t.ratio?.toFixed(2) ?? '-',
+      ...(targetMs !== undefined
+        ? { target: `< ${targetMs}`, met: t.frameMs < targetMs ? 'yes' : 'NO' }
+        : {}),
+      bytes,
+      'wire ms @135kB/s': wireMs(t.bytes).toFixed(1),
+      'as JPEG q80': t.jpeg80Bytes !== undefined ? t.jpeg80Bytes + packetOverhead : '-',
+      'JPEG wire ms': t.jpeg80Bytes !== undefined ? wireMs(t.jpeg80Bytes).toFixed(1) : '-',
+    };
+  });
   printTable(rows);
   recordFigures(figures);
+}
+
+/** Times each screen's frame beside a bare draw-and-encode of its scene, in Node. */
+export async function benchFrames(
+  cases: readonly FrameCase[],
+  { prefix, targetMs, ...options }: TimingOptions & { prefix: string; targetMs: number },
+): Promise<void> {
+  installNodePlatform();
+  reportFrames(prefix, await timeFrames(cases, nodeBareCanvas(), renderContext(), options), targetMs);
 }

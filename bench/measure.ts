@@ -50,3 +50,47 @@ export function compareMs(
   }
   return { baselineMs: median(base), candidateMs: median(cand), ratio: median(ratios) };
 }
+
+/**
+ * `compareMs` for calls that must be awaited: a candidate against a baseline in alternating
+ * samples, after `warmup` rounds of both. Runs in Node, in a page and in a worker alike.
+ */
+export async function compareAsync(
+  baseline: () => Promise<unknown>,
+  candidate: () => Promise<unknown>,
+  { samples = 101, warmup = 20 }: { samples?: number; warmup?: number } = {},
+): Promise<Comparison> {
+  for (let i = 0; i < warmup; i++) {
+    await baseline();
+    await candidate();
+  }
+  const base: number[] = [];
+  const cand: number[] = [];
+  const ratios: number[] = [];
+  const time = async (fn: () => Promise<unknown>) => {
+    const start = performance.now();
+    sink = await fn();
+    return performance.now() - start;
+  };
+  for (let s = 0; s < samples; s++) {
+    base.push(await time(baseline));
+    cand.push(await time(candidate));
+    ratios.push(cand[s] / base[s]);
+  }
+  return { baselineMs: median(base), candidateMs: median(cand), ratio: median(ratios) };
+}
+
+/** Median time of one awaited call of `fn`, after `warmup` untimed ones. */
+export async function medianAsync(
+  fn: () => Promise<unknown>,
+  { samples = 101, warmup = 20 }: { samples?: number; warmup?: number } = {},
+): Promise<number> {
+  for (let i = 0; i < warmup; i++) sink = await fn();
+  const times: number[] = [];
+  for (let s = 0; s < samples; s++) {
+    const start = performance.now();
+    sink = await fn();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}

@@ -51,8 +51,19 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+export interface ServeOptions {
+  /** Sent with every file, e.g. the headers that make a page cross-origin isolated. */
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+/** The headers that make a page cross-origin isolated, so its timers are not coarsened. */
+export const crossOriginIsolation = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+} as const;
+
 /** Serves the files under `dir` and the offline world on 127.0.0.1 at an ephemeral port; nothing outside `dir`. */
-export async function serveStatic(dir: string): Promise<StaticServer> {
+export async function serveStatic(dir: string, { headers = {} }: ServeOptions = {}): Promise<StaticServer> {
   const root = resolve(dir);
   const offline = offlineWorldMiddleware(offlineServices);
   const server = createServer((req, res) => offline(req, res, () => serveFile(req, res)));
@@ -66,7 +77,10 @@ export async function serveStatic(dir: string): Promise<StaticServer> {
     readFile(file).then(
       (body) =>
         res
-          .writeHead(200, { 'content-type': mimeTypes[extname(file)] ?? 'application/octet-stream' })
+          .writeHead(200, {
+            ...headers,
+            'content-type': mimeTypes[extname(file)] ?? 'application/octet-stream',
+          })
           .end(body),
       () => res.writeHead(404).end(),
     );
@@ -91,11 +105,12 @@ export async function buildPage(root: string, outDir: string, config: InlineConf
 }
 
 /** Builds the page in `root` into a temporary folder and serves it; `close` removes both. */
-export async function serveBuiltPage(root: string): Promise<StaticServer> {
+export async function serveBuiltPage(root: string, options: ServeOptions = {}): Promise<StaticServer> {
   const outDir = await mkdtemp(join(tmpdir(), 'veyra-page-'));
   try {
-    await buildPage(root, outDir);
-    const server = await serveStatic(outDir);
+    // Workers as modules, as the app builds them.
+    await buildPage(root, outDir, { worker: { format: 'es' } });
+    const server = await serveStatic(outDir, options);
     return {
       url: server.url,
       close: async () => {

@@ -1,7 +1,6 @@
 import { encodeJpegAsync, withFrame } from '../../src/core/render_utils';
 import { graphics, installGraphics } from '../../src/platform/ports';
 import { installWebPlatform, WebGraphics } from '../../src/platform/web';
-import { compareAsync } from './jpeg_timing';
 import { drawScene } from './scene';
 
 function toBase64(bytes: Uint8Array | Uint8ClampedArray): string {
@@ -28,18 +27,6 @@ const api = {
     }
   },
   jpeg: async (quality: number) => toBase64(await encodeJpegAsync(withFrame(drawScene), quality)),
-  // For the benchmark: our encode against putImageData + convertToBlob on one reused canvas.
-  timeJpeg: async (quality: number) => {
-    const rgba = withFrame(drawScene);
-    const ctx = new OffscreenCanvas(428, 240).getContext('2d', { willReadFrequently: true })!;
-    const bare = async () => {
-      ctx.putImageData(new ImageData(rgba as Uint8ClampedArray<ArrayBuffer>, 428, 240), 0, 0);
-      const blob = await ctx.canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
-      return blob.arrayBuffer();
-    };
-    const timing = await compareAsync(bare, () => encodeJpegAsync(rgba, quality));
-    return JSON.stringify({ ...timing, bytes: (await encodeJpegAsync(rgba, quality)).length });
-  },
 };
 
 (globalThis as unknown as { veyraTest: typeof api }).veyraTest = api;

@@ -1,0 +1,132 @@
+import {
+  canvasMeasure,
+  paintScene,
+  type DrawFrame,
+  type RenderContext,
+} from '../src/core/render_utils/index';
+import type { Canvas2D, Surface } from '../src/platform/ports/index';
+import { HUD_HEIGHT, HUD_WIDTH, VeyraProtocol } from '../src/core/veyra_protocol/index';
+import { codecLabel, type FrameCase } from './frame_cases';
+import { compareAsync, medianAsync } from './measure';
+
+// Timings of frames against the platform's canvas used bare, measured in the same run. No
+// Node or browser API here: Node, the bench page and its worker each bring their canvas.
+
+/** A 428 × 240 canvas of the platform as it comes: drawn on, read back and encoded directly. */
+export interface BareCanvas {
+  readonly ctx: Canvas2D;
+  rgba(): Uint8Array | Uint8ClampedArray;
+  /** The canvas's own JPEG encode of what is on it. */
+  jpeg(quality: number): Promise<unknown>;
+}
+
+export interface TimingOptions {
+  samples?: number;
+  warmup?: number;
+}
+
+export interface FrameTiming {
+  name: string;
+  codec: string;
+  /** The screen's own path, layout to bytes. */
+  frameMs: number;
+  /** The same scene steps painted on the bare canvas and encoded there; none without a scene. */
+  bareMs?: number;
+  ratio?: number;
+  bytes: number;
+  /** For a run-length frame: the same frame as JPEG at quality 80. */
+  jpeg80Bytes?: number;
+}
+
+/** Each screen's frame beside a bare draw-and-encode of its scene steps, alternating samples. */
+export async function timeFrames(
+  cases: readonly FrameCase[],
+  bare: BareCanvas,
+  context: RenderContext,
+  options: TimingOptions = {},
+): Promise<FrameTiming[]> {
+  const timings: FrameTiming[] = [];
+  for (const c of cases) {
+    const bytes = (await c.frame()).length;
+    if (c.scene === undefined) {
+      const frameMs = await medianAsync(c.frame, options);
+      timings.push({ name: c.name, codec: codecLabel(c.codec), frameMs, bytes });
+      continue;
+    }
+    const { baselineMs, candidateMs, ratio } = await compareAsync(
+      bareFrame(c, c.scene, bare),
+      c.frame,
+      options,
+    );
+    const layout = c.scene;
+    const jpeg80 =
+      c.codec.kind === 'rle565'
+        ? await context.jpeg((ctx) => paintScene(ctx, layout(canvasMeasure(ctx))), 80)
+        : undefined;
+    timings.push({
+      name: c.name,
+      codec: codecLabel(c.codec),
+      frameMs: candidateMs,
+      bareMs: baselineMs,
+      ratio,
+      bytes,
+      ...(jpeg80 ? { jpeg80Bytes: jpeg80.length } : {}),
+    });
+  }
+  return timings;
+}
+
+/** The case's scene, laid out once, painted on the bare canvas and encoded there in its codec. */
+function bareFrame(c: FrameCase, layout: NonNullable<FrameCase['scene']>, bare: BareCanvas) {
+  const scene = layout(canvasMeasure(bare.ctx));
+  const { codec } = c;
+  return () => {
+    paintScene(bare.ctx, scene);
+    return codec.kind === 'jpeg'
+      ? bare.jpeg(codec.quality)
+      : Promise.resolve(VeyraProtocol.encodeRLE565(bare.rgba(), HUD_WIDTH, HUD_HEIGHT));
+  };
+}
+
+export interface JpegStepTiming {
+  /** Our step from a drawn frame to its JPEG file. */
+  stepMs: number;
+  /** The canvas's own encode of the same scene drawn on it. */
+  directMs: number;
+  ratio: number;
+  /** The path frames took before: read back, put on a second canvas, encoded there. */
+  readBackMs: number;
+  readBackRatio: number;
+  bytes: number;
+}
+
+/**
+ * The JPEG step of one frame against a direct encode of the same drawing from the canvas it
+ * was drawn on; the drawing itself is not timed.
+ */
+export async function timeJpegStep(
+  draw: DrawFrame,
+  quality: number,
+  bare: BareCanvas,
+  context: RenderContext,
+  options: TimingOptions = {},
+): Promise<JpegStepTiming> {
+  draw(bare.ctx);
+  const drawn = context.draw(draw);
+  const step = () => drawn.jpeg(quality);
+  const step1 = await compareAsync(() => bare.jpeg(quality), step, options);
+  const second: Surface = context.graphics.createSurface(HUD_WIDTH, HUD_HEIGHT);
+  const readBack = () => {
+    second.putRgba(drawn.rgba());
+    return second.encodeJpeg(quality);
+  };
+  const old = await compareAsync(() => bare.jpeg(quality), readBack, options);
+  return {
+    stepMs: step1.candidateMs,
+    directMs: step1.baselineMs,
+    ratio: step1.ratio,
+    readBackMs: old.candidateMs,
+    readBackRatio: old.ratio,
+    bytes: (await step()).length,
+  };
+}
