@@ -7,7 +7,7 @@ import {
 import type { Canvas2D, Surface } from '../src/platform/ports/index';
 import { HUD_HEIGHT, HUD_WIDTH, VeyraProtocol } from '../src/core/veyra_protocol/index';
 import { codecLabel, type FrameCase } from './frame_cases';
-import { compareAsync, medianAsync } from './measure';
+import { compareAsync, compareEachAsync, medianAsync, type AsyncTimingOptions } from './measure';
 
 // Timings of frames against the platform's canvas used bare, measured in the same run. No
 // Node or browser API here: Node, the bench page and its worker each bring their canvas.
@@ -20,10 +20,7 @@ export interface BareCanvas {
   jpeg(quality: number): Promise<unknown>;
 }
 
-export interface TimingOptions {
-  samples?: number;
-  warmup?: number;
-}
+export type TimingOptions = AsyncTimingOptions;
 
 export interface FrameTiming {
   name: string;
@@ -114,17 +111,21 @@ export async function timeJpegStep(
   draw(bare.ctx);
   const drawn = context.draw(draw);
   const step = () => drawn.jpeg(quality);
-  const step1 = await compareAsync(() => bare.jpeg(quality), step, options);
   const second: Surface = context.graphics.createSurface(HUD_WIDTH, HUD_HEIGHT);
   const readBack = () => {
     second.putRgba(drawn.rgba());
     return second.encodeJpeg(quality);
   };
-  const old = await compareAsync(() => bare.jpeg(quality), readBack, options);
+  const { baselineMs, candidates } = await compareEachAsync(
+    () => bare.jpeg(quality),
+    [step, readBack],
+    options,
+  );
+  const [ours, old] = candidates;
   return {
-    stepMs: step1.candidateMs,
-    directMs: step1.baselineMs,
-    ratio: step1.ratio,
+    stepMs: ours.candidateMs,
+    directMs: baselineMs,
+    ratio: ours.ratio,
     readBackMs: old.candidateMs,
     readBackRatio: old.ratio,
     bytes: (await step()).length,

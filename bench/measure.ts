@@ -51,6 +51,11 @@ export function compareMs(
   return { baselineMs: median(base), candidateMs: median(cand), ratio: median(ratios) };
 }
 
+export interface AsyncTimingOptions {
+  samples?: number;
+  warmup?: number;
+}
+
 /**
  * `compareMs` for calls that must be awaited: a candidate against a baseline in alternating
  * samples, after `warmup` rounds of both. Runs in Node, in a page and in a worker alike.
@@ -58,32 +63,47 @@ export function compareMs(
 export async function compareAsync(
   baseline: () => Promise<unknown>,
   candidate: () => Promise<unknown>,
-  { samples = 101, warmup = 20 }: { samples?: number; warmup?: number } = {},
+  options: AsyncTimingOptions = {},
 ): Promise<Comparison> {
+  const { baselineMs, candidates } = await compareEachAsync(baseline, [candidate], options);
+  return { baselineMs, candidateMs: candidates[0].candidateMs, ratio: candidates[0].ratio };
+}
+
+/** Several candidates against one baseline, all in the same round-robin of samples. */
+export async function compareEachAsync(
+  baseline: () => Promise<unknown>,
+  candidates: readonly (() => Promise<unknown>)[],
+  { samples = 101, warmup = 20 }: AsyncTimingOptions = {},
+): Promise<{ baselineMs: number; candidates: Omit<Comparison, 'baselineMs'>[] }> {
   for (let i = 0; i < warmup; i++) {
     await baseline();
-    await candidate();
+    for (const candidate of candidates) await candidate();
   }
-  const base: number[] = [];
-  const cand: number[] = [];
-  const ratios: number[] = [];
   const time = async (fn: () => Promise<unknown>) => {
     const start = performance.now();
     sink = await fn();
     return performance.now() - start;
   };
+  const base: number[] = [];
+  const times = candidates.map(() => [] as number[]);
+  const ratios = candidates.map(() => [] as number[]);
   for (let s = 0; s < samples; s++) {
     base.push(await time(baseline));
-    cand.push(await time(candidate));
-    ratios.push(cand[s] / base[s]);
+    for (const [c, candidate] of candidates.entries()) {
+      times[c].push(await time(candidate));
+      ratios[c].push(times[c][s] / base[s]);
+    }
   }
-  return { baselineMs: median(base), candidateMs: median(cand), ratio: median(ratios) };
+  return {
+    baselineMs: median(base),
+    candidates: candidates.map((_c, i) => ({ candidateMs: median(times[i]), ratio: median(ratios[i]) })),
+  };
 }
 
 /** Median time of one awaited call of `fn`, after `warmup` untimed ones. */
 export async function medianAsync(
   fn: () => Promise<unknown>,
-  { samples = 101, warmup = 20 }: { samples?: number; warmup?: number } = {},
+  { samples = 101, warmup = 20 }: AsyncTimingOptions = {},
 ): Promise<number> {
   for (let i = 0; i < warmup; i++) sink = await fn();
   const times: number[] = [];

@@ -152,6 +152,35 @@ export async function callPage(
   }
 }
 
+/** A test page of its own, built and served for a describe block. */
+export interface PageSuite {
+  /** Calls one function of the page's test API (see `callPage`) in a fresh tab at `index.html` + `query`. */
+  call(query: string, name: string, ...args: unknown[]): Promise<unknown>;
+}
+
+/**
+ * Registers the hooks that build and serve the page in `root` and start a browser before the
+ * describe block's first test, and stop both after its last.
+ */
+export function pageSuite(root: string, options: ServeOptions = {}): PageSuite {
+  let server: StaticServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await serveBuiltPage(root, options);
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    call(query, name, ...args) {
+      if (!server || !browser) throw new Error('The page is served from beforeAll');
+      return callPage(browser, `${server.url}index.html${query}`, name, ...args);
+    },
+  };
+}
+
 // The built app (dist/, from `vite build`) on its simulated host.
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -2,12 +2,11 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Canvas } from '@napi-rs/canvas';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { encodeJpegAsync, withFrame } from '../../src/core/render_utils';
 import { graphics } from '../../src/platform/ports';
 import { installNodePlatform } from '../../src/platform/node';
-import { callPage, launchChromium, serveBuiltPage, type StaticServer } from '../harness';
+import { pageSuite } from '../harness';
 import { drawScene } from './scene';
 
 interface Difference {
@@ -47,22 +46,11 @@ async function savePng(name: string, rgba: Uint8ClampedArray): Promise<void> {
 }
 
 describe('one frame in Chromium and in Node', () => {
-  let browser: Browser;
-  let server: StaticServer;
-
-  beforeAll(async () => {
-    installNodePlatform();
-    server = await serveBuiltPage(here);
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  beforeAll(installNodePlatform);
+  const page = pageSuite(here);
 
   const inChromium = async (query: string, name: string, ...args: unknown[]) =>
-    (await callPage(browser, `${server.url}index.html${query}`, name, ...args)) as string;
+    (await page.call(query, name, ...args)) as string;
 
   it('draws the same frame in both, and a different one without the shipped fonts', async () => {
     const node = withFrame(drawScene);

@@ -1,30 +1,17 @@
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { graphics } from '../../src/platform/ports';
 import { installNodePlatform } from '../../src/platform/node';
-import { callPage, launchChromium, serveBuiltPage, type StaticServer } from '../harness';
+import { pageSuite } from '../harness';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const bytes = (text: string) => new Uint8Array(Buffer.from(text, 'base64'));
 
 describe('frames rendered in a Web Worker', () => {
-  let browser: Browser;
-  let server: StaticServer;
-
-  beforeAll(async () => {
-    installNodePlatform();
-    server = await serveBuiltPage(here);
-    browser = await launchChromium();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  const inChromium = (name: string) => callPage(browser, `${server.url}index.html`, name);
+  beforeAll(installNodePlatform);
+  const page = pageSuite(here);
+  const inChromium = (name: string) => page.call('', name);
 
   it('are the frames of the page: the same JPEG bytes from a scene or from pixels, as before the read-back went', async () => {
     const frames = (await inChromium('frames')) as Record<string, string>;

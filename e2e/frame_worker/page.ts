@@ -1,5 +1,5 @@
-import { DashboardRenderer, type DashboardConfig } from '../../src/apps/dashboard';
-import { canvasMeasure, paintScene, renderContext, type SceneOp } from '../../src/core/render_utils';
+import { dashboardCase } from '../../bench/frame_cases';
+import { canvasMeasure, paintScene, renderContext } from '../../src/core/render_utils';
 import { startWebFrameWorker } from '../../src/frame_worker';
 import { graphics } from '../../src/platform/ports';
 import { installWebPlatform } from '../../src/platform/web';
@@ -12,28 +12,8 @@ function toBase64(bytes: Uint8Array | Uint8ClampedArray): string {
   return btoa(text);
 }
 
-const config: DashboardConfig = {
-  showTime: true,
-  showBattery: true,
-  showSpeed: true,
-  showHr: true,
-  showCompass: true,
-  primary: 'hr',
-};
-
 /** The dashboard's frame, laid out on this thread. */
-function dashboardScene(): SceneOp[] {
-  const data = {
-    time: new Date(2025, 5, 14, 12, 45, 7),
-    speedKmh: 27.4,
-    speedUnit: 'km/h',
-    heartRate: 142,
-    battery: 64,
-    charging: true,
-    heading: 337.4,
-  };
-  return DashboardRenderer.layout(config, data, canvasMeasure(graphics().createSurface(1, 1).ctx));
-}
+const dashboardScene = () => dashboardCase.scene!(canvasMeasure(graphics().createSurface(1, 1).ctx));
 
 const worker = startWebFrameWorker();
 
