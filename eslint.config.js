@@ -183,6 +183,12 @@ const zones = [
     message: 'The start-up code runs in the browser.',
   }),
   zone({
+    files: ['src/frame_worker/**'],
+    forbid: [...sim, ...folder('platform/node'), ...aboveCore, ...uiLibraries, ...nodeBuiltins],
+    globals: nodeOnly,
+    message: 'The frame worker renders on core over the web adapters, and knows no app or screen.',
+  }),
+  zone({
     files: ['src/platform/*/**'],
     ignores: ['src/platform/ports/**', 'src/platform/node/**'],
     forbid: [...coreButProtocolAndCommon, ...aboveCore, ...uiLibraries, ...nodeBuiltins],

@@ -74,8 +74,17 @@ export async function run(): Promise<void> {
   await benchFrames(
     [
       // The art is decoded in the first frame only; the figure is the steady frame.
-      { name: 'music_album_art', codec: 'RLE565', frame: async () => (await music.buildCustomFrame())! },
-      { name: 'weather', codec: 'RLE565', frame: () => WeatherRenderer.render(weather) },
+      {
+        name: 'music_album_art',
+        codec: { kind: 'rle565' },
+        frame: async () => (await music.buildCustomFrame())!,
+      },
+      {
+        name: 'weather',
+        codec: { kind: 'rle565' },
+        frame: () => WeatherRenderer.render(weather),
+        scene: (measure) => WeatherRenderer.layout(weather, measure),
+      },
     ],
     { prefix: 'apps', targetMs: 4 },
   );

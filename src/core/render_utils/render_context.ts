@@ -86,9 +86,7 @@ export class RenderContext {
     try {
       checkRgbaLength(rgba.length, width, height);
       if (width !== HUD_WIDTH || height !== HUD_HEIGHT) {
-        const surface = this.graphics.createSurface(width, height);
-        surface.putRgba(rgba);
-        return surface.encodeJpeg(quality);
+        return this.graphics.encodeJpeg(rgba, width, height, quality);
       }
       const surface = this._begin();
       try {

@@ -55,8 +55,10 @@ export interface DecodedImage {
  * - the glasses fonts (`TextFontFamilies`, `IconFontFamily`) are registered before the first
  *   surface is handed out, so no picture depends on the fonts of the machine;
  * - `decodeImage` reads PNG, JPEG and WebP and rejects anything else with `ImageDecodeError`;
- * - a surface encodes its own picture as JPEG (`Surface.encodeJpeg`): there is no encoder
- *   canvas of the platform's own, so whoever encodes frames owns the surface they go through.
+ * - a surface encodes its own picture as JPEG (`Surface.encodeJpeg`); `encodeJpeg` here writes
+ *   one of `rgba` taken as `width` × `height` pixels, through a surface made for the call, and
+ *   rejects with `RangeError` for another length or a quality outside 0..100. Glasses frames go
+ *   through a render context instead, which owns the surface they are drawn and encoded on.
  */
 export interface Graphics {
   createSurface(width: number, height: number): Surface;
@@ -65,6 +67,27 @@ export interface Graphics {
   decodeImage(bytes: Uint8Array): Promise<DecodedImage>;
   /** A picture of a copy of `rgba`; later changes to `rgba` do not reach it. */
   imageFromRgba(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): DecodedImage;
+  encodeJpeg(
+    rgba: Uint8Array | Uint8ClampedArray,
+    width: number,
+    height: number,
+    quality: number,
+  ): Promise<Uint8Array>;
+}
+
+/** `Graphics.encodeJpeg` on any graphics: the pixels put on a surface of their size and encoded there. */
+export async function encodeRgbaAsJpeg(
+  g: Graphics,
+  rgba: Uint8Array | Uint8ClampedArray,
+  width: number,
+  height: number,
+  quality: number,
+): Promise<Uint8Array> {
+  checkRgbaLength(rgba.length, width, height);
+  checkJpegQuality(quality);
+  const surface = g.createSurface(width, height);
+  surface.putRgba(rgba);
+  return surface.encodeJpeg(quality);
 }
 
 // One graphics per process: renderers in the core reach it here rather than through every

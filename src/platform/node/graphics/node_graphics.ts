@@ -2,6 +2,7 @@ import { createCanvas, Image, ImageData, type Canvas } from '@napi-rs/canvas';
 import {
   CanvasDecodedImage,
   CanvasSurface,
+  encodeRgbaAsJpeg,
   ImageDecodeError,
   imageFormatOf,
   type Canvas2D,
@@ -63,5 +64,14 @@ export class NodeGraphics implements Graphics {
     const canvas = createCanvas(width, height);
     canvas.getContext('2d').putImageData(new ImageData(clamped(rgba), width, height), 0, 0);
     return nodeImage(canvas);
+  }
+
+  encodeJpeg(
+    rgba: Uint8Array | Uint8ClampedArray,
+    width: number,
+    height: number,
+    quality: number,
+  ): Promise<Uint8Array> {
+    return encodeRgbaAsJpeg(this, rgba, width, height, quality);
   }
 }

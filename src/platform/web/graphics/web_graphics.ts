@@ -1,6 +1,7 @@
 import {
   CanvasDecodedImage,
   CanvasSurface,
+  encodeRgbaAsJpeg,
   ImageDecodeError,
   imageFormatOf,
   type Canvas2D,
@@ -64,5 +65,14 @@ export class WebGraphics implements Graphics {
     const canvas = new OffscreenCanvas(width, height);
     context(canvas).putImageData(new ImageData(clamped(rgba), width, height), 0, 0);
     return webImage(canvas);
+  }
+
+  encodeJpeg(
+    rgba: Uint8Array | Uint8ClampedArray,
+    width: number,
+    height: number,
+    quality: number,
+  ): Promise<Uint8Array> {
+    return encodeRgbaAsJpeg(this, rgba, width, height, quality);
   }
 }
