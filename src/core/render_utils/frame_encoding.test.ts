@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { sameBytes } from '../../testing/same_bytes';
 import { graphics } from '../../platform/ports';
 import { installNodePlatform } from '../../platform/node';
 import { VeyraProtocol } from '../veyra_protocol';
@@ -81,6 +82,6 @@ describe('encodeRLE565Async', () => {
     });
     const encoded = await encodeRLE565Async(rgba, 428, 240);
     expect(encoded).toEqual(VeyraProtocol.encodeRLE565(rgba, 428, 240));
-    expect(VeyraProtocol.decodeRLE565(encoded, 428, 240)).toEqual(rgba);
+    expect(sameBytes(VeyraProtocol.decodeRLE565(encoded, 428, 240), rgba)).toBe(true);
   });
 });

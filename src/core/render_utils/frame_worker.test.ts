@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { sameBytes } from '../../testing/same_bytes';
 import { installNodePlatform } from '../../platform/node';
 import { graphics } from '../../platform/ports';
 import { canvasMeasure } from './draw_text';
@@ -61,7 +62,7 @@ describe('FrameWorkerClient with serveFrameRequests', () => {
     expect(c).toEqual(await here.jpegOfPixels(pixels, 428, 240, 45));
     expect(a).not.toEqual(b);
     // The worker got a copy: the caller's pixels are still there, not moved away.
-    expect(pixels).toEqual(before);
+    expect(sameBytes(pixels, before)).toBe(true);
     expect(await new InlineFrameWorker().jpegOfScene(turning, 80)).toEqual(b);
   });
 

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { sameBytes } from '../../testing/same_bytes';
 import { installNodePlatform } from '../../platform/node';
 import { graphics } from '../../platform/ports';
 import { VeyraProtocol } from '../veyra_protocol';
@@ -125,7 +126,7 @@ describe('RenderContext', () => {
       ctx.fillRect(0, 0, 428, 240);
     });
     expect(pixelAt(green.rgba(), 0, 0)).toEqual([0, 255, 0, 255]);
-    expect(VeyraProtocol.decodeRLE565(green.rle565(), 428, 240)).toEqual(green.rgba());
+    expect(sameBytes(VeyraProtocol.decodeRLE565(green.rle565(), 428, 240), green.rgba())).toBe(true);
   });
 
   it('encodes pixels of another size on a surface of their own and rejects a wrong length', async () => {
