@@ -4,6 +4,7 @@ import { installNodePlatform } from '../src/platform/node/index';
 import type { Canvas2D } from '../src/platform/ports/index';
 import type { FrameCase } from './frame_cases';
 import { timeFrames, type BareCanvas, type FrameTiming, type TimingOptions } from './frame_timing';
+import { medianAsync } from './measure';
 import { recordFigures, type Figure } from './results';
 import { printTable } from './table';
 
@@ -12,6 +13,10 @@ export const wireBytesPerMs = 135;
 export const packetOverhead = 24;
 
 export const round = (value: number) => Math.round(value * 1000) / 1000;
+
+/** Median of `samples` timed calls, after `warmup` untimed ones; each call is awaited. */
+export const medianMsAsync = (fn: () => Promise<unknown>, samples = 101, warmup = 30) =>
+  medianAsync(fn, { samples, warmup });
 export const wireMs = (bytes: number) => (bytes + packetOverhead) / wireBytesPerMs;
 
 /** A Skia canvas straight from `@napi-rs/canvas`, with none of our adapter around it. */

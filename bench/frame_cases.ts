@@ -16,17 +16,30 @@ import { IconGlyph, type MeasureText, type SceneOp } from '../src/core/render_ut
 
 export type FrameCodec = { readonly kind: 'jpeg'; readonly quality: number } | { readonly kind: 'rle565' };
 
+/** A codec as the tables name it: "RLE565" or "JPEG q80". */
+export type CodecLabel = string;
+
 export interface FrameCase {
   readonly name: string;
-  readonly codec: FrameCodec;
+  /** Needed for a case with a scene, whose bare baseline encodes the same way. */
+  readonly codec?: FrameCodec | CodecLabel;
   /** The renderer's own path: lays out, draws, rasterises and encodes one frame. */
   readonly frame: () => Promise<Uint8Array>;
   /** The scene steps of the same frame, laid out with `measure`; none for a frame drawn otherwise. */
   readonly scene?: (measure: MeasureText) => SceneOp[];
 }
 
-export const codecLabel = (codec: FrameCodec) =>
-  codec.kind === 'jpeg' ? `JPEG q${codec.quality}` : 'RLE565';
+export const codecLabel = (codec: FrameCodec | CodecLabel | undefined): string =>
+  typeof codec !== 'object' ? (codec ?? '') : codec.kind === 'jpeg' ? `JPEG q${codec.quality}` : 'RLE565';
+
+/** The codec a case names; throws for a label that names none. */
+export function frameCodec(codec: FrameCodec | CodecLabel | undefined): FrameCodec {
+  if (typeof codec === 'object') return codec;
+  if (codec === 'RLE565') return { kind: 'rle565' };
+  const quality = /^JPEG q(\d+)$/.exec(codec ?? '')?.[1];
+  if (quality === undefined) throw new Error(`"${codec}" names no codec: say "RLE565" or "JPEG q<quality>"`);
+  return { kind: 'jpeg', quality: Number(quality) };
+}
 
 // The busiest frames each app draws: every figure present, three bottom items, both extras.
 const dashboardConfig: DashboardConfig = {

@@ -6,7 +6,7 @@ import {
 } from '../src/core/render_utils/index';
 import type { Canvas2D, Surface } from '../src/platform/ports/index';
 import { HUD_HEIGHT, HUD_WIDTH, VeyraProtocol } from '../src/core/veyra_protocol/index';
-import { codecLabel, type FrameCase } from './frame_cases';
+import { codecLabel, frameCodec, type FrameCase, type FrameCodec } from './frame_cases';
 import { compareAsync, compareEachAsync, medianAsync, type AsyncTimingOptions } from './measure';
 
 // Timings of frames against the platform's canvas used bare, measured in the same run. No
@@ -50,14 +50,15 @@ export async function timeFrames(
       timings.push({ name: c.name, codec: codecLabel(c.codec), frameMs, bytes });
       continue;
     }
+    const codec = frameCodec(c.codec);
     const { baselineMs, candidateMs, ratio } = await compareAsync(
-      bareFrame(c, c.scene, bare),
+      bareFrame(codec, c.scene, bare),
       c.frame,
       options,
     );
     const layout = c.scene;
     const jpeg80 =
-      c.codec.kind === 'rle565'
+      codec.kind === 'rle565'
         ? await context.jpeg((ctx) => paintScene(ctx, layout(canvasMeasure(ctx))), 80)
         : undefined;
     timings.push({
@@ -74,9 +75,8 @@ export async function timeFrames(
 }
 
 /** The case's scene, laid out once, painted on the bare canvas and encoded there in its codec. */
-function bareFrame(c: FrameCase, layout: NonNullable<FrameCase['scene']>, bare: BareCanvas) {
+function bareFrame(codec: FrameCodec, layout: NonNullable<FrameCase['scene']>, bare: BareCanvas) {
   const scene = layout(canvasMeasure(bare.ctx));
-  const { codec } = c;
   return () => {
     paintScene(bare.ctx, scene);
     return codec.kind === 'jpeg'

@@ -28,22 +28,29 @@ const telemetry: VescFrameData = {
   focus: VescFocus.speed,
 };
 
+const alert = () => ({
+  kind: 'duty' as const,
+  ...vescAlertLooks.duty,
+  value: '92%',
+  limit: 'limit 85%',
+  at: new Date(),
+});
+
 export async function run(): Promise<void> {
   installNodePlatform();
   await benchFrames(
     [
-      { name: 'telemetry', codec: 'RLE565', frame: () => VescRenderer.render(telemetry) },
+      {
+        name: 'telemetry',
+        codec: 'RLE565',
+        frame: () => VescRenderer.render(telemetry),
+        scene: (measure) => VescRenderer.layout(telemetry, measure),
+      },
       {
         name: 'alert',
         codec: 'RLE565',
-        frame: () =>
-          VescAlertFrame.render({
-            kind: 'duty',
-            ...vescAlertLooks.duty,
-            value: '92%',
-            limit: 'limit 85%',
-            at: new Date(),
-          }),
+        frame: () => VescAlertFrame.render(alert()),
+        scene: (measure) => VescAlertFrame.layout(alert(), measure),
       },
     ],
     { prefix: 'vesc', targetMs: 4, samples: 201, warmup: 40 },

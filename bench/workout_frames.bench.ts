@@ -19,15 +19,23 @@ const running: RunningFrameData = {
   calories: 812.4,
 };
 
+const pacer = { paceSecPerKm: 327.5, goalPaceSecPerKm: 300 };
+
 export async function run(): Promise<void> {
   installNodePlatform();
   await benchFrames(
     [
-      { name: 'running', codec: 'JPEG q84', frame: () => RunningRenderer.render(running) },
+      {
+        name: 'running',
+        codec: 'JPEG q84',
+        frame: () => RunningRenderer.render(running),
+        scene: (measure) => RunningRenderer.layout(running, measure),
+      },
       {
         name: 'pacer',
         codec: 'JPEG q82',
-        frame: () => PacerRenderer.render({ paceSecPerKm: 327.5, goalPaceSecPerKm: 300 }),
+        frame: () => PacerRenderer.render(pacer),
+        scene: (measure) => PacerRenderer.layout(pacer, measure),
       },
     ],
     { prefix: 'frame', targetMs: 5, samples: 201, warmup: 40 },

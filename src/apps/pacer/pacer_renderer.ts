@@ -1,11 +1,10 @@
 import {
   canvasMeasure,
-  encodeJpegAsync,
   FontWeight,
   paintScene,
+  renderJpeg,
   TextAlign,
   textOp,
-  withFrame,
   withOpacity,
   type MeasureText,
   type SceneOp,
@@ -149,7 +148,9 @@ export class PacerRenderer {
 
   /** The pacer frame as a JPEG file at quality 82. */
   static async render(data: PacerFrameData): Promise<Uint8Array> {
-    const rgba = withFrame((ctx) => paintScene(ctx, PacerRenderer.layout(data, canvasMeasure(ctx))));
-    return encodeJpegAsync(rgba, pacerJpegQuality);
+    return renderJpeg(
+      (ctx) => paintScene(ctx, PacerRenderer.layout(data, canvasMeasure(ctx))),
+      pacerJpegQuality,
+    );
   }
 }

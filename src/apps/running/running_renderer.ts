@@ -1,11 +1,10 @@
 import {
   canvasMeasure,
-  encodeJpegAsync,
   FontWeight,
   paintScene,
+  renderJpeg,
   TextAlign,
   textOp,
-  withFrame,
   withOpacity,
   type MeasureText,
   type SceneOp,
@@ -209,7 +208,9 @@ export class RunningRenderer {
 
   /** The running frame as a JPEG file at quality 84. */
   static async render(data: RunningFrameData): Promise<Uint8Array> {
-    const rgba = withFrame((ctx) => paintScene(ctx, RunningRenderer.layout(data, canvasMeasure(ctx))));
-    return encodeJpegAsync(rgba, runningJpegQuality);
+    return renderJpeg(
+      (ctx) => paintScene(ctx, RunningRenderer.layout(data, canvasMeasure(ctx))),
+      runningJpegQuality,
+    );
   }
 }
