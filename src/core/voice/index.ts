@@ -48,3 +48,4 @@ export {
   voiceOverlayColors,
   type VoiceOverlayModel,
 } from './voice_overlay_renderer';
+export { voiceOverlaySource } from './voice_overlay_source';
