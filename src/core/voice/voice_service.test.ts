@@ -165,7 +165,7 @@ describe('VoiceService: speaking', () => {
 
   it('goes idle when speaking fails to start or there is nothing to say', async () => {
     const failing = await listeningRig();
-    failing.tts.nextSpeakFailure = 'engine gone';
+    failing.tts.setNextSpeakFailure('engine gone');
     await failing.say('will it rain');
     expect(failing.states).toEqual([listening, processing, responding, idle]);
 

@@ -102,7 +102,7 @@ describe('SimTextToSpeech', () => {
 
   it('fails the next utterance on demand, and only that one', async () => {
     const tts = new SimTextToSpeech();
-    tts.nextSpeakFailure = 'engine not bound';
+    tts.setNextSpeakFailure('engine not bound');
     await expect(tts.speak('Sure.')).rejects.toThrow('engine not bound');
     await expect(tts.speak('Sure.')).resolves.toBeUndefined();
     expect(tts.spoken.map((u) => u.text)).toEqual(['Sure.']);

@@ -43,9 +43,8 @@ export class SimTextToSpeech extends ChangeNotifier implements TextToSpeech {
   rate = 0.5;
   pitch = 1;
   volume = 1;
-  /** Makes the next `speak` reject with this text. */
-  nextSpeakFailure: string | null = null;
 
+  private _nextSpeakFailure: string | null = null;
   private _current: SimUtterance | null = null;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _spoken: SimUtterance[] = [];
@@ -56,6 +55,16 @@ export class SimTextToSpeech extends ChangeNotifier implements TextToSpeech {
     super();
     this.engines = options.engines ?? simTtsEngines;
     this.voices = options.voices ?? simTtsVoices;
+  }
+
+  /** The next `speak` rejects with this text. */
+  get nextSpeakFailure(): string | null {
+    return this._nextSpeakFailure;
+  }
+
+  setNextSpeakFailure(message: string | null): void {
+    this._nextSpeakFailure = message;
+    this.notifyListeners();
   }
 
   /** The utterance being spoken now. */
@@ -112,9 +121,9 @@ export class SimTextToSpeech extends ChangeNotifier implements TextToSpeech {
   }
 
   async speak(text: string): Promise<void> {
-    const failure = this.nextSpeakFailure;
+    const failure = this._nextSpeakFailure;
     if (failure !== null) {
-      this.nextSpeakFailure = null;
+      this.setNextSpeakFailure(null);
       throw new PlatformError(failure);
     }
     this._clear();

@@ -1,0 +1,68 @@
+import { useNotifier } from '../ui/use_notifier';
+import type { SimTextToSpeech } from '../platform/sim';
+import { Readout } from './readout';
+import { SimCard } from './sim_card';
+import speech from './speech_cards.module.css';
+import styles from './simulator.module.css';
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+
+/** The phone's speech engine: what it says now and for how long, and what it said before. */
+export function SpeechOutputPanel({ tts }: { readonly tts: SimTextToSpeech }) {
+  const { current, spoken, voice, rate, pitch, nextSpeakFailure } = useNotifier(tts);
+  const earlier = spoken
+    .filter((u) => u !== current)
+    .slice(-3)
+    .reverse();
+  return (
+    <SimCard
+      icon="record_voice_over"
+      title="Speech"
+      testId="sim-speech"
+      extra={
+        <span className={`${styles.chip}${current ? ` ${styles.chipOn}` : ''}`}>
+          <span className={styles.dot} />
+          {current ? 'speaking' : 'quiet'}
+        </span>
+      }
+    >
+      {current ? (
+        <div className={speech.utterance} data-testid="sim-speech-current">
+          “{current.text}” <span className={styles.muted}>{seconds(current.durationMs)}</span>
+          <div
+            key={current.startedAt}
+            className={speech.progress}
+            style={{ animationDuration: `${current.durationMs}ms` }}
+          />
+        </div>
+      ) : (
+        <div className={styles.muted}>Nothing being said</div>
+      )}
+      {earlier.length > 0 && (
+        <ul className={styles.list} data-testid="sim-speech-spoken">
+          {earlier.map((u) => (
+            <li key={u.startedAt} className={styles.listSub}>
+              “{u.text}” · {seconds(u.durationMs)}
+            </li>
+          ))}
+        </ul>
+      )}
+      <label className={`${styles.switchRow} ${styles.spaced}`}>
+        <input
+          type="checkbox"
+          checked={nextSpeakFailure !== null}
+          onChange={(e) =>
+            tts.setNextSpeakFailure(e.target.checked ? 'The speech engine is not bound' : null)
+          }
+          data-testid="sim-speech-fail-next"
+        />
+        Fail the next utterance
+      </label>
+      <div className={styles.readout}>
+        <Readout label="voice" value={voice?.name ?? 'default'} />
+        <Readout label="rate" value={String(rate)} />
+        <Readout label="pitch" value={String(pitch)} />
+      </div>
+    </SimCard>
+  );
+}
