@@ -1,5 +1,6 @@
 import { useNotifier } from '../ui/use_notifier';
-import type { SimTextToSpeech } from '../platform/sim';
+import { simPhoneAssistants, type SimPhoneAssistant, type SimTextToSpeech } from '../platform/sim';
+import { clockText } from '../core/common';
 import { Readout } from './readout';
 import { SimCard } from './sim_card';
 import speech from './speech_cards.module.css';
@@ -7,8 +8,26 @@ import styles from './simulator.module.css';
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
-/** The phone's speech engine: what it says now and for how long, and what it said before. */
-export function SpeechOutputPanel({ tts }: { readonly tts: SimTextToSpeech }) {
+function PhoneAssistantLine({ phone }: { readonly phone: SimPhoneAssistant }) {
+  const last = useNotifier(phone).launches.at(-1);
+  if (!last) return null;
+  return (
+    <div className={styles.muted} data-testid="sim-phone-assistant">
+      Opened {simPhoneAssistants[last.target]} at {clockText(new Date(last.at))}
+    </div>
+  );
+}
+
+export interface SpeechOutputPanelProps {
+  readonly tts: SimTextToSpeech;
+  readonly phoneAssistant: SimPhoneAssistant;
+}
+
+/**
+ * The phone's voice: what its speech engine says now and for how long, what it said before,
+ * and when the phone's own assistant was opened.
+ */
+export function SpeechOutputPanel({ tts, phoneAssistant }: SpeechOutputPanelProps) {
   const { current, spoken, voice, rate, pitch, nextSpeakFailure } = useNotifier(tts);
   const earlier = spoken
     .filter((u) => u !== current)
@@ -47,6 +66,7 @@ export function SpeechOutputPanel({ tts }: { readonly tts: SimTextToSpeech }) {
           ))}
         </ul>
       )}
+      <PhoneAssistantLine phone={phoneAssistant} />
       <label className={`${styles.switchRow} ${styles.spaced}`}>
         <input
           type="checkbox"

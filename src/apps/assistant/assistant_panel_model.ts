@@ -1,4 +1,5 @@
-import { hourMinute, VoiceState, type ConversationEntry, type VoiceService } from '../../core/voice';
+import { clockText } from '../../core/common';
+import { VoiceState, type ConversationEntry, type VoiceService } from '../../core/voice';
 
 /** The colours the panel's status card takes. */
 export type PanelTone = 'grey' | 'green' | 'cyan' | 'orange';
@@ -78,5 +79,9 @@ export function historyRows(history: readonly ConversationEntry[]): HistoryRow[]
   return history
     .slice(-panelHistoryLength)
     .reverse()
-    .map((entry) => ({ time: `${hourMinute(entry.time)}  `, userText: entry.userText, reply: entry.reply }));
+    .map((entry) => ({
+      time: `${clockText(entry.time, 'minutes')}  `,
+      userText: entry.userText,
+      reply: entry.reply,
+    }));
 }

@@ -1,4 +1,6 @@
-import { hourMinute } from './clock_text';
+import { clockText } from '../common';
+
+const hourMinute = (time: Date) => clockText(time, 'minutes');
 
 const cancelWords = /\b(stop|cancel|nevermind|abort)\b/;
 const timeWords = /\b(what time|current time|whats the time)\b/;

@@ -25,7 +25,6 @@ export {
   parseAction,
   type GeminiAction,
 } from './assistant_texts';
-export { hourMinute } from './clock_text';
 export { recognitions } from './recognitions';
 export { pickVoice } from './tts_setup';
 export {

@@ -10,3 +10,4 @@ export {
   type SimTextToSpeechOptions,
   type SimUtterance,
 } from './sim_text_to_speech';
+export { SimPhoneAssistant, simPhoneAssistants, type SimAssistantLaunch } from './sim_phone_assistant';

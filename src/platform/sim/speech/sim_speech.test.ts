@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineSpeechRecognizerContract, defineTextToSpeechContract } from '../../ports/speech.contract';
-import { SpeechListenMode, type SpeechListenOptions } from '../../ports';
+import { PlatformError, SpeechListenMode, type SpeechListenOptions } from '../../ports';
 import { SimSpeechFault, SimSpeechRecognizer } from './sim_speech_recognizer';
+import { SimPhoneAssistant } from './sim_phone_assistant';
 import { SimTextToSpeech } from './sim_text_to_speech';
 
 beforeEach(() => vi.useFakeTimers());
@@ -106,5 +107,17 @@ describe('SimTextToSpeech', () => {
     await expect(tts.speak('Sure.')).rejects.toThrow('engine not bound');
     await expect(tts.speak('Sure.')).resolves.toBeUndefined();
     expect(tts.spoken.map((u) => u.text)).toEqual(['Sure.']);
+  });
+});
+
+describe('SimPhoneAssistant', () => {
+  it('opens the assistants the phone has and refuses others as the host would', () => {
+    const phone = new SimPhoneAssistant();
+    phone.launch({ target: 'bixby' });
+    expect(phone.launches.map((l) => l.target)).toEqual(['bixby']);
+    for (const args of [{ target: 'siri' }, {}, null]) {
+      expect(() => phone.launch(args)).toThrow(PlatformError);
+    }
+    expect(phone.launches).toHaveLength(1);
   });
 });
