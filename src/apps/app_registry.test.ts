@@ -1,3 +1,4 @@
+import { isValidElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { launcherOrder } from '../core/glasses_app';
 import { GpsService } from '../core/gps';
@@ -7,9 +8,9 @@ import { AppSettings } from '../core/settings';
 import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../platform/node/stores';
 import { SimulatedHost } from '../platform/sim';
 import { SimBleCentral, SimLocationProvider } from '../platform/sim/peripherals';
-import { buildAppsList, type AppRegistryDeps } from './app_registry';
+import { appModules, buildAppsList, type AppServices } from './app_registry';
 
-const deps = (): AppRegistryDeps => ({
+const deps = (): AppServices => ({
   settings: new AppSettings({
     store: new MemoryKeyValueStoreProvider(),
     credentials: new MemoryCredentialStore(),
@@ -28,5 +29,16 @@ describe('buildAppsList', () => {
     expect(apps.slice(0, 2).map((app) => app.name)).toEqual(['Workout', 'Speedometer']);
     expect(ids.at(-1)).toBe('custom_command');
     expect(apps.at(-1)?.name).toBe('Custom Command');
+  });
+
+  it("gives each app its module's setting entries, and its panel to no app of another class", () => {
+    const apps = buildAppsList(deps());
+    for (const [index, module] of appModules.entries()) {
+      const app = apps[index];
+      expect(app.settingEntries, module.id).toEqual(module.settingEntries);
+      const other = apps.find((candidate) => candidate.constructor !== app.constructor);
+      if (other) expect(module.panel(other), module.id).toBeNull();
+      expect(isValidElement(module.panel(app)), module.id).toBe(true);
+    }
   });
 });

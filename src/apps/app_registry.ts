@@ -1,38 +1,40 @@
-import { launcherOrder, type AppId, type GlassesApp } from '../core/glasses_app';
+import { launcherOrder, type GlassesApp } from '../core/glasses_app';
 import type { GpsService } from '../core/gps';
 import type { HeartRateService } from '../core/hr';
 import type { GlassesEventService } from '../core/rfcomm';
 import type { AppSettings } from '../core/settings';
-import { CustomCommandApp } from './custom_command';
-import { DashboardApp } from './dashboard';
-import { SpeedometerApp } from './speedometer';
+import type { GlassesAppModule } from '../ui/glasses_app_module';
+import { customCommandModule } from './custom_command/custom_command_module';
+import { dashboardModule } from './dashboard/dashboard_module';
+import { speedometerModule } from './speedometer/speedometer_module';
 
-/** The services the apps are built with. Each app that needs one adds it here. */
-export interface AppRegistryDeps {
+/** The services the apps are built with; the root's services fit it. An app that needs another adds it here. */
+export interface AppServices {
   readonly settings: AppSettings;
   readonly gps: GpsService;
   readonly hr: HeartRateService;
   readonly glassesEvents: GlassesEventService;
 }
 
-type AppFactory = (deps: AppRegistryDeps) => GlassesApp;
+/** One entry per app that exists; `launcherOrder` alone decides where it appears. */
+const modules: readonly GlassesAppModule<AppServices>[] = [
+  dashboardModule,
+  speedometerModule,
+  customCommandModule,
+];
 
-// One line per app that exists; `launcherOrder` alone decides where it appears.
-const appFactories: Partial<Record<AppId, AppFactory>> = {
-  dashboard: (deps) => new DashboardApp(deps),
-  speedometer: (deps) => new SpeedometerApp(deps),
-  custom_command: () => new CustomCommandApp(),
-};
+/** Every app's module, in launcher order. */
+export const appModules: readonly GlassesAppModule<AppServices>[] = launcherOrder.flatMap((id) => {
+  const found = modules.filter((module) => module.id === id);
+  if (found.length > 1) throw new Error(`Two app modules claim the id "${id}"`);
+  return found;
+});
 
 /** Builds one instance of every available app, in launcher order. */
-export function buildAppsList(deps: AppRegistryDeps): GlassesApp[] {
-  const apps: GlassesApp[] = [];
-  for (const id of launcherOrder) {
-    const factory = appFactories[id];
-    if (!factory) continue;
-    const app = factory(deps);
-    if (app.id !== id) throw new Error(`App registered as "${id}" reports id "${app.id}"`);
-    apps.push(app);
-  }
-  return apps;
+export function buildAppsList(services: AppServices): GlassesApp[] {
+  return appModules.map((module) => {
+    const app = module.create(services);
+    if (app.id !== module.id) throw new Error(`App registered as "${module.id}" reports id "${app.id}"`);
+    return app;
+  });
 }

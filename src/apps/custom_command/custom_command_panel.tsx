@@ -8,7 +8,7 @@ import { ColorTile } from '../../widgets/color_tile';
 import { IconButton, MaterialIcon, SectionHeader } from '../../widgets/common';
 import type { CustomCommandApp } from './custom_command_app';
 import styles from './custom_command_panel.module.css';
-import { TestColor } from './test_color';
+import { TestColor } from './custom_command_colors';
 
 /** The test panel: fill the display with a colour, put a line of text on it, wake it, force a frame. */
 export function CustomCommandPanel({ app }: { readonly app: CustomCommandApp }) {

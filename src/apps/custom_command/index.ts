@@ -1,2 +1,2 @@
 export { CustomCommandApp, type CustomCommandHud, type CustomCommandLink } from './custom_command_app';
-export { TestColor } from './test_color';
+export { TestColor } from './custom_command_colors';

@@ -3,6 +3,7 @@ import {
   readToggle,
   type AppSettingEntry,
   type AppValueReader,
+  type SettingOption,
 } from '../../core/glasses_app';
 
 /** The figures the dashboard can show large; the stored value of `dash_primary`. */
@@ -12,6 +13,13 @@ export const DashboardPrimary = {
   time: 'time',
 } as const;
 export type DashboardPrimary = (typeof DashboardPrimary)[keyof typeof DashboardPrimary];
+
+/** The primary figures as the phone names them, in the order it offers them. */
+export const dashboardPrimaryOptions: readonly (SettingOption & { readonly value: DashboardPrimary })[] = [
+  { value: DashboardPrimary.speed, label: 'Speed' },
+  { value: DashboardPrimary.hr, label: 'HR' },
+  { value: DashboardPrimary.time, label: 'Time' },
+];
 
 export const dashboardKeys = {
   primary: 'dash_primary',
@@ -35,6 +43,7 @@ export const dashboardSettingEntries: readonly AppSettingEntry[] = [
     label: 'Primary Metric',
     type: AppSettingType.dropdown,
     defaultValue: DashboardPrimary.speed,
+    options: dashboardPrimaryOptions,
   },
   toggle(dashboardKeys.showTime, 'Show Time'),
   toggle(dashboardKeys.showBattery, 'Show Battery'),

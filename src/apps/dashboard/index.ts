@@ -9,6 +9,7 @@ export {
 export {
   DashboardPrimary,
   dashboardKeys,
+  dashboardPrimaryOptions,
   dashboardSettingEntries,
   readDashboardConfig,
   readDashboardPrimary,

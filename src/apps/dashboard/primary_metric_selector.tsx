@@ -1,17 +1,16 @@
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { useService } from '../../ui/service_context';
 import { SectionHeader } from '../../widgets/common';
-import { DashboardPrimary, dashboardKeys, readDashboardPrimary } from './dashboard_config';
+import {
+  DashboardPrimary,
+  dashboardKeys,
+  dashboardPrimaryOptions,
+  readDashboardPrimary,
+} from './dashboard_config';
 import styles from './dashboard_panel.module.css';
 
-const segments: readonly (readonly [DashboardPrimary, string])[] = [
-  [DashboardPrimary.speed, 'Speed'],
-  [DashboardPrimary.hr, 'HR'],
-  [DashboardPrimary.time, 'Time'],
-];
-
 const isPrimary = (value: unknown): value is DashboardPrimary =>
-  segments.some(([primary]) => primary === value);
+  dashboardPrimaryOptions.some((option) => option.value === value);
 
 /** The large figure on the glasses; a stored value the frame does not know is drawn, and shown, as speed. */
 export function PrimaryMetricSelector() {
@@ -31,7 +30,7 @@ export function PrimaryMetricSelector() {
           if (isPrimary(value)) void settings.setAppValue(dashboardKeys.primary, value);
         }}
       >
-        {segments.map(([value, label]) => (
+        {dashboardPrimaryOptions.map(({ value, label }) => (
           <IonSegmentButton key={value} value={value} data-testid={`dash-primary-${value}`}>
             <IonLabel>{label}</IonLabel>
           </IonSegmentButton>
