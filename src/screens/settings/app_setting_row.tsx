@@ -1,14 +1,16 @@
-import { useService } from '../../ui/service_context';
 import { AppSettingType, type AppSettingEntry } from '../../core/glasses_app';
-import { maskedText, roundHalfAwayFromZero } from './setting_labels';
+import { useService } from '../../ui/service_context';
+import { roundHalfAwayFromZero } from './setting_labels';
+import { SelectRow } from './select_row';
 import { SliderRow } from './slider_row';
 import { SwitchRow } from './switch_row';
-import { ValueRow } from './value_row';
+import { TextRow } from './text_row';
 
-/** One declared per-app setting, edited by its kind; text values (keys) are never shown in the clear. */
+/** One declared per-app setting, edited by its kind; a secret text is never shown in the clear. */
 export function AppSettingRow({ entry }: { readonly entry: AppSettingEntry }) {
   const settings = useService('settings');
   const value = settings.getAppValue(entry.key, entry.defaultValue);
+  const store = (changed: boolean | number | string) => void settings.setAppValue(entry.key, changed);
   const testId = `app-setting-${entry.key}`;
   switch (entry.type) {
     case AppSettingType.toggle:
@@ -17,28 +19,48 @@ export function AppSettingRow({ entry }: { readonly entry: AppSettingEntry }) {
           label={entry.label}
           subtitle={entry.description}
           checked={value === true}
-          onChange={(checked) => void settings.setAppValue(entry.key, checked)}
+          onChange={store}
           testId={testId}
         />
       );
     case AppSettingType.slider: {
-      const number = Number(value);
+      const number = typeof value === 'number' ? value : entry.defaultValue;
       return (
         <SliderRow
           label={entry.label}
           valueLabel={String(roundHalfAwayFromZero(number))}
           value={number}
-          min={0}
-          max={100}
-          step={5}
-          onChange={(moved) => void settings.setAppValue(entry.key, moved)}
+          min={entry.min}
+          max={entry.max}
+          step={entry.step}
+          onChange={store}
+          testId={testId}
+        />
+      );
+    }
+    case AppSettingType.dropdown: {
+      // A stored value the app does not offer (never written by it) shows as the default.
+      const known = entry.options.some((option) => option.value === value);
+      return (
+        <SelectRow
+          label={entry.label}
+          value={known ? String(value) : entry.defaultValue}
+          options={entry.options}
+          onChange={store}
           testId={testId}
         />
       );
     }
     case AppSettingType.text:
-      return <ValueRow label={entry.label} value={maskedText(String(value))} mono testId={testId} />;
-    case AppSettingType.dropdown:
-      return <ValueRow label={entry.label} value={String(value)} testId={testId} />;
+      return (
+        <TextRow
+          label={entry.label}
+          subtitle={entry.description}
+          value={typeof value === 'string' ? value : entry.defaultValue}
+          secret={entry.secret}
+          onCommit={store}
+          testId={testId}
+        />
+      );
   }
 }

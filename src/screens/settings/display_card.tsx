@@ -1,14 +1,13 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
 import { useService } from '../../ui/service_context';
 import { useNotifier } from '../../ui/use_notifier';
 import { brightnessLabel, clampToRange, refreshRateLabel, roundHalfAwayFromZero } from './setting_labels';
 import { SettingsCard } from './settings_card';
-import styles from './settings.module.css';
+import { SelectRow } from './select_row';
 import { SliderRow } from './slider_row';
 import { SwitchRow } from './switch_row';
 
 const refreshRange = { min: 250, max: 2000, step: 50 } as const;
-const speedUnits = ['km/h', 'mph', 'm/s'] as const;
+const speedUnits = ['km/h', 'mph', 'm/s'].map((unit) => ({ value: unit, label: unit }));
 
 /** Brightness, frame rate and the speed unit. */
 export function DisplayCard() {
@@ -59,27 +58,13 @@ export function DisplayCard() {
         onChange={(value) => void settings.setRefreshRateMs(roundHalfAwayFromZero(value))}
         testId="settings-refresh-rate"
       />
-      <div className={styles.row}>
-        <div className={styles.line}>
-          <span className={styles.label} style={{ flex: 1 }}>
-            Speed Unit
-          </span>
-          <IonSelect
-            className={styles.select}
-            aria-label="Speed Unit"
-            data-testid="settings-speed-unit"
-            interface="popover"
-            value={settings.speedUnit}
-            onIonChange={(event) => void settings.setSpeedUnit(String(event.detail.value))}
-          >
-            {speedUnits.map((unit) => (
-              <IonSelectOption key={unit} value={unit}>
-                {unit}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-        </div>
-      </div>
+      <SelectRow
+        label="Speed Unit"
+        value={settings.speedUnit}
+        options={speedUnits}
+        onChange={(unit) => void settings.setSpeedUnit(unit)}
+        testId="settings-speed-unit"
+      />
     </SettingsCard>
   );
 }
