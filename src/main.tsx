@@ -10,7 +10,7 @@ import { WebCredentialStore, WebKeyValueStoreProvider } from './platform/web/sto
 import { createSimWorld } from './simulator/sim_world';
 import { SimulatorPage } from './simulator/simulator_page';
 import { StartupError } from './simulator/startup_error';
-import { installTestHooks } from './simulator/test_hooks';
+import { installSimProbes } from './simulator/sim_probes';
 
 /** What every host in the browser shares: settings in localStorage, secrets sealed with WebCrypto, fetch. */
 type BrowserStores = Pick<PlatformBundle, 'store' | 'credentials' | 'http'>;
@@ -35,7 +35,7 @@ const defaultHost = 'sim';
 /** Emulated glasses and phone facilities, shown beside the app. */
 function simulatedHost(stores: BrowserStores): HostChoice {
   const world = createSimWorld({ storage: localStorage });
-  installTestHooks(world);
+  installSimProbes(world);
   const { host, location, compass, motion, bleCentral } = world;
   return {
     bundle: { ...stores, host, location, compass, motion, bleCentral },

@@ -1,4 +1,4 @@
-import { argbToCss } from '../ui/theme';
+import { cssColor } from '../core/render_utils';
 
 export interface ColorSwatchLineProps {
   /** 0xAARRGGBB. */
@@ -17,7 +17,7 @@ export function ColorSwatchLine({ argb, label }: ColorSwatchLineProps) {
           boxSizing: 'border-box',
           borderRadius: 3,
           border: '1px solid #808088',
-          background: argbToCss(argb),
+          background: cssColor(argb),
         }}
       />
       {label}

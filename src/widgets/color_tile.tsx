@@ -1,4 +1,5 @@
-import { argbToCss, VeyraColors } from '../ui/theme';
+import { cssColor } from '../core/render_utils';
+import { VeyraColors } from '../ui/theme';
 import { MaterialIcon } from './common';
 
 export interface ColorTileProps {
@@ -31,7 +32,7 @@ export function ColorTile({ argb, name, selected, checkColor, onSelect, testId }
         borderStyle: 'solid',
         borderWidth: selected ? 3 : 1,
         borderColor: selected ? VeyraColors.primary : '#6a6a72',
-        background: argbToCss(argb),
+        background: cssColor(argb),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

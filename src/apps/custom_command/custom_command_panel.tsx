@@ -1,11 +1,11 @@
 import { IonButton, IonInput } from '@ionic/react';
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { useService } from '../../ui/service_context';
-import { argbToCss } from '../../ui/theme';
 import { useNotifier } from '../../ui/use_notifier';
+import { cssColor } from '../../core/render_utils';
 import { RfcommState } from '../../core/rfcomm';
 import { ColorTile } from '../../widgets/color_tile';
-import { IconButton, MaterialIcon, SectionHeader } from '../../widgets/common';
+import { IconButton, MaterialIcon, SectionHeader, useScrollToEnd } from '../../widgets/common';
 import type { CustomCommandApp } from './custom_command_app';
 import styles from './custom_command_panel.module.css';
 import { TestColor } from './custom_command_colors';
@@ -21,13 +21,12 @@ export function CustomCommandPanel({ app }: { readonly app: CustomCommandApp }) 
   const connected = rfcomm.state === RfcommState.connected;
   const selected = app.selectedColor;
   const log = app.terminalLog;
-  const terminal = useRef<HTMLDivElement>(null);
-  // Only a new line scrolls to the end: the panel also rebuilds with every frame sent, and
-  // following each rebuild would pull the log back down before older lines could be read.
-  useLayoutEffect(() => {
-    const box = terminal.current;
-    if (box && log.length > 0) box.scrollTo({ top: box.scrollHeight, behavior: 'smooth' });
-  }, [log.length]);
+  const terminal = useScrollToEnd<HTMLDivElement>({
+    follow: true,
+    smooth: true,
+    count: log.length,
+    last: log.at(-1),
+  });
 
   const sendText = () => {
     if (text.trim() === '') return;
@@ -58,7 +57,7 @@ export function CustomCommandPanel({ app }: { readonly app: CustomCommandApp }) 
         onClick={() => void app.sendColor(rfcomm)}
         style={
           {
-            '--background': argbToCss(selected.argb),
+            '--background': cssColor(selected.argb),
             '--color': labelColor(selected),
             '--border-width': '1px',
             '--border-style': 'solid',

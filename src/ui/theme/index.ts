@@ -1,1 +1,1 @@
-export { VeyraColors, argbToCss, withAlpha } from './veyra_colors';
+export { VeyraColors, withAlpha } from './veyra_colors';

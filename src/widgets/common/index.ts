@@ -6,3 +6,4 @@ export { IconButton, type IconButtonProps } from './icon_button';
 export { SectionHeader } from './section_header';
 export { LogBox, type LogBoxProps } from './log_box';
 export { SummaryLine, type SummaryLineProps } from './summary_line';
+export { useScrollToEnd, type ScrollToEndOptions } from './use_scroll_to_end';

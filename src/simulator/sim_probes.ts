@@ -3,10 +3,19 @@ import type { GlassesStats } from '../platform/sim';
 import type { SimWorld } from './sim_world';
 
 /** A host call as the tests see it: byte arrays are given by their length only. */
-export interface HookCall {
+export interface ProbedHostCall {
   readonly channel: string;
   readonly method: string;
   readonly args: unknown;
+}
+
+/** The emulated glasses as the tests read them. */
+export interface ProbedGlasses extends GlassesStats {
+  readonly awake: boolean;
+  readonly brightness: number;
+  readonly battery: number;
+  readonly charging: boolean;
+  readonly linkUp: boolean;
 }
 
 /**
@@ -20,30 +29,21 @@ export interface HookCall {
  * - `notice()`: the foreground notice, or null;
  * - `bleScanning()`: whether the phone's Bluetooth LE central is scanning.
  */
-/** The emulated glasses as the tests read them. */
-export interface HookGlasses extends GlassesStats {
-  readonly awake: boolean;
-  readonly brightness: number;
-  readonly battery: number;
-  readonly charging: boolean;
-  readonly linkUp: boolean;
-}
-
-export interface VeyraTestHooks {
-  glasses(): HookGlasses;
+export interface SimProbes {
+  glasses(): ProbedGlasses;
   pixel(x: number, y: number): [number, number, number];
-  hostCalls(channel?: string): HookCall[];
+  hostCalls(channel?: string): ProbedHostCall[];
   notice(): { title: string; text: string } | null;
   bleScanning(): boolean;
 }
 
 declare global {
   interface Window {
-    __veyra?: VeyraTestHooks;
+    __veyra?: SimProbes;
   }
 }
 
-export function installTestHooks({ host, glasses, bleCentral }: SimWorld): void {
+export function installSimProbes({ host, glasses, bleCentral }: SimWorld): void {
   window.__veyra = Object.freeze({
     glasses: () => ({
       ...glasses.stats,
