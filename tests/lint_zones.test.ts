@@ -1,7 +1,7 @@
 import { ESLint } from 'eslint';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // Each fixture is linted as if it stood at the path its first line names. Lines that end in a
 // "forbidden" comment must be reported by a zone rule; "allowed" lines must not be, so a zone
@@ -32,6 +32,9 @@ const all = readdirSync(fixtures).sort().map(readFixture);
 const eslint = new ESLint({ cwd: root });
 
 describe('lint zones', () => {
+  // Loading the configuration and its plugins is most of the work; it happens once, here.
+  beforeAll(() => eslint.calculateConfigForFile(join(root, 'src/main.tsx')), 60_000);
+
   it('has fixtures with forbidden and allowed lines', () => {
     expect(all.length).toBeGreaterThan(10);
     for (const fixture of all) expect(fixture.forbidden.length, fixture.name).toBeGreaterThan(0);
