@@ -1,13 +1,6 @@
-import { IonApp } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
-import { AppRoot } from '../../src/app/root';
-import { RootServiceProvider } from '../../src/app/veyra_hud_app';
 import { AppSettingType, GlassesApp, type AppSettingEntry } from '../../src/core/glasses_app';
-import { FetchHttpClient } from '../../src/platform/fetch';
-import { installWebPlatform } from '../../src/platform/web';
-import { WebCredentialStore, WebKeyValueStoreProvider } from '../../src/platform/web/stores';
 import { AppSettingsCard } from '../../src/screens/settings/app_settings_card';
-import { createSimWorld } from '../../src/simulator/sim_world';
+import { startComponentPage } from '../component_page';
 
 // An app declaring one setting of each kind, in the settings card the settings screen shows
 // for it: no app of the program declares a slider or a text yet.
@@ -53,28 +46,10 @@ class ProbeApp extends GlassesApp {
 }
 
 async function start() {
-  await installWebPlatform();
   localStorage.clear();
-  const world = createSimWorld({ storage: localStorage });
-  const root = new AppRoot({
-    store: new WebKeyValueStoreProvider(),
-    credentials: new WebCredentialStore(),
-    host: world.host,
-    location: world.location,
-    compass: world.compass,
-    motion: world.motion,
-    bleCentral: world.bleCentral,
-    http: new FetchHttpClient(),
-  });
-  await root.whenReady;
+  const { root, show } = await startComponentPage();
   await root.settings.setAppValue('probe_key', 'pk.secret');
-  createRoot(document.getElementById('root') as HTMLElement).render(
-    <IonApp className="veyra-hud" style={{ position: 'static', padding: 14 }}>
-      <RootServiceProvider root={root}>
-        <AppSettingsCard app={new ProbeApp()} />
-      </RootServiceProvider>
-    </IonApp>,
-  );
+  show(<AppSettingsCard app={new ProbeApp()} />);
   return root;
 }
 

@@ -1,5 +1,6 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import type { SettingOption } from '../../core/glasses_app';
+import { LabeledRow } from './labeled_row';
 import styles from './settings.module.css';
 
 export interface SelectRowProps {
@@ -13,26 +14,21 @@ export interface SelectRowProps {
 /** A drop-down at the right of its label, opened as a popover. */
 export function SelectRow({ label, value, options, onChange, testId }: SelectRowProps) {
   return (
-    <div className={styles.row}>
-      <div className={styles.line}>
-        <span className={styles.label} style={{ flex: 1 }}>
-          {label}
-        </span>
-        <IonSelect
-          className={styles.select}
-          aria-label={label}
-          data-testid={testId}
-          interface="popover"
-          value={value}
-          onIonChange={(event) => onChange(String(event.detail.value))}
-        >
-          {options.map((option) => (
-            <IonSelectOption key={option.value} value={option.value}>
-              {option.label}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-      </div>
-    </div>
+    <LabeledRow label={label}>
+      <IonSelect
+        className={styles.select}
+        aria-label={label}
+        data-testid={testId}
+        interface="popover"
+        value={value}
+        onIonChange={(event) => onChange(String(event.detail.value))}
+      >
+        {options.map((option) => (
+          <IonSelectOption key={option.value} value={option.value}>
+            {option.label}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </LabeledRow>
   );
 }

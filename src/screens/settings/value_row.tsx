@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { LabeledRow } from './labeled_row';
 import styles from './settings.module.css';
 
 export interface ValueRowProps {
@@ -12,19 +13,14 @@ export interface ValueRowProps {
 /** A read-only row: label at the left, value at the right. */
 export function ValueRow({ label, value, mono = false, valueColor, testId }: ValueRowProps) {
   return (
-    <div className={styles.row}>
-      <div className={styles.line}>
-        <span className={styles.label} style={{ flex: 1 }}>
-          {label}
-        </span>
-        <span
-          className={`${styles.value}${mono ? ` ${styles.mono}` : ''}`}
-          style={{ color: valueColor }}
-          data-testid={testId}
-        >
-          {value}
-        </span>
-      </div>
-    </div>
+    <LabeledRow label={label}>
+      <span
+        className={`${styles.value}${mono ? ` ${styles.mono}` : ''}`}
+        style={{ color: valueColor }}
+        data-testid={testId}
+      >
+        {value}
+      </span>
+    </LabeledRow>
   );
 }
