@@ -48,7 +48,7 @@ class ProbeApp extends GlassesApp {
 async function start() {
   localStorage.clear();
   const { root, show } = await startComponentPage();
-  await root.settings.setAppValue('probe_key', 'pk.secret');
+  await root.services.settings.setAppValue('probe_key', 'pk.secret');
   show(<AppSettingsCard app={new ProbeApp()} />);
   return root;
 }
@@ -57,6 +57,6 @@ const started = start();
 Object.assign(globalThis, {
   veyraTest: {
     ready: started.then(() => true),
-    stored: async (key: string) => (await started).settings.getAppValue(key, null),
+    stored: async (key: string) => (await started).services.settings.getAppValue(key, null),
   },
 });

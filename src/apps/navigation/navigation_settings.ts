@@ -30,6 +30,7 @@ export const navigationSettingEntries: readonly AppSettingEntry[] = [
     description: 'Premium dark tiles. Leave blank for free Carto tiles.',
     type: AppSettingType.text,
     defaultValue: navDefaults.mapboxKey,
+    secret: true,
   },
   {
     key: navKeys.headingUp,
@@ -44,6 +45,8 @@ export const navigationSettingEntries: readonly AppSettingEntry[] = [
     description: '14 = area · 16 = street · 18 = close-up',
     type: AppSettingType.slider,
     defaultValue: navDefaults.zoom,
+    ...navZoomRange,
+    step: 1,
   },
 ];
 
