@@ -189,6 +189,12 @@ const zones = [
     message: 'The frame worker renders on core over the web adapters, and knows no app or screen.',
   }),
   zone({
+    files: ['src/frame_worker/**'],
+    forbid: [...sim, ...aboveCore, ...uiLibraries, ...nodeBuiltins],
+    globals: nodeOnly,
+    message: 'The frame worker renders on core and the web adapters it installs.',
+  }),
+  zone({
     files: ['src/platform/*/**'],
     ignores: ['src/platform/ports/**', 'src/platform/node/**'],
     forbid: [...coreButProtocolAndCommon, ...aboveCore, ...uiLibraries, ...nodeBuiltins],

@@ -1,10 +1,13 @@
-// as: src/frame_worker/frame_worker_entry.ts
-import '../apps/dashboard'; // forbidden
+// as: src/frame_worker/sample_entry.ts
 import '../platform/sim'; // forbidden
-import '../platform/node'; // forbidden
-import '../ui'; // forbidden
+import '../apps/dashboard'; // forbidden
+import '../ui/theme'; // forbidden
+import 'react'; // forbidden
 import 'node:worker_threads'; // forbidden
-import '../core/render_utils/render_context'; // forbidden
+import '../platform/web'; // allowed: the worker installs the web platform itself
 import '../core/render_utils'; // allowed
-import '../platform/web'; // allowed
-export const leaked = process.env; // forbidden
+
+export const reach = () => [
+  process.env, // forbidden
+  self.postMessage, // allowed
+];

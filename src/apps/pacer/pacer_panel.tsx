@@ -1,5 +1,6 @@
+import { cssColor } from '../../core/render_utils';
 import { useService } from '../../ui/service_context';
-import { argbToCss, withAlpha } from '../../ui/theme';
+import { withAlpha } from '../../ui/theme';
 import { useNotifier } from '../../ui/use_notifier';
 import { MaterialIcon, TextButton } from '../../widgets/common';
 import { GoalPaceSlider } from '../../widgets/goal_pace_slider';
@@ -26,7 +27,7 @@ const centreY = trackerHeight / 2;
 /** The vertical gauge: ticks every quarter and half minute per km, the target, the marker (down when slower). */
 function Tracker({ sources }: { readonly sources: PacerPanelSources }) {
   const { color, markerShare, ticks } = pacerTracker(sources);
-  const css = argbToCss(color);
+  const css = cssColor(color);
   const markerWidth = trackerWidth * 0.75;
   const markerY = centreY + markerShare * halfTrack;
   return (
@@ -92,7 +93,7 @@ function TextColumn({ sources }: { readonly sources: PacerPanelSources }) {
           <span
             className={styles.columnValue}
             data-testid="pacer-diff"
-            style={{ color: argbToCss(pacerTracker(sources).color) }}
+            style={{ color: cssColor(pacerTracker(sources).color) }}
           >
             {column.diff}
           </span>
@@ -133,7 +134,7 @@ export function PacerPanel({ app }: { readonly app: PacerApp }) {
               <span
                 className={styles.figureValue}
                 data-testid={`pacer-${id}-value`}
-                style={{ color: argbToCss(figure.color) }}
+                style={{ color: cssColor(figure.color) }}
               >
                 {figure.value}
               </span>

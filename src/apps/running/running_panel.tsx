@@ -1,8 +1,9 @@
+import { cssColor } from '../../core/render_utils';
 import { IonButton, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { useState } from 'react';
 import { WorkoutState, workoutTypeAt, workoutTypeIndex } from '../../core/workout';
 import { useService } from '../../ui/service_context';
-import { argbToCss, withAlpha } from '../../ui/theme';
+import { withAlpha } from '../../ui/theme';
 import { useNotifier } from '../../ui/use_notifier';
 import { MaterialIcon, SectionHeader } from '../../widgets/common';
 import { GoalPaceSlider } from '../../widgets/goal_pace_slider';
@@ -71,7 +72,7 @@ function Hero({ sources }: { readonly sources: RunningPanelSources }) {
         <span
           className={styles.badge}
           data-testid="running-badge"
-          style={{ color: argbToCss(hero.tag.color), borderColor: withAlpha(argbToCss(hero.tag.color), 0.5) }}
+          style={{ color: cssColor(hero.tag.color), borderColor: withAlpha(cssColor(hero.tag.color), 0.5) }}
         >
           {hero.tag.text}
         </span>
@@ -79,7 +80,7 @@ function Hero({ sources }: { readonly sources: RunningPanelSources }) {
       <span
         className={styles.elapsed}
         data-testid="running-elapsed"
-        style={hero.elapsedColor === null ? undefined : { color: argbToCss(hero.elapsedColor) }}
+        style={hero.elapsedColor === null ? undefined : { color: cssColor(hero.elapsedColor) }}
       >
         {hero.elapsed}
       </span>
@@ -99,7 +100,7 @@ function Tiles({ sources }: { readonly sources: RunningPanelSources }) {
             <span
               className={styles.tileValue}
               data-testid={`running-tile-${id}-value`}
-              style={tile.color === null ? undefined : { color: argbToCss(tile.color) }}
+              style={tile.color === null ? undefined : { color: cssColor(tile.color) }}
             >
               {tile.value}
             </span>
@@ -114,7 +115,7 @@ function Tiles({ sources }: { readonly sources: RunningPanelSources }) {
 function DeviationBar({ sources }: { readonly sources: RunningPanelSources }) {
   const bar = deviationBar(sources);
   if (!bar) return null;
-  const color = argbToCss(bar.color);
+  const color = cssColor(bar.color);
   // At least 2 px of bar even on pace, at most the half width.
   const width = `max(2px, ${bar.share * 50}%)`;
   return (
@@ -157,7 +158,7 @@ function ZoneStrip({ sources }: { readonly sources: RunningPanelSources }) {
             key={i}
             className={styles.zoneSegment}
             data-filled={segment.filled}
-            style={{ background: segment.filled ? argbToCss(segment.color) : undefined }}
+            style={{ background: segment.filled ? cssColor(segment.color) : undefined }}
           />
         ))}
       </div>
@@ -277,7 +278,7 @@ export function RunningPanel({ app }: { readonly app: RunningApp }) {
   const [stopping, setStopping] = useState(false);
   const sources: RunningPanelSources = { workout, hr };
   const accent = runningPanelAccent(sources);
-  const accentCss = accent === null ? null : argbToCss(accent);
+  const accentCss = accent === null ? null : cssColor(accent);
   const pending = workout.state === WorkoutState.idle ? journal.pendingResume : null;
   return (
     <div

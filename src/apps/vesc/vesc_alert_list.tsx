@@ -1,5 +1,5 @@
+import { cssColor } from '../../core/render_utils';
 import type { VescAlertMonitor } from '../../core/vesc';
-import { argbToCss } from '../../ui/theme';
 import { useNotifier } from '../../ui/use_notifier';
 import { SectionHeader, TextButton } from '../../widgets/common';
 import { alertRows } from './vesc_panel_model';
@@ -29,7 +29,7 @@ export function VescAlertList({ monitor }: { readonly monitor: VescAlertMonitor 
           {rows.map((row, i) => (
             <li key={`${row.time}-${i}`} data-testid="vesc-alert">
               <span className={styles.alertTime}>{row.time}</span>
-              <span style={{ color: argbToCss(row.color) }}>{row.text}</span>
+              <span style={{ color: cssColor(row.color) }}>{row.text}</span>
             </li>
           ))}
         </ul>
