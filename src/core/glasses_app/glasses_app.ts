@@ -9,9 +9,9 @@ import type { AppSettingEntry } from './app_setting_entry';
  * that tick. Apps read their services and settings afresh on every frame.
  *
  * Core cannot return phone widgets, so the two widget members map as follows: the launcher tile's
- * one-line live summary is `previewLine()`, and the app's control panel is looked up by `id` in
- * the panel registry the phone shell owns. An app notifies its listeners when what its tile or
- * panel shows has changed.
+ * one-line live summary is `previewLine()` unless the app's module has a summary component, and
+ * the app's control panel is its module's panel (`apps/<app>/<app>_module.tsx`). An app notifies
+ * its listeners when what its tile or panel shows has changed.
  */
 export abstract class GlassesApp extends ChangeNotifier {
   /** Stable key, stored as the last app. */
