@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { defineCredentialStoreContract } from '../../ports/credential_store.contract';
 import { defineKeyValueStoreContract } from '../../ports/key_value_store.contract';
 import { StoredTypeError } from '../../ports';
 import { MemoryCredentialStore, MemoryKeyValueStore, MemoryKeyValueStoreProvider } from './index';
@@ -33,13 +34,4 @@ describe('MemoryKeyValueStore', () => {
   });
 });
 
-describe('MemoryCredentialStore', () => {
-  it('reads null for nothing, then what was written, until deleted', async () => {
-    const credentials = new MemoryCredentialStore();
-    expect(await credentials.read('gemini_api_key')).toBeNull();
-    await credentials.write('gemini_api_key', 'secret');
-    expect(await credentials.read('gemini_api_key')).toBe('secret');
-    await credentials.delete('gemini_api_key');
-    expect(await credentials.read('gemini_api_key')).toBeNull();
-  });
-});
+defineCredentialStoreContract('MemoryCredentialStore', () => ({ store: new MemoryCredentialStore() }));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationAccuracy, LocationPermission, type PositionFix } from '../../ports/index';
+import { defineLocationContract } from '../../ports/location.contract';
 import { GpsTracks, SimLocationProvider, type GpsTrack } from './index';
 
 const options = {
@@ -74,4 +75,15 @@ describe('SimLocationProvider', () => {
     expect(await location.requestPermission()).toBe(LocationPermission.deniedForever);
     expect(location.permissionRequests).toBe(0);
   });
+});
+
+defineLocationContract('SimLocationProvider', () => {
+  const provider = new SimLocationProvider();
+  return {
+    provider,
+    deliver: (fix) => provider.pushFix(fix),
+    fail: (message) => provider.failStream(message),
+    refuseForGood: () => provider.setPermission(LocationPermission.deniedForever),
+    dialogues: () => provider.permissionRequests,
+  };
 });

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../../core/common/index';
 import {
   PlatformError,
+  PlatformUnavailableError,
   type MotionSensor,
   type MotionStreamOptions,
   type StreamHandlers,
@@ -43,13 +44,16 @@ interface Watcher {
  */
 export class SimMotionSensor extends ChangeNotifier implements MotionSensor {
   private _activity: MotionActivity;
+  private readonly _present: boolean;
   private _fixed: UserAcceleration | null = null;
   private readonly _watchers = new Set<Watcher>();
   private _seed = 7;
 
-  constructor(options: { readonly activity?: MotionActivity } = {}) {
+  /** `present: false` makes a device without the sensor, which says so on every stream. */
+  constructor(options: { readonly activity?: MotionActivity; readonly present?: boolean } = {}) {
     super();
     this._activity = options.activity ?? MotionActivity.still;
+    this._present = options.present ?? true;
   }
 
   get activity(): MotionActivity {
@@ -83,6 +87,10 @@ export class SimMotionSensor extends ChangeNotifier implements MotionSensor {
     onSample: (sample: UserAcceleration) => void,
     handlers?: StreamHandlers,
   ): StreamSubscription {
+    if (!this._present) {
+      queueMicrotask(() => handlers?.onError?.(new PlatformUnavailableError('User acceleration')));
+      return { cancel() {} };
+    }
     let elapsedMs = 0;
     const timer = setInterval(() => {
       elapsedMs += options.samplingPeriodMs;

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GpsService, GpsStatus } from '../../../core/gps/index';
 import { LocationAccuracy, LocationPermission, PlatformError, type PositionFix } from '../../ports/index';
+import { defineCompassContract } from '../../ports/compass.contract';
+import { defineLocationContract } from '../../ports/location.contract';
+import { defineMotionContract } from '../../ports/motion.contract';
 import { WebCompass, WebLocationProvider, WebMotionSensor } from './index';
+import { FakeBrowserLocation } from './testing/fake_browser_location';
+import { FakeSensorWindow } from './testing/fake_sensor_window';
 
 type Success = (position: GeolocationPosition) => void;
 type Failure = (error: GeolocationPositionError) => void;
@@ -226,4 +231,33 @@ describe('WebMotionSensor', () => {
       'Device motion is not available on this platform',
     ]);
   });
+});
+
+defineLocationContract('WebLocationProvider', () => {
+  const browser = new FakeBrowserLocation();
+  return {
+    provider: new WebLocationProvider(browser),
+    deliver: (fix) => browser.deliver(fix),
+    fail: (message) => browser.fail(message),
+    refuseForGood: () => (browser.state = 'denied'),
+    dialogues: () => browser.prompts,
+  };
+});
+
+defineCompassContract('WebCompass', () => {
+  const target = new FakeSensorWindow();
+  return {
+    sensor: new WebCompass({ target }),
+    point: (heading) => target.point(heading),
+    absent: new WebCompass({ target: new FakeSensorWindow({ sensors: false }) }),
+  };
+});
+
+defineMotionContract('WebMotionSensor', () => {
+  const target = new FakeSensorWindow();
+  return {
+    sensor: new WebMotionSensor({ target }),
+    measure: (sample) => (target.acceleration = sample),
+    absent: new WebMotionSensor({ target: new FakeSensorWindow({ sensors: false }) }),
+  };
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { defineCredentialStoreContract } from '../../ports/credential_store.contract';
 import type { CryptoKeyStorage } from './crypto_key_storage';
 import { CredentialUnreadableError, WebCredentialStore } from './web_credential_store';
 import { MemoryStringStorage } from './memory_string_storage';
@@ -18,6 +19,11 @@ function fixture() {
   const open = () => new WebCredentialStore({ storage, keyStorage });
   return { storage, keyStorage, open };
 }
+
+defineCredentialStoreContract('WebCredentialStore', () => {
+  const { open } = fixture();
+  return { store: open(), reopen: open };
+});
 
 describe('WebCredentialStore', () => {
   it('keeps only ciphertext in storage and reads it back after a restart', async () => {
