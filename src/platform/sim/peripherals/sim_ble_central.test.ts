@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleAdapterState, BleConnectionState, PlatformError, type BleDevice } from '../../ports/index';
+import { defineBleCentralContract } from '../../ports/ble_central.contract';
 import { EmulatedHeartRateStrap, SimBleCentral, SimBlePeripheral, gattProperties } from './index';
 
 const nus = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
@@ -38,6 +39,19 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+});
+
+defineBleCentralContract('SimBleCentral', () => {
+  const central = new SimBleCentral();
+  const strap = new EmulatedHeartRateStrap();
+  central.addPeripheral(strap);
+  central.addPeripheral(new EchoBridge({ id: 'C0:00:00:00:00:01', name: 'VESC BLE' }));
+  return {
+    central,
+    strap,
+    otherName: 'VESC BLE',
+    switchOff: () => central.setAdapterState(BleAdapterState.off),
+  };
 });
 
 describe('SimBleCentral', () => {

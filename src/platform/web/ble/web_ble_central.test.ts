@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HeartRateService, HrConnectionState, heartRateServiceUuid } from '../../../core/hr/index';
 import { PlatformUnavailableError, type BleScanResult } from '../../ports/index';
-import { EmulatedHeartRateStrap, SimBleCentral } from '../../sim/peripherals/index';
+import { EmulatedHeartRateStrap, EmulatedVescController, SimBleCentral } from '../../sim/peripherals/index';
+import { defineBleCentralContract } from '../../ports/ble_central.contract';
 import { FakeWebBluetooth } from './testing/fake_web_bluetooth';
 import { WebBleCentral } from './index';
 
@@ -29,6 +30,22 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+});
+
+defineBleCentralContract('WebBleCentral', () => {
+  const sim = new SimBleCentral();
+  const strap = new EmulatedHeartRateStrap();
+  const other = new EmulatedVescController();
+  sim.addPeripheral(other);
+  sim.addPeripheral(strap);
+  // The other peer comes first: only the filter keeps the chooser from offering it.
+  const bluetooth = new FakeWebBluetooth(sim, [other, strap]);
+  return {
+    central: new WebBleCentral({ bluetooth }),
+    strap,
+    otherName: other.name,
+    switchOff: () => (bluetooth.available = false),
+  };
 });
 
 describe('WebBleCentral with the heart-rate service', () => {
