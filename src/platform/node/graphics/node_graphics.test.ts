@@ -1,6 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ImageDecodeError } from '../../ports';
+import { defineGraphicsContract } from '../../ports/graphics.contract';
 import { NodeGraphics } from './node_graphics';
 
 // A 3 × 2 picture: top row red, green, blue; bottom row white.
@@ -15,6 +16,8 @@ function sample(format: 'png' | 'webp' | 'jpeg'): Uint8Array {
   ctx.fillRect(0, 1, 3, 1);
   return format === 'png' ? canvas.encodeSync('png') : canvas.encodeSync(format, 100);
 }
+
+defineGraphicsContract('NodeGraphics', () => new NodeGraphics());
 
 describe('NodeGraphics', () => {
   let g: NodeGraphics;
