@@ -2,8 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BleLogger } from '../../core/bluetooth';
 import { RfcommService } from '../../core/rfcomm';
-import { ChannelNames, PlatformError, type HostValue } from '../ports';
-import { SimChannelHost } from '../sim';
+import { ChannelNames, isHostMap, PlatformError, type HostValue } from '../ports';
+import { defineGlassesLinkContract } from '../ports/glasses_link.contract';
+import { SimChannelHost, SimulatedHost } from '../sim';
 import { bridgedHost, glassesPacketOf, pairedDevicesOf } from './index';
 
 /** A native bridge answering `veyra_rfcomm` with `answer`, and recording what it was asked. */
@@ -12,6 +13,42 @@ function bridgeAnswering(answer: (method: string, args: HostValue) => HostValue)
   bridge.handle(ChannelNames.rfcomm, answer);
   return { bridge, host: bridgedHost(bridge) };
 }
+
+/**
+ * The native side of a shell's bridge in software, as its Kotlin would be written: the wire's
+ * method names and argument maps served by a socket (here the simulated host's), and every
+ * packet it reads put on the event stream as a map of "type" and "payload".
+ */
+function nativeShell(socket: SimulatedHost): SimChannelHost {
+  const bridge = new SimChannelHost();
+  const link = socket.glassesLink;
+  bridge.handle(ChannelNames.rfcomm, async (method, args) => {
+    const map = isHostMap(args) ? args : {};
+    if (method === 'getPairedDevices') return (await link.pairedDevices()).map((d) => ({ ...d }));
+    if (method === 'connect' && typeof map.address === 'string') await link.connect(map.address);
+    else if (method === 'disconnect') await link.disconnect();
+    else if (method === 'send' && map.bytes instanceof Uint8Array) await link.send(map.bytes);
+    else throw new PlatformError(`${method} with ${JSON.stringify(map)}`, 'bad_args');
+    return null;
+  });
+  link.listen(({ type, payload }) => bridge.emit(ChannelNames.rfcommEvents, { type, payload }));
+  return bridge;
+}
+
+defineGlassesLinkContract('bridgedGlassesLink over a native shell', () => {
+  const socket = new SimulatedHost();
+  const { glasses } = socket;
+  return {
+    link: bridgedHost(nativeShell(socket)).glassesLink,
+    glasses: {
+      address: glasses.address,
+      get awake() {
+        return glasses.awake;
+      },
+      pressMain: () => glasses.press('main', 'long'),
+    },
+  };
+});
 
 describe('bridgedHost glasses link', () => {
   it('speaks the wire names and arguments, and hands back what the native side answers', async () => {

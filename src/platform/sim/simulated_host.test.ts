@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HUD_HEIGHT, HUD_WIDTH, PacketType, VeyraProtocol } from '../../core/veyra_protocol/index';
 import { ChannelNames, PlatformError, type GlassesPacket } from '../ports/index';
+import { defineGlassesLinkContract } from '../ports/glasses_link.contract';
 import type { ChunkPlan } from './byte_chunker';
 import { SimulatedHost } from './simulated_host';
 
@@ -42,6 +43,21 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+});
+
+defineGlassesLinkContract('SimulatedHost', () => {
+  const host = new SimulatedHost();
+  const { glasses } = host;
+  return {
+    link: host.glassesLink,
+    glasses: {
+      address: glasses.address,
+      get awake() {
+        return glasses.awake;
+      },
+      pressMain: () => glasses.press('main', 'long'),
+    },
+  };
 });
 
 describe('SimulatedHost: glasses link', () => {
