@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Maneuver, NavInstruction } from './index';
+import { maxInstructionLength } from './nav_instruction';
 
 describe('NavInstruction.parse', () => {
   // [text, maneuver, distance, street]
@@ -114,5 +116,31 @@ describe('Maneuver.fromText', () => {
     ['', Maneuver.unknown],
   ])('%j is %s', (text, maneuver) => {
     expect(Maneuver.fromText(text)).toBe(maneuver);
+  });
+});
+
+describe('NavInstruction.parse on hostile text', () => {
+  const fields = (i: NavInstruction) => [i.maneuver, i.distance, i.street];
+  // Digit runs, separators and unit letters: what made the distance pattern backtrack.
+  const hostileText = fc
+    .array(fc.oneof(fc.constantFrom('1', '9', '.', ',', ' ', 'm', 'k', 'Turn right onto '), fc.string()), {
+      maxLength: 400,
+    })
+    .map((parts) => parts.join(''));
+
+  it('never throws and reads no further than its bound, however long the text', () => {
+    fc.assert(
+      fc.property(hostileText, fc.string({ maxLength: 2000 }), (head, tail) => {
+        const text = head.padEnd(maxInstructionLength, '7') + tail;
+        expect(fields(NavInstruction.parse(text))).toEqual(
+          fields(NavInstruction.parse(text.slice(0, maxInstructionLength))),
+        );
+      }),
+    );
+  });
+
+  it('reads a turn before 100 KB of digits', () => {
+    const parsed = NavInstruction.parse(`In 200 m turn right onto ${'1'.repeat(100_000)}`);
+    expect([parsed.maneuver, parsed.distance]).toEqual([Maneuver.turnRight, '200 m']);
   });
 });

@@ -6,8 +6,12 @@ export interface NavInstructionFields {
   readonly street: string;
 }
 
-// "mi" comes before "m" so that "0.5 mi" keeps its unit.
-const distancePattern = String.raw`(\d+(?:[.,]\d+)?)\s*(mi|m|km|ft|yard|yd)`;
+// "mi" comes before "m" so that "0.5 mi" keeps its unit. A number starts only where a digit
+// run starts: trying every digit of a long run as a start made parsing quadratic.
+const distancePattern = String.raw`(?<!\d)(\d+(?:[.,]\d+)?)\s*(mi|m|km|ft|yard|yd)`;
+
+/** A turn text is a line or two; a longer notification is cut here before it is parsed. */
+export const maxInstructionLength = 500;
 
 /** Wording stripped from an instruction to leave the street, applied in this order. */
 const wordingPatterns: readonly RegExp[] = [
@@ -45,7 +49,8 @@ export class NavInstruction implements NavInstructionFields {
     return this.maneuver.maneuverLabel;
   }
 
-  static parse(text: string): NavInstruction {
+  static parse(fullText: string): NavInstruction {
+    const text = fullText.slice(0, maxInstructionLength);
     return new NavInstruction({
       maneuver: Maneuver.fromText(text),
       distance: NavInstruction._distance(text),

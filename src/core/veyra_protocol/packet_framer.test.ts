@@ -211,3 +211,83 @@ describe('PacketFramer on any chunking', () => {
     );
   });
 });
+
+describe('PacketFramer.fromGlasses', () => {
+  const press = (code: number, holdMs: number, button: number) => {
+    const payload = new Uint8Array(7);
+    const view = new DataView(payload.buffer);
+    view.setInt32(0, code, true);
+    view.setInt16(4, holdMs, true);
+    payload[6] = button;
+    return payload;
+  };
+  // What the glasses send: presses and status replies whose fields hold no 0x1D.
+  const glassesPacket = fc.oneof(
+    fc
+      .tuple(
+        fc.integer({ min: 0, max: 18 }),
+        fc.integer({ min: 0, max: 5000 }),
+        fc.integer({ min: 0, max: 2 }),
+      )
+      .filter(([, hold]) => (hold & 0xff) !== 0x1d && hold >> 8 !== 0x1d)
+      .map(([code, hold, b]) => ({ type: 2, payload: press(code, hold, b) })),
+    fc
+      .tuple(fc.integer({ min: 0, max: 100 }), fc.boolean())
+      .filter(([battery]) => battery !== 0x1d)
+      .map(([battery, power]) => ({
+        type: 19,
+        payload: Uint8Array.from([0, 3, 0, 0, battery, power ? 1 : 0]),
+      })),
+  );
+  // Garbage built from the header's own alphabet: magics, known types, zeros and small lengths.
+  const hostileByte = fc.oneof(
+    fc.constantFrom(0x1d, 0x60, 0x02, 0x13, 0x22, 0x00, 0x07, 0x06, 0x40),
+    fc.integer({ min: 0, max: 255 }),
+  );
+  const hostile = fc.array(hostileByte, { maxLength: 200 }).map((b) => Uint8Array.from(b));
+
+  it('delivers every packet after any garbage, whatever the chunking, holding at most one small packet', () => {
+    fc.assert(
+      fc.property(
+        hostile,
+        fc.array(glassesPacket, { minLength: 1, maxLength: 8 }),
+        fc.array(fc.nat(), { maxLength: 10 }),
+        (garbage, sent, rawCuts) => {
+          const stream = concat([garbage, ...sent.map((p) => VeyraProtocol.buildPacket(p.type, p.payload))]);
+          const framer = PacketFramer.fromGlasses();
+          const framed = frame(
+            framer,
+            stream,
+            rawCuts.map((c) => c % (stream.length + 1)),
+          );
+          expect(framed.slice(-sent.length)).toEqual(sent);
+          expect(framer.bufferedBytes).toBeLessThanOrEqual(HEADER_LENGTH + 64);
+        },
+      ),
+    );
+  });
+
+  it('keeps the presses after a header whose length had a bit flipped towards an image', () => {
+    const flipped = VeyraProtocol.buildPacket(2, press(1, 0, 0));
+    new DataView(flipped.buffer).setUint32(6, 262_150, true);
+    const presses = Array.from({ length: 1500 }, (_, i) =>
+      VeyraProtocol.buildPacket(2, press(1, i % 900, i % 3)),
+    );
+    const framed = frame(PacketFramer.fromGlasses(), concat([flipped, ...presses]), [3, 500, 7001]);
+    expect(framed).toHaveLength(1500);
+    expect(framed[1499].payload).toEqual(press(1, 1499 % 900, 1499 % 3));
+  });
+
+  it('goes through 100 KB of magic-rich garbage and still finds the packet after it', () => {
+    const garbage = Uint8Array.from({ length: 100_000 }, (_, i) => [0x1d, 0x60, 0x02, 0x00][i % 4]);
+    const tail = VeyraProtocol.buildPacket(19, Uint8Array.from([0, 3, 0, 0, 55, 1]));
+    expect(frame(PacketFramer.fromGlasses(), concat([garbage, tail])).at(-1)?.payload).toEqual(
+      Uint8Array.from([0, 3, 0, 0, 55, 1]),
+    );
+  });
+
+  it('takes no type the glasses do not send', () => {
+    const image = VeyraProtocol.buildPacket(5, new Uint8Array(4));
+    expect(PacketFramer.fromGlasses().push(image)).toEqual([]);
+  });
+});

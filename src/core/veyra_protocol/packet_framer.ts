@@ -1,4 +1,10 @@
-import { HEADER_LENGTH, MAX_IMAGE_PAYLOAD, PACKET_MAGIC } from './wire_constants';
+import {
+  HEADER_LENGTH,
+  MAX_GLASSES_PAYLOAD,
+  MAX_IMAGE_PAYLOAD,
+  PACKET_MAGIC,
+  PacketType,
+} from './wire_constants';
 
 export interface FramedPacket {
   type: number;
@@ -8,6 +14,12 @@ export interface FramedPacket {
 export interface PacketFramerOptions {
   /** Largest payload a header may announce; one announcing more is noise. Default: a worst-case image. */
   maxPayload?: number;
+  /**
+   * The packet types the stream carries. When given, a header of another type is noise, and so
+   * is a packet whose payload holds the start of a plausible header: a false header swallowed
+   * the beginning of a real packet, which is then found by searching again from the false one.
+   */
+  types?: readonly number[];
 }
 
 const MAGIC_LOW = PACKET_MAGIC & 0xff;
@@ -18,21 +30,34 @@ const MAGIC_HIGH = PACKET_MAGIC >> 8;
  * whatever the chunking. Bytes before a magic are dropped. A header whose reserved bytes 4..5
  * are not 0, or which announces more than `maxPayload`, is noise: its first magic byte is
  * skipped and the search for a header resumes right after it. A header that looks valid is
- * trusted, so a false one swallows as many bytes as it announces. At most one packet
- * (header plus `maxPayload`) is ever held.
+ * trusted, so a false one swallows as many bytes as it announces, unless `types` is given. At
+ * most one packet (header plus `maxPayload`) is ever held.
  */
 export class PacketFramer {
   readonly maxPayload: number;
+  private readonly _types: ReadonlySet<number> | null;
   private _buf = new Uint8Array(64);
   private _held = 0;
   // Bytes the held packet needs: a header's worth until the header is in, then the whole packet.
   private _need = HEADER_LENGTH;
 
-  constructor({ maxPayload = MAX_IMAGE_PAYLOAD }: PacketFramerOptions = {}) {
+  constructor({ maxPayload = MAX_IMAGE_PAYLOAD, types }: PacketFramerOptions = {}) {
     if (!Number.isInteger(maxPayload) || maxPayload < 0 || maxPayload > 0xffffffff) {
       throw new RangeError(`maxPayload must be a whole number in 0..4294967295, got ${maxPayload}`);
     }
     this.maxPayload = maxPayload;
+    this._types = types ? new Set(types) : null;
+  }
+
+  /**
+   * For the stream from the glasses, whose packets are a few bytes: one flipped bit in a length
+   * must not swallow the presses that follow.
+   */
+  static fromGlasses(): PacketFramer {
+    return new PacketFramer({
+      maxPayload: MAX_GLASSES_PAYLOAD,
+      types: [PacketType.buttonAction, PacketType.statusReply, PacketType.pong],
+    });
   }
 
   /** Bytes of an incomplete packet waiting for the rest. */
@@ -72,6 +97,7 @@ export class PacketFramer {
       this._hold(chunk.subarray(start), total);
       return chunk.length;
     }
+    if (this._holdsHeaderStart(chunk, start + HEADER_LENGTH, start + total)) return start + 1;
     packets.push({
       type: readType(chunk, start),
       payload: chunk.slice(start + HEADER_LENGTH, start + total),
@@ -88,20 +114,50 @@ export class PacketFramer {
     if (this._held < this._need) return off;
     if (this._need === HEADER_LENGTH) {
       const total = this._packetLength(this._buf, 0);
-      if (total < 0) {
-        // A false header: look for a real one in its bytes after the first, then go on.
-        const rest = this._buf.slice(1, HEADER_LENGTH);
-        this.reset();
-        this._feed(rest, packets);
-        return off;
-      }
+      if (total < 0) return this._replayAfterMagic(packets, off);
       this._grow(total);
       this._need = total;
       if (total > HEADER_LENGTH) return off;
     }
+    if (this._holdsHeaderStart(this._buf, HEADER_LENGTH, this._need))
+      return this._replayAfterMagic(packets, off);
     packets.push({ type: readType(this._buf, 0), payload: this._buf.slice(HEADER_LENGTH, this._need) });
     this.reset();
     return off;
+  }
+
+  // A false header: look for a real one in the held bytes after its magic, then go on.
+  private _replayAfterMagic(packets: FramedPacket[], off: number): number {
+    const rest = this._buf.slice(1, this._held);
+    this.reset();
+    this._feed(rest, packets);
+    return off;
+  }
+
+  // Whether bytes[from, to) hold a magic whose following bytes, as far as they go, could open a
+  // header of this stream. Only streams with known types look: their payloads are short.
+  private _holdsHeaderStart(bytes: Uint8Array, from: number, to: number): boolean {
+    if (!this._types) return false;
+    for (let at = bytes.indexOf(MAGIC_LOW, from); at >= 0 && at < to; at = bytes.indexOf(MAGIC_LOW, at + 1)) {
+      if (this._couldOpenHeader(bytes, at, Math.min(to, at + HEADER_LENGTH))) return true;
+    }
+    return false;
+  }
+
+  private _couldOpenHeader(bytes: Uint8Array, at: number, end: number): boolean {
+    if (at + 1 < end && bytes[at + 1] !== MAGIC_HIGH) return false;
+    if (at + 2 < end) {
+      const high = at + 3 < end ? bytes[at + 3] : null;
+      const typeFits = [...(this._types ?? [])].some(
+        (t) => (t & 0xff) === bytes[at + 2] && (high === null || t >> 8 === high),
+      );
+      if (!typeFits) return false;
+    }
+    for (let i = at + 4; i < Math.min(end, at + 6); i++) if (bytes[i] !== 0) return false;
+    // The length so far, its missing high bytes taken as 0.
+    let length = 0;
+    for (let i = at + 6; i < end; i++) length += bytes[i] * 2 ** (8 * (i - at - 6));
+    return length <= this.maxPayload;
   }
 
   private _hold(bytes: Uint8Array, need: number): void {
@@ -122,6 +178,7 @@ export class PacketFramer {
   private _packetLength(bytes: Uint8Array, at: number): number {
     if (bytes[at] !== MAGIC_LOW || bytes[at + 1] !== MAGIC_HIGH) return -1;
     if (bytes[at + 4] !== 0 || bytes[at + 5] !== 0) return -1;
+    if (this._types && !this._types.has(readType(bytes, at))) return -1;
     const length =
       (bytes[at + 6] | (bytes[at + 7] << 8) | (bytes[at + 8] << 16) | (bytes[at + 9] << 24)) >>> 0;
     return length > this.maxPayload ? -1 : HEADER_LENGTH + length;

@@ -10,6 +10,12 @@ export const IMAGE_HEADER_LENGTH = 14;
 /** Largest image payload: the image header plus a run-length picture of the worst case, one run per pixel. */
 export const MAX_IMAGE_PAYLOAD = IMAGE_HEADER_LENGTH + HUD_WIDTH * HUD_HEIGHT * 3;
 
+/**
+ * Largest payload the glasses send: a status reply with every field is 20 bytes, a button
+ * action 7; the rest is room for fields a newer firmware may add.
+ */
+export const MAX_GLASSES_PAYLOAD = 64;
+
 export const PacketType = {
   /** phone to glasses */
   wakeUp: 4,

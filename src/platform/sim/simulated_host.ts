@@ -79,7 +79,7 @@ export class SimulatedHost extends SimChannelHost implements NativeHost {
   private _pendingConnect: PendingConnect | null = null;
   private _nextConnectFailure: string | null = null;
   private _nextListingFailure: string | null = null;
-  private readonly _framer = new PacketFramer();
+  private readonly _framer = PacketFramer.fromGlasses();
   private _fromGlasses: ByteChunker | null = null;
   private _toGlasses: ByteChunker | null = null;
   private readonly _deliveries = new Set<ReturnType<typeof setTimeout>>();
