@@ -86,10 +86,16 @@ describe('NotificationEvent.fromMap', () => {
 
   it.each<[string, unknown]>([
     ['a base64 text', 'iVBORw0KGgo='],
-    ['a list with a non-integer', [1, 'x', 3]],
     ['a map', { 0: 1 }],
   ])('reads album art given as %s as absent', (_, albumArt) => {
     expect(event({ ...callMap, albumArt }).albumArt).toBeUndefined();
+  });
+
+  it('reads only the fields the map itself holds, never inherited ones', () => {
+    const { isCall: _c, title: _t, removed: _r, ...own } = callMap;
+    const inherited = Object.assign(Object.create({ isCall: true, title: 'Injected', removed: true }), own);
+    const e = event(inherited);
+    expect([e.isCall, e.title, e.removed]).toEqual([false, '', false]);
   });
 
   /** The error `fromMap` throws for `fields`, or null when it converts them. */
@@ -119,6 +125,10 @@ describe('NotificationEvent.fromMap', () => {
     ['actions', { index: 0, label: 'Answer' }],
     ['actions', [{ index: 0, label: 'Answer' }, null]],
     ['actions', ['Reply']],
+    // A list of numbers that are no bytes would wrap into other bytes.
+    ['albumArt', [1, 256, 3]],
+    ['albumArt', [-1]],
+    ['albumArt', [1, 'x', 3]],
   ])('refuses %s = %j, naming the field', (key, value) => {
     const error = refusal({ ...callMap, [key]: value });
     expect(error).toBeInstanceOf(MapFieldError);

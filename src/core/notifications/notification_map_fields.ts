@@ -29,13 +29,17 @@ function typeName(value: unknown): string {
 
 const isMissing = (value: unknown) => value === undefined || value === null;
 
+// Own fields only: a map whose prototype carries a key (a polluted Object.prototype, a class
+// instance) must not gain fields its sender never set.
+const own = (map: RawMap, key: string): unknown => (Object.hasOwn(map, key) ? map[key] : undefined);
+
 function read<T>(
   map: RawMap,
   key: string,
   expected: string,
   accepts: (value: unknown) => value is T,
 ): T | undefined {
-  const value = map[key];
+  const value = own(map, key);
   if (isMissing(value)) return undefined;
   if (!accepts(value)) throw new MapFieldError(key, expected, value);
   return value;
@@ -62,12 +66,24 @@ export function readInt(map: RawMap, key: string): number {
   return read(map, key, 'an integer', isInteger) ?? 0;
 }
 
-/** Bytes as given, or a list of integers turned into bytes; any other value is absent. */
+const isByte = (value: unknown) =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 255;
+
+/**
+ * Bytes as given, or a list of integers 0..255 turned into bytes; a list holding anything else
+ * throws (it would wrap into other bytes), and any other value is absent.
+ */
 export function readBytes(map: RawMap, key: string): Uint8Array | undefined {
-  const value = map[key];
+  const value = own(map, key);
   if (value instanceof Uint8Array) return value;
-  if (Array.isArray(value) && value.every((v) => Number.isSafeInteger(v))) return Uint8Array.from(value);
-  return undefined;
+  if (!Array.isArray(value)) return undefined;
+  if (!value.every(isByte))
+    throw new MapFieldError(
+      key,
+      'bytes 0..255',
+      value.find((v) => !isByte(v)),
+    );
+  return Uint8Array.from(value);
 }
 
 /** A list whose every element is a map. */

@@ -212,6 +212,14 @@ describe('AppSettings', () => {
     expect(notifications()).toBe(1);
   });
 
+  it('keeps the key out of the enumerable state, so a dump or JSON never shows it', async () => {
+    const { settings } = await loaded();
+    await settings.setGeminiKey('AIza-secret');
+    expect(JSON.stringify(settings)).not.toContain('AIza-secret');
+    expect(JSON.stringify(Object.entries(settings))).not.toContain('AIza-secret');
+    expect(settings.geminiKey).toBe('AIza-secret');
+  });
+
   it('reads a stored value of the wrong type as the default, naming the key but not the value', async () => {
     const { settings } = await loaded({
       entries: {

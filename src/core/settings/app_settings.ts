@@ -72,11 +72,13 @@ export class AppSettings extends ChangeNotifier {
   private readonly _provider: KeyValueStoreProvider;
   private readonly _credentials: CredentialStore;
   private _store: KeyValueStore | null = null;
-  private readonly _values: GlobalSettings = defaults();
+  declare private readonly _values: GlobalSettings;
   private readonly _appValues = new Map<string, unknown>();
 
   constructor({ store, credentials }: AppSettingsOptions) {
     super();
+    // Not enumerable: the values hold secrets, which must not show in JSON or a dump of the object.
+    Object.defineProperty(this, '_values', { value: defaults(), enumerable: false });
     this._provider = store;
     this._credentials = credentials;
   }

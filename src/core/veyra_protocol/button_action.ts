@@ -14,6 +14,7 @@ export interface ButtonActionFields {
 
 const SHORT_LENGTH = 4;
 const LONG_LENGTH = 7;
+const MAX_HOLD_MS = 2 ** 15 - 1;
 
 /** The payload of `fields`: 4 bytes without a button, 7 with one (a missing hold time is 0). */
 export function encodeButtonAction({ action, button, holdTimeMs = 0 }: ButtonActionFields): Uint8Array {
@@ -39,5 +40,7 @@ export function parseButtonAction(payload: Uint8Array): ButtonActionFields | nul
   const view = new DataView(payload.buffer, payload.byteOffset, payload.byteLength);
   const action = view.getInt32(0, true);
   if (payload.length < LONG_LENGTH) return { action };
-  return { action, holdTimeMs: view.getInt16(4, true), button: view.getUint8(6) };
+  // The field is signed: a hold past 32.7 s wraps below zero, and reads as the longest hold.
+  const hold = view.getInt16(4, true);
+  return { action, holdTimeMs: hold < 0 ? MAX_HOLD_MS : hold, button: view.getUint8(6) };
 }

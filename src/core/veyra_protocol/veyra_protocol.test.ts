@@ -207,11 +207,6 @@ describe('button actions', () => {
       '0B 00 00 00 00 00 00',
     ],
     [
-      'a signed hold time',
-      { action: ActionCode.buttonBreak, button: ButtonCode.main, holdTimeMs: -2 },
-      '0C 00 00 00 FE FF 00',
-    ],
-    [
       'a button code the phone does not know',
       { action: ActionCode.buttonShort, button: 7, holdTimeMs: 1 },
       '01 00 00 00 01 00 07',
@@ -239,6 +234,21 @@ describe('button actions', () => {
       '0C 00 00 00 10 00 02 FF FF',
       { action: 12, holdTimeMs: 16, button: 2 },
     ],
+    [
+      'the longest hold the field holds',
+      '02 00 00 00 FF 7F 00',
+      { action: 2, holdTimeMs: 32_767, button: 0 },
+    ],
+    [
+      'a hold that wrapped below zero, as the longest',
+      '02 00 00 00 00 80 01',
+      { action: 2, holdTimeMs: 32_767, button: 1 },
+    ],
+    [
+      'a hold that wrapped to -1, as the longest',
+      '02 00 00 00 FF FF 02',
+      { action: 2, holdTimeMs: 32_767, button: 2 },
+    ],
   ])('reads %s', (_name, wire, expected) => {
     expect(VeyraProtocol.parseButtonAction(hex(wire))).toEqual(expected);
   });
@@ -261,7 +271,7 @@ describe('button actions', () => {
     const press = fc.record({
       action: fc.integer({ min: -(2 ** 31), max: 2 ** 31 - 1 }),
       button: fc.integer({ min: 0, max: 255 }),
-      holdTimeMs: fc.integer({ min: -32768, max: 32767 }),
+      holdTimeMs: fc.integer({ min: 0, max: 32767 }),
     });
     fc.assert(
       fc.property(press, (fields) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PlatformUnavailableError } from '../../ports';
 import { defineCredentialStoreContract } from '../../ports/credential_store.contract';
 import type { CryptoKeyStorage } from './crypto_key_storage';
 import { CredentialUnreadableError, WebCredentialStore } from './web_credential_store';
@@ -76,6 +77,16 @@ describe('WebCredentialStore', () => {
 
     storage.setItem('veyra_hud.credential.k', 'garbage');
     await expect(open().read('k')).rejects.toThrow('Stored credential "k" cannot be decrypted');
+  });
+
+  it('says WebCrypto is unavailable, not that the value is unreadable, on a page without it', async () => {
+    const { storage, keyStorage, open } = fixture();
+    await open().write('k', 'value');
+    const withoutSubtle = { getRandomValues: crypto.getRandomValues.bind(crypto) } as Crypto;
+    const insecure = new WebCredentialStore({ storage, keyStorage, crypto: withoutSubtle });
+    await expect(insecure.read('k')).rejects.toThrow(PlatformUnavailableError);
+    await expect(insecure.write('k', 'other')).rejects.toThrow('WebCrypto is not available');
+    expect(await open().read('k')).toBe('value');
   });
 
   it('deletes a value', async () => {

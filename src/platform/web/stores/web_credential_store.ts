@@ -59,7 +59,9 @@ export class WebCredentialStore implements CredentialStore {
         fromBase64(sealed.data),
       );
       return fromUtf8.decode(plain);
-    } catch {
+    } catch (error) {
+      // A page without WebCrypto (no secure context) could decrypt nothing: say so, not "tampered".
+      if (error instanceof PlatformUnavailableError) throw error;
       throw new CredentialUnreadableError(name);
     }
   }
