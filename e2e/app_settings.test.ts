@@ -259,13 +259,17 @@ describe('the settings screen', () => {
         direction,
       ).toBe(true);
     }
-    expect(rows.some((row) => /^\d\d:\d\d:\d\d\s+\[TX\]\s+TX \d+ bytes$/.test(row))).toBe(true);
+    // Frames written back to back share one counted line.
+    const sent = /^\d\d:\d\d:\d\d\s+\[TX\]\s+TX (\d+ bytes|\d+ packets, [\d.]+ (bytes|kB|MB) in \d+ s)$/;
+    expect(rows.some((row) => sent.test(row))).toBe(true);
     await viewer.scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'app_11_developer');
   });
 
   it('leaves the event and link logs where the user scrolled them until a new line comes', async () => {
-    const { page } = await openConnected(suite);
+    const { page } = await openConnected(suite, {
+      settings: { auto_brightness: bool(false), display_brightness: int(100) },
+    });
     await openSettings(page);
     await openDeveloperCard(page);
     const events = page.getByTestId('event-log');
@@ -283,6 +287,9 @@ describe('the settings screen', () => {
     await expectAtEnd(events);
 
     // The link log with auto-scroll on: nothing is logged while logging is off, so it stays.
+    // Frames share counted lines, so brightness steps (a line each, then a packet) fill the box.
+    await slide(page, 'settings-brightness', 12);
+    await page.waitForFunction(() => window.__veyra!.glasses().brightness > 120);
     const log = page.getByTestId('log-box');
     await expectAtEnd(log);
     await toggle(page, 'settings-log-ble').click();

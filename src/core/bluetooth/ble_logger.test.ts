@@ -88,4 +88,56 @@ describe('BleLogger', () => {
       text: logger.exportLogs(),
     });
   });
+
+  describe('packets written back to back', () => {
+    const messages = (logger: BleLogger) => logger.entries.map((e) => `${e.direction.label} ${e.message}`);
+
+    it('share one counted line until another line comes, then start a new one', () => {
+      const logger = new BleLogger();
+      logger.log(BleLogDirection.info, 'Connected');
+      logger.logSent(14);
+      expect(messages(logger)).toEqual(['INFO Connected', 'TX TX 14 bytes']);
+      for (const size of [1000, 2000]) {
+        vi.advanceTimersByTime(300);
+        logger.logSent(size);
+      }
+      logger.log(BleLogDirection.error, 'Send failed: Broken pipe');
+      logger.logSent(10);
+      expect(messages(logger)).toEqual([
+        'INFO Connected',
+        'TX TX 3 packets, 3.0 kB in 1 s',
+        'ERR Send failed: Broken pipe',
+        'TX TX 10 bytes',
+      ]);
+      expect(logger.entries[1].time).toEqual(new Date(2025, 2, 14, 9, 26, 50, 123));
+    });
+
+    it('keep the connection and the drop in the log after hours of streaming', () => {
+      const logger = new BleLogger();
+      logger.log(BleLogDirection.info, 'Connected to Veyra HUD');
+      // Three hours of 15 KB frames every 300 ms.
+      for (let t = 0; t < 3 * 3600_000; t += 300) {
+        logger.logSent(15_000);
+        vi.advanceTimersByTime(300);
+      }
+      logger.log(BleLogDirection.error, 'Send failed: Broken pipe');
+      const lines = messages(logger);
+      expect(lines).toHaveLength(182);
+      expect(lines[0]).toBe('INFO Connected to Veyra HUD');
+      expect(lines[1]).toBe('TX TX 200 packets, 3.0 MB in 60 s');
+      expect(lines.at(-1)).toBe('ERR Send failed: Broken pipe');
+    });
+
+    it('count nothing while logging is off, and start afresh after clearing', () => {
+      const logger = new BleLogger();
+      logger.enabled = false;
+      logger.logSent(5);
+      expect(logger.entries).toEqual([]);
+      logger.enabled = true;
+      logger.logSent(5);
+      logger.clear();
+      logger.logSent(7);
+      expect(messages(logger)).toEqual(['TX TX 7 bytes']);
+    });
+  });
 });

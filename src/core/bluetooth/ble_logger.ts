@@ -1,6 +1,6 @@
 import { ChangeNotifier, clockText } from '../common';
 import { BleLogEntry } from './ble_log_entry';
-import type { BleLogDirection } from './ble_log_direction';
+import { BleLogDirection } from './ble_log_direction';
 import { formatLogDateTime } from './log_time_format';
 
 /**
@@ -10,14 +10,40 @@ import { formatLogDateTime } from './log_time_format';
  */
 export class BleLogger extends ChangeNotifier {
   static readonly maxEntries = 500;
+  /** How long one counted line of packets written back to back may cover. */
+  static readonly sentRunMs = 60_000;
 
   enabled = true;
   private _entries: BleLogEntry[] = [];
+  // The packets written since the last other line, while they fit in one counted line.
+  private _run: { readonly start: Date; packets: number; bytes: number } | null = null;
 
   log(direction: BleLogDirection, message: string): void {
     if (!this.enabled) return;
-    if (this._entries.length >= BleLogger.maxEntries) this._entries.shift();
-    this._entries.push(new BleLogEntry(new Date(), direction, message));
+    this._run = null;
+    this._append(new BleLogEntry(new Date(), direction, message));
+    this.notifyListeners();
+  }
+
+  /**
+   * One packet written to the glasses. Streaming writes one a frame, so packets written back to
+   * back share one counted line a minute ("TX 412 packets, 5.9 MB in 60 s") instead of pushing
+   * the connection's story out of the bounded log within minutes.
+   */
+  logSent(byteCount: number): void {
+    if (!this.enabled) return;
+    const now = new Date();
+    const run = this._run;
+    if (!run || now.getTime() - run.start.getTime() >= BleLogger.sentRunMs) {
+      this._run = { start: now, packets: 1, bytes: byteCount };
+      this._append(new BleLogEntry(now, BleLogDirection.sent, `TX ${byteCount} bytes`));
+    } else {
+      run.packets++;
+      run.bytes += byteCount;
+      const seconds = Math.round((now.getTime() - run.start.getTime()) / 1000);
+      const message = `TX ${run.packets} packets, ${sizeText(run.bytes)} in ${seconds} s`;
+      this._entries[this._entries.length - 1] = new BleLogEntry(run.start, BleLogDirection.sent, message);
+    }
     this.notifyListeners();
   }
 
@@ -27,7 +53,13 @@ export class BleLogger extends ChangeNotifier {
 
   clear(): void {
     this._entries = [];
+    this._run = null;
     this.notifyListeners();
+  }
+
+  private _append(entry: BleLogEntry): void {
+    if (this._entries.length >= BleLogger.maxEntries) this._entries.shift();
+    this._entries.push(entry);
   }
 
   /** The whole log as text: header, a rule, then one line per entry, each ending in a line feed. */
@@ -38,4 +70,10 @@ export class BleLogger extends ChangeNotifier {
     );
     return header + lines.join('');
   }
+}
+
+function sizeText(bytes: number): string {
+  if (bytes < 1000) return `${bytes} bytes`;
+  if (bytes < 1_000_000) return `${(bytes / 1000).toFixed(1)} kB`;
+  return `${(bytes / 1_000_000).toFixed(1)} MB`;
 }

@@ -148,7 +148,7 @@ export class RfcommService extends ChangeNotifier {
       if (this._isConnected) this._onLinkLost();
       return false;
     }
-    this._logger.log(BleLogDirection.sent, `TX ${bytes.length} bytes`);
+    this._logger.logSent(bytes.length);
     return true;
   }
 
