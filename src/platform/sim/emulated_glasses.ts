@@ -214,6 +214,11 @@ export class EmulatedGlasses extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Raw bytes on the radio, such as half a packet just before the link drops. */
+  transmit(bytes: Uint8Array): void {
+    this._transmit?.(bytes);
+  }
+
   /** The radio link breaks: the phone notices at its next write. */
   dropLink(): void {
     this._linkDrop?.();

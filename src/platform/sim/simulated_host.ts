@@ -79,6 +79,8 @@ export class SimulatedHost extends SimChannelHost implements NativeHost {
   private _pendingConnect: PendingConnect | null = null;
   private _nextConnectFailure: string | null = null;
   private _nextListingFailure: string | null = null;
+  private _nextSendFailure: string | null = null;
+  private _glassesOn = true;
   private readonly _framer = PacketFramer.fromGlasses();
   private _fromGlasses: ByteChunker | null = null;
   private _toGlasses: ByteChunker | null = null;
@@ -119,6 +121,17 @@ export class SimulatedHost extends SimChannelHost implements NativeHost {
     this._nextConnectFailure = message;
   }
 
+  /** The next "send" fails with this message, and the link is lost with it. */
+  failNextSend(message: string): void {
+    this._nextSendFailure = message;
+  }
+
+  /** Glasses switched off drop an open link and cannot be reached until they are on again. */
+  setGlassesOn(on: boolean): void {
+    this._glassesOn = on;
+    if (!on) this._closeLink();
+  }
+
   /** The next listing of the paired devices fails with this message (Bluetooth switched off). */
   failNextListing(message: string): void {
     this._nextListingFailure = message;
@@ -155,7 +168,7 @@ export class SimulatedHost extends SimChannelHost implements NativeHost {
       throw new PlatformError('Superseded: another connect attempt is in flight', 'busy');
     }
     this._closeLink();
-    const reachable = address.toUpperCase() === this.glasses.address.toUpperCase();
+    const reachable = this._glassesOn && address.toUpperCase() === this.glasses.address.toUpperCase();
     const failure = this._nextConnectFailure ?? (reachable ? null : 'Device unreachable');
     this._nextConnectFailure = null;
     return new Promise((resolve, reject) => {
@@ -174,6 +187,12 @@ export class SimulatedHost extends SimChannelHost implements NativeHost {
     const packet = bytes.slice();
     if (this.sendLatencyMs > 0) await new Promise((r) => setTimeout(r, this.sendLatencyMs));
     if (!this._linkUp) throw new PlatformError('Broken pipe', 'io');
+    const failure = this._nextSendFailure;
+    this._nextSendFailure = null;
+    if (failure !== null) {
+      this._closeLink();
+      throw new PlatformError(failure, 'io');
+    }
     for (const chunk of this._toGlasses?.split(packet) ?? [packet]) this.glasses.receive(chunk);
   }
 
