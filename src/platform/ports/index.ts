@@ -15,3 +15,4 @@ export * from './clipboard';
 export * from './http_client';
 export * from './speech_recognizer';
 export * from './text_to_speech';
+export * from './host_description';

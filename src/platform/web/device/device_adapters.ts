@@ -1,0 +1,44 @@
+import type { BleCentral, CompassSensor, LocationProvider, MotionSensor } from '../../ports/index';
+import { WebBleCentral } from '../ble/index';
+import { sharedIntentOf, takeSharedPayload } from '../pwa/index';
+import { WebCompass, WebLocationProvider, WebMotionSensor } from '../sensors/index';
+import { WebSerialGlassesLink } from '../serial/web_serial_glasses_link';
+import { browserSerial, type WebSerial } from '../serial/web_serial_types';
+import { BrowserHost } from './browser_host';
+
+/** The adapters of "This device": the browser's own facilities, the glasses over Web Serial. */
+export interface DeviceAdapters {
+  readonly host: BrowserHost;
+  readonly location: LocationProvider;
+  readonly compass: CompassSensor;
+  readonly motion: MotionSensor;
+  readonly bleCentral: BleCentral;
+}
+
+export interface DeviceAdapterOptions {
+  /** `navigator.serial` by default. */
+  readonly serial?: WebSerial;
+}
+
+const openInNewTab = (url: string) => void globalThis.open?.(url, '_blank', 'noopener');
+
+/** Builds the real-device adapters on the page's browser; call once per page. */
+export function createDeviceAdapters({
+  serial = browserSerial(),
+}: DeviceAdapterOptions = {}): DeviceAdapters {
+  const host = new BrowserHost({
+    link: new WebSerialGlassesLink({ serial }),
+    initialIntent: async () => {
+      const payload = await takeSharedPayload();
+      return payload ? sharedIntentOf(payload) : null;
+    },
+    openUrl: openInNewTab,
+  });
+  return {
+    host,
+    location: new WebLocationProvider(),
+    compass: new WebCompass(),
+    motion: new WebMotionSensor(),
+    bleCentral: new WebBleCentral(),
+  };
+}

@@ -1,0 +1,2 @@
+export { BrowserHost, browserLimits, type BrowserHostOptions } from './browser_host';
+export { createDeviceAdapters, type DeviceAdapterOptions, type DeviceAdapters } from './device_adapters';

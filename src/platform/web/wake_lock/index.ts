@@ -1,0 +1,1 @@
+export { ScreenWakeLock, type WakeLockScope } from './screen_wake_lock';
