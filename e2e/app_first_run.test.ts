@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { launcherFrame } from './flows';
-import { saveScreenshot, sharedApp, waitForGlassesFrame, type Probe } from './harness';
-
-// Flat areas of the boot screen: its background, the cyan top bar and the green "Connected" dot.
-const bootScreen: Probe[] = [
-  [5, 20, 0xff060c14],
-  [200, 1, 0xff00ccff],
-  [154, 157, 0xff00ff88],
-];
+import { bootScreen, launcherFrame } from './flows';
+import { saveScreenshot, sharedApp, waitForGlassesFrame } from './harness';
 
 describe('a new user on the simulator', () => {
   const suite = sharedApp();

@@ -25,6 +25,13 @@ export async function openWithGlassesMenu(opener: AppOpener): Promise<AppPage> {
   return app;
 }
 
+/** Flat areas of the boot screen: its background, the cyan top bar and the green "Connected" dot. */
+export const bootScreen: Probe[] = [
+  [5, 20, 0xff060c14],
+  [200, 1, 0xff00ccff],
+  [154, 157, 0xff00ff88],
+];
+
 /** The launcher on the glasses: header band, the selected entry's fill and the footer. */
 export const launcherFrame: Probe[] = [
   [290, 20, 0xff0d1420],

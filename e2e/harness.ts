@@ -215,6 +215,8 @@ export interface AppPageOptions {
   readonly viewport?: { readonly width: number; readonly height: number };
   /** The offline shell's service worker; off unless a test is about it, so no test pays its precache. */
   readonly serviceWorkers?: 'allow' | 'block';
+  /** Scripts run in every page before its own, e.g. a fake of a browser API. */
+  readonly initScripts?: readonly string[];
 }
 
 export interface AppPage {
@@ -243,6 +245,7 @@ export async function openApp(browser: Browser, url: string, options: AppPageOpt
     sessionStorage.setItem('e2e.seeded', '1');
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, seed);
+  for (const path of options.initScripts ?? []) await context.addInitScript({ path });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));

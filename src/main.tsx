@@ -4,8 +4,13 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot, type PlatformBundle } from './app/root';
 import { VeyraHudApp } from './app/veyra_hud_app';
 import { FetchHttpClient } from './platform/fetch';
+import type { HostDescription, MissingFacility } from './platform/ports';
 import { installWebPlatform } from './platform/web';
+import { createDeviceAdapters } from './platform/web/device';
 import { registerServiceWorker } from './platform/web/pwa';
+import { noWebSerialMessage } from './platform/web/serial';
+import { WebClipboard, WebShareSheet } from './platform/web/share';
+import { ScreenWakeLock } from './platform/web/wake_lock';
 import { WebCredentialStore, WebKeyValueStoreProvider } from './platform/web/stores';
 import { createSimWorld } from './simulator/sim_world';
 import { SimulatorPage } from './simulator/simulator_page';
@@ -20,17 +25,27 @@ interface HostChoice {
   readonly bundle: PlatformBundle;
   /** Wraps the app; with `bare` (a real phone's browser) the app stands alone. */
   readonly page: (app: ReactNode, bare: boolean) => ReactNode;
+  readonly missing?: readonly MissingFacility[];
+  readonly glassesUnavailable?: string | null;
+  readonly pickGlasses?: () => Promise<void>;
+}
+
+interface HostEntry {
+  readonly label: string;
+  readonly start: (stores: BrowserStores) => HostChoice;
 }
 
 /**
- * The hosts the app starts on, picked with `?host=`; the simulator when none is given. The
- * adapters for real glasses (Web Serial, Web Bluetooth) and for the native shell join this
- * table, each as one more entry.
+ * The hosts the app starts on, picked with `?host=` (and remembered, so the installed app
+ * opens on the last one); the simulator until one is picked. The native shell joins this
+ * table as one more entry.
  */
-const hosts: Readonly<Record<string, (stores: BrowserStores) => HostChoice>> = {
-  sim: simulatedHost,
+const hosts: Readonly<Record<string, HostEntry>> = {
+  sim: { label: 'Simulator', start: simulatedHost },
+  device: { label: 'This device', start: deviceHost },
 };
 const defaultHost = 'sim';
+const hostStorageKey = 'veyra_hud.host';
 
 /** Emulated glasses and phone facilities, shown beside the app. */
 function simulatedHost(stores: BrowserStores): HostChoice {
@@ -43,26 +58,73 @@ function simulatedHost(stores: BrowserStores): HostChoice {
   };
 }
 
+/** Real glasses over Web Serial, and the browser's own sensors, Bluetooth LE and stores. */
+function deviceHost(stores: BrowserStores): HostChoice {
+  const adapters = createDeviceAdapters();
+  const link = adapters.host.glassesLink;
+  return {
+    bundle: { ...stores, ...adapters },
+    page: (app) => app,
+    missing: adapters.host.missing,
+    glassesUnavailable: link.available ? null : noWebSerialMessage,
+    pickGlasses: async () => void (await link.pickPort()),
+  };
+}
+
+function chosenHost(params: URLSearchParams): string {
+  const asked = params.get('host');
+  if (asked !== null && asked in hosts) localStorage.setItem(hostStorageKey, asked);
+  return asked ?? localStorage.getItem(hostStorageKey) ?? defaultHost;
+}
+
+function describeHost(id: string, choice: HostChoice): HostDescription {
+  return {
+    id,
+    label: hosts[id].label,
+    missing: choice.missing ?? [],
+    options: Object.entries(hosts).map(([option, entry]) => ({ id: option, label: entry.label })),
+    choose: (option) => {
+      localStorage.setItem(hostStorageKey, option);
+      window.location.assign(`${window.location.pathname}?host=${encodeURIComponent(option)}`);
+    },
+    glassesUnavailable: choice.glassesUnavailable ?? null,
+    pickGlasses: choice.pickGlasses,
+  };
+}
+
+/** The screen stays on while the HUD sends frames, so the page is not hidden mid-ride. */
+function keepScreenOnWhileRunning(root: AppRoot): void {
+  const wakeLock = new ScreenWakeLock();
+  const { hud } = root.services;
+  hud.addListener(() => wakeLock.hold(hud.running));
+}
+
 const view = createRoot(document.getElementById('root') as HTMLElement);
 const show = (node: ReactNode) => view.render(<StrictMode>{node}</StrictMode>);
 
 async function start(): Promise<void> {
   const params = new URLSearchParams(window.location.search);
-  const hostName = params.get('host') ?? defaultHost;
-  const choose = hosts[hostName];
-  if (!choose) {
+  const hostName = chosenHost(params);
+  const entry = hosts[hostName];
+  if (!entry) {
     throw new Error(`Unknown host "${hostName}" — available: ${Object.keys(hosts).join(', ')}`);
   }
   await installWebPlatform();
-  const choice = choose({
+  const choice = entry.start({
     store: new WebKeyValueStoreProvider(),
     credentials: new WebCredentialStore(),
     http: new FetchHttpClient(),
   });
   const root = new AppRoot(choice.bundle);
+  keepScreenOnWhileRunning(root);
   const bare = params.get('bare') === '1';
-  if (!bare) document.title = 'Veyra HUD · Simulator';
-  show(choice.page(<VeyraHudApp root={root} />, bare));
+  if (!bare && hostName === 'sim') document.title = 'Veyra HUD · Simulator';
+  const ports = {
+    share: new WebShareSheet(),
+    clipboard: new WebClipboard(),
+    host: describeHost(hostName, choice),
+  };
+  show(choice.page(<VeyraHudApp root={root} ports={ports} />, bare));
   await root.whenReady;
 }
 

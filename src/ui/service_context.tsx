@@ -12,7 +12,7 @@ import type {
 import type { GlassesEventService, RfcommService } from '../core/rfcomm';
 import type { AppSettings } from '../core/settings';
 import type { TiltWakeService } from '../core/tilt_wake_service';
-import type { Clipboard, ShareSheet } from '../platform/ports';
+import type { Clipboard, HostDescription, ShareSheet } from '../platform/ports';
 
 /** The long-lived services the phone screens read; the root's services fit it as they are. */
 export interface UiServices {
@@ -34,6 +34,8 @@ export interface UiServices {
 export interface ShellPorts {
   readonly share: ShareSheet;
   readonly clipboard: Clipboard;
+  /** The host the app runs on, where the start-up code describes it. */
+  readonly host?: HostDescription;
 }
 
 interface Shell {

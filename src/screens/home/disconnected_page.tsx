@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useService } from '../../ui/service_context';
+import { useService, useShellPort } from '../../ui/service_context';
 import { VeyraColors, withAlpha } from '../../ui/theme';
 import { IconCircle, MaterialIcon } from '../../widgets/common';
 import styles from './home.module.css';
@@ -7,6 +7,7 @@ import styles from './home.module.css';
 /** While no glasses are connected: what to do, and the two ways to connect. */
 export function DisconnectedPage({ onOpenScan }: { readonly onOpenScan: () => void }) {
   const rfcomm = useService('rfcomm');
+  const unavailable = useShellPort('host')?.glassesUnavailable;
   return (
     <div className={styles.welcome} data-testid="home-disconnected">
       <span className={styles.brand}>VEYRA HUD</span>
@@ -20,6 +21,11 @@ export function DisconnectedPage({ onOpenScan }: { readonly onOpenScan: () => vo
           border={`1px solid ${withAlpha(VeyraColors.primary, 0.3)}`}
         />
         <h1 className={styles.headline}>No Glasses Connected</h1>
+        {unavailable && (
+          <p className={styles.body} data-testid="home-link-unavailable" style={{ color: VeyraColors.amber }}>
+            {unavailable}
+          </p>
+        )}
         <p className={styles.body}>
           {'Pair your Veyra glasses in Android\nBluetooth settings, then tap connect.'}
         </p>

@@ -1,6 +1,7 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useService } from '../../ui/service_context';
+import { errorText } from '../../core/common';
+import { useService, useShellPort } from '../../ui/service_context';
 import { VeyraColors } from '../../ui/theme';
 import { useNotifier } from '../../ui/use_notifier';
 import type { PairedDevice } from '../../core/rfcomm';
@@ -12,7 +13,9 @@ import styles from './scan_sheet.module.css';
 /** The sheet's content; it exists only while the sheet is open, and refreshes when it opens. */
 export function ScanSheetBody({ onChoose }: { readonly onChoose: (device: PairedDevice) => void }) {
   const rfcomm = useNotifier(useService('rfcomm'));
+  const host = useShellPort('host');
   const [loading, setLoading] = useState(false);
+  const [pickError, setPickError] = useState<string | null>(null);
   const shown = useRef(true);
 
   const refresh = useCallback(async () => {
@@ -28,6 +31,17 @@ export function ScanSheetBody({ onChoose }: { readonly onChoose: (device: Paired
       shown.current = false;
     };
   }, [refresh]);
+
+  // The browser's chooser grants the page the glasses; it opens only from this tap.
+  const pickGlasses = async (pick: () => Promise<void>) => {
+    setPickError(null);
+    try {
+      await pick();
+    } catch (error) {
+      setPickError(errorText(error));
+    }
+    if (shown.current) await refresh();
+  };
 
   const devices = rfcomm.pairedDevices;
   const glasses = devices.filter((device) => device.isVeyra);
@@ -47,6 +61,28 @@ export function ScanSheetBody({ onChoose }: { readonly onChoose: (device: Paired
         onRefresh={() => void refresh()}
       />
       <div className={styles.divider} />
+      {host?.glassesUnavailable && (
+        <p className={styles.notice} data-testid="scan-unavailable">
+          {host.glassesUnavailable}
+        </p>
+      )}
+      {host?.pickGlasses && !host.glassesUnavailable && (
+        <div className={styles.pick}>
+          <IonButton
+            expand="block"
+            data-testid="scan-pick-glasses"
+            onClick={() => host.pickGlasses && void pickGlasses(host.pickGlasses)}
+          >
+            <MaterialIcon name="add_link" size={20} />
+            &nbsp;Pick Glasses…
+          </IonButton>
+          {pickError && (
+            <p className={styles.notice} data-testid="scan-pick-error">
+              {pickError}
+            </p>
+          )}
+        </div>
+      )}
       {devices.length > 0 ? (
         <div className={styles.sections}>
           <DeviceSection

@@ -4,6 +4,7 @@ import { AppSettingsCard } from './app_settings_card';
 import { ConnectionCard } from './connection_card';
 import { DeveloperCard } from './developer_card';
 import { DisplayCard } from './display_card';
+import { HostCard } from './host_card';
 import { HudCard } from './hud_card';
 import styles from './settings.module.css';
 import { TiltWakeCard } from './tilt_wake_card';
@@ -20,6 +21,7 @@ export function SettingsScreen({ apps }: SettingsScreenProps) {
         <h1 className={styles.appBarTitle}>Settings</h1>
       </header>
       <div className={styles.scroll}>
+        <HostCard />
         <ConnectionCard />
         <DisplayCard />
         <HudCard />
