@@ -105,15 +105,31 @@ describe('RfcommService connect and disconnect', () => {
     expect(service.userDisconnected).toBe(false);
   });
 
-  it('treats an overlapping connect as failed and waits for the attempt in flight', async () => {
+  it('refuses an overlapping connect without touching the state of the attempt in flight', async () => {
     const { service, states, lines } = setup();
     const first = service.connect(glasses);
     await service.connect(glasses);
     expect(lines()).toContain('ERR Connect failed: Superseded: another connect attempt is in flight');
     expect(lines()).toContain('INFO Connect superseded — waiting for in-flight attempt');
-    expect(states).toEqual([RfcommState.connecting, RfcommState.connecting, RfcommState.disconnected]);
+    expect(service.state).toBe(RfcommState.connecting);
+    expect(states).not.toContain(RfcommState.disconnected);
     await settled(first);
     expect(service.state).toBe(RfcommState.connected);
+    expect(states.filter((s) => s !== RfcommState.connecting)).toEqual([RfcommState.connected]);
+  });
+
+  it('stays down when the user disconnects while the host is still connecting', async () => {
+    const { service, host, calls } = setup();
+    // A host that does not abort its attempt on "disconnect" still completes the socket.
+    host.glassesLink.disconnect = async () => {};
+    const attempt = service.connect(glasses);
+    await vi.advanceTimersByTimeAsync(100);
+    await service.disconnect();
+    await settled(attempt);
+    expect(service.state).toBe(RfcommState.disconnected);
+    expect(service.connectedDevice).toBeNull();
+    expect(service.userDisconnected).toBe(true);
+    expect(calls('send')).toEqual([]);
   });
 
   it.each([
@@ -323,6 +339,21 @@ describe('RfcommService paired devices and auto-connect', () => {
     const { service } = setup([{ name: 'Veyra HUD', address: carAddress }]);
     expect(await settled(service.autoConnectVeyra())).toBe(false);
     expect(service.state).toBe(RfcommState.disconnected);
+  });
+
+  it.each([
+    { case: 'during the attempt at the last device', at: 100 },
+    { case: 'while the paired devices are listed', at: 0 },
+  ])('ends at a user disconnection $case', async ({ at }) => {
+    const { service, calls, lines } = setup();
+    const auto = service.autoConnectVeyra({ lastAddress: carAddress });
+    if (at > 0) await vi.advanceTimersByTimeAsync(at);
+    await service.disconnect();
+    expect(await settled(auto, 2000)).toBe(false);
+    expect(service.state).toBe(RfcommState.disconnected);
+    expect(service.userDisconnected).toBe(true);
+    expect(lines()).not.toContain('INFO Last device failed — trying scan');
+    expect(calls('connect').length).toBeLessThanOrEqual(1);
   });
 
   it('refuses to start while connecting', async () => {

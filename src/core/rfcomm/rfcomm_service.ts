@@ -17,6 +17,9 @@ export interface AutoConnectOptions {
 
 const inFlightMessages = ['Superseded', 'Already connecting'];
 
+const isInFlightRefusal = (error: unknown): error is PlatformError =>
+  error instanceof PlatformError && inFlightMessages.some((m) => error.message.includes(m));
+
 /**
  * The logical link to the glasses over the host's RFCOMM socket: paired devices, connect,
  * disconnect and packet writes, with every step in the link log. A failed write is how a
@@ -31,6 +34,8 @@ export class RfcommService extends ChangeNotifier {
   private _connectedDevice: PairedDevice | null = null;
   private _pairedDevices: PairedDevice[] = [];
   private _userDisconnected = false;
+  /** Counts the user's disconnections, so an attempt under way can tell it was called off. */
+  private _userDisconnects = 0;
   private _batteryTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor({ host, logger }: RfcommServiceOptions) {
@@ -73,7 +78,11 @@ export class RfcommService extends ChangeNotifier {
       this._info('Auto-connect: already connecting — skipped');
       return false;
     }
+    const userDisconnects = this._userDisconnects;
+    // A user disconnection at any step ends the whole auto-connect, not just the attempt under way.
+    const calledOff = () => this._userDisconnects !== userDisconnects;
     await this.loadPairedDevices();
+    if (calledOff()) return false;
     if (lastAddress !== '') {
       const wanted = lastAddress.toUpperCase();
       const last = this._pairedDevices.find((d) => d.address.toUpperCase() === wanted);
@@ -81,6 +90,8 @@ export class RfcommService extends ChangeNotifier {
         this._info(`Auto-connect: trying last device ${last.name} (${lastAddress})`);
         await this.connect(last);
         if (this._isConnected) return true;
+        // Called off, or refused because another attempt is still running: that one decides.
+        if (calledOff() || this._stillConnecting()) return false;
         this._info('Last device failed — trying scan');
       }
     }
@@ -100,14 +111,22 @@ export class RfcommService extends ChangeNotifier {
    * refuses one that overlaps another, which counts as a failed attempt here.
    */
   async connect(device: PairedDevice): Promise<void> {
-    if (this._state === RfcommState.connected) await this.disconnect();
+    if (this._state === RfcommState.connected) await this._close();
+    const before = { state: this._state, userDisconnected: this._userDisconnected };
+    const userDisconnects = this._userDisconnects;
     this._setState(RfcommState.connecting);
     this._info(`Connecting to ${device.name} (${device.address})…`);
     this._userDisconnected = false;
     try {
       await this._link.connect(device.address);
     } catch (error) {
-      this._onConnectFailed(error);
+      if (isInFlightRefusal(error)) this._onSuperseded(error, before);
+      else this._onConnectFailed(error);
+      return;
+    }
+    if (this._userDisconnects !== userDisconnects) {
+      // The user called the attempt off while the host was still connecting: close what it opened.
+      await this._closeQuietly();
       return;
     }
     this._connectedDevice = device;
@@ -119,13 +138,15 @@ export class RfcommService extends ChangeNotifier {
   }
 
   async disconnect(): Promise<void> {
+    this._userDisconnects++;
+    await this._close();
+  }
+
+  /** A disconnection as the user's, also when `connect` replaces a current link. */
+  private async _close(): Promise<void> {
     this._userDisconnected = true;
     this._stopBatteryPoll();
-    try {
-      await this._link.disconnect();
-    } catch {
-      // Closing a link that is already gone is not worth reporting.
-    }
+    await this._closeQuietly();
     this._connectedDevice = null;
     this._setState(RfcommState.disconnected);
     this._info('Disconnected');
@@ -174,6 +195,19 @@ export class RfcommService extends ChangeNotifier {
     return this._state === RfcommState.connected;
   }
 
+  /** Read afresh after an await (the compiler would keep the state narrowed from before it). */
+  private _stillConnecting(): boolean {
+    return this._state === RfcommState.connecting;
+  }
+
+  private async _closeQuietly(): Promise<void> {
+    try {
+      await this._link.disconnect();
+    } catch {
+      // Closing a link that is already gone is not worth reporting.
+    }
+  }
+
   private _onConnectFailed(error: unknown): void {
     if (!(error instanceof PlatformError)) {
       // Not a refusal by the host but a fault: give up the attempt, then let it surface.
@@ -181,10 +215,18 @@ export class RfcommService extends ChangeNotifier {
       throw error;
     }
     this._error(`Connect failed: ${error.message}`);
-    if (inFlightMessages.some((m) => error.message.includes(m))) {
-      this._info('Connect superseded — waiting for in-flight attempt');
-    }
     this._setState(RfcommState.disconnected);
+  }
+
+  /** The host is still busy with an earlier attempt, whose outcome decides the state. */
+  private _onSuperseded(
+    error: PlatformError,
+    before: { state: RfcommState; userDisconnected: boolean },
+  ): void {
+    this._error(`Connect failed: ${error.message}`);
+    this._info('Connect superseded — waiting for in-flight attempt');
+    this._userDisconnected = before.userDisconnected;
+    if (this._state !== before.state) this._setState(before.state);
   }
 
   private _onLinkLost(): void {
