@@ -203,6 +203,11 @@ describe('connection lifecycle', () => {
     });
     expect(waits).toEqual([3000, 5000, 10_000, 20_000, 30_000]);
     expect(f.connectCalls()).toBe(6);
+    // The notice no longer promises a reconnection that will not come.
+    expect(f.host.foregroundNotice).toEqual({
+      title: 'Veyra HUD',
+      text: 'Disconnected — gave up reconnecting; open the app to connect',
+    });
   });
 
   it('a connection during a pending reconnect cancels it and restarts the count', async () => {
@@ -237,6 +242,46 @@ describe('connection lifecycle', () => {
     await vi.advanceTimersByTimeAsync(120_000);
     expect(reconnectLines(f)).toEqual([]);
     expect(f.connectCalls()).toBe(connects);
+  });
+
+  it('a user disconnection while waiting to reconnect cancels the reconnection', async () => {
+    const f = await connectedFixture();
+    await dropLink(f);
+    expect(reconnectLines(f)).toEqual(['Auto-reconnect in 3s (attempt 1)']);
+    const connects = f.connectCalls();
+
+    await f.root.services.rfcomm.disconnect();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(f.connectCalls()).toBe(connects);
+    expect(f.root.services.rfcomm.state).toBe(RfcommState.disconnected);
+    expect(f.host.foregroundNotice).toBeNull();
+  });
+
+  it('a user disconnection during the set-up after a connection leaves nothing running', async () => {
+    const f = start();
+    await f.root.whenReady;
+    const release = f.store.holdWrites();
+    await f.untilConnected();
+    await f.root.services.rfcomm.disconnect();
+    release();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(f.host.foregroundNotice).toBeNull();
+    expect(f.root.services.hud.running).toBe(false);
+    expect(f.root.services.glassesMenu.isOpen).toBe(false);
+    expect(f.packets.filter((p) => p.type === PacketType.wakeUp)).toEqual([]);
+  });
+
+  it('a settings write that fails during the set-up does not stop it', async () => {
+    const f = start();
+    await f.root.whenReady;
+    f.store.failNextWrite(new Error('QuotaExceededError'));
+    await f.untilConnected();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(f.packets.some((p) => p.type === PacketType.wakeUp)).toBe(true);
+    expect(f.root.services.hud.running).toBe(true);
+    expect(f.root.services.glassesMenu.isOpen).toBe(true);
+    expect(f.host.foregroundNotice?.title).toBe('Veyra HUD · Veyra HUD');
+    expect(f.store.getString('last_device_address') ?? '').toBe(f.root.services.settings.lastDeviceAddress);
   });
 
   it('a drop keeps the notice up, saying that it reconnects, until the connection is back', async () => {

@@ -28,6 +28,7 @@ const noticeTexts = {
   running: (app: string) => `${app} running`,
   active: (app: string) => `${app} active`,
   disconnected: { title: 'Veyra HUD', text: 'Disconnected — reconnecting…' },
+  gaveUp: { title: 'Veyra HUD', text: 'Disconnected — gave up reconnecting; open the app to connect' },
 } as const;
 
 /**
@@ -48,6 +49,8 @@ export class ConnectionLifecycle {
   private _reconnectAttempts = 0;
   private _loopStartTimer: Timer | null = null;
   private _launcherTimer: Timer | null = null;
+  /** Counts the link's changes of state, so set-up work can tell its connection is gone. */
+  private _linkChanges = 0;
 
   constructor(options: ConnectionLifecycleOptions) {
     this._services = options.services;
@@ -74,10 +77,19 @@ export class ConnectionLifecycle {
 
   /** Every notification of the link service; only a change of its state matters here. */
   private _onRfcommChanged(): void {
-    const state = this._services.rfcomm.state;
+    const { rfcomm } = this._services;
+    const state = rfcomm.state;
     // The link also notifies after reloading the paired devices, which is neither a connection nor a drop.
-    if (state === this._linkState) return;
+    if (state === this._linkState) {
+      // A user disconnection while already down still calls off the reconnection waiting to run.
+      if (state === RfcommState.disconnected && rfcomm.userDisconnected && this._reconnectTimer !== null) {
+        this._cancelReconnect();
+        void this._foreground.stop();
+      }
+      return;
+    }
     this._linkState = state;
+    this._linkChanges++;
     if (state === RfcommState.connected) void this._onConnected();
     else if (state === RfcommState.disconnected) this._onDisconnected();
   }
@@ -86,11 +98,14 @@ export class ConnectionLifecycle {
     const { rfcomm, settings } = this._services;
     this._cancelReconnect();
     this._reconnectAttempts = 0;
+    const connection = this._linkChanges;
+    // Every await may see the link dropped or closed by the user: the set-up then ends there.
+    const stillUp = () => !this._disposed && this._linkChanges === connection && this._connected;
     const device = rfcomm.connectedDevice;
     if (device) await settings.setLastDeviceAddress(device.address);
-    if (!settings.autoStartHud || this._disposed) return;
+    if (!settings.autoStartHud || !stillUp()) return;
     await this._showBootScreen(device?.name ?? 'Veyra');
-    if (this._disposed) return;
+    if (!stillUp()) return;
     this._activateLastApp();
     void this._ensureForegroundRunning();
     this._scheduleLoopAndLauncher();
@@ -107,6 +122,7 @@ export class ConnectionLifecycle {
     if (!settings.autoConnect) return;
     if (this._reconnectAttempts >= maxReconnectAttempts) {
       logger.log(BleLogDirection.info, reconnectTexts.givingUp);
+      if (this._foreground.isRunning) void this._foreground.update(noticeTexts.gaveUp);
       return;
     }
     const delayS = reconnectDelaysS[this._reconnectAttempts];
