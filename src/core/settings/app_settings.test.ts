@@ -121,9 +121,24 @@ describe('AppSettings', () => {
     expect(store.getDouble('vesc_wheel_diameter')).toBe(100);
   });
 
-  it('loads a stored value outside the clamp unchanged', async () => {
-    const { settings } = await loaded({ entries: { global_refresh_rate_ms: { type: 'int', value: 100 } } });
-    expect(settings.refreshRateMs).toBe(100);
+  it('holds stored values outside their range to it on load, as the setters do', async () => {
+    const { settings } = await loaded({
+      entries: {
+        global_refresh_rate_ms: { type: 'int', value: 1 },
+        display_brightness: { type: 'int', value: 999 },
+        vesc_voltage_offset: { type: 'double', value: -40.5 },
+        notif_duration_msg: { type: 'int', value: 45 },
+      },
+    });
+    expect([
+      settings.refreshRateMs,
+      settings.brightness,
+      settings.vescVoltageOffset,
+      settings.notifDurationMsg,
+    ]).toEqual([250, 255, -5, 45]);
+    // A stored brightness out of range no longer breaks the next change.
+    await settings.setBrightness(settings.brightness - 1);
+    expect(settings.brightness).toBe(254);
   });
 
   it.each([
@@ -150,7 +165,7 @@ describe('AppSettings', () => {
     expect(notifications()).toBe(0);
   });
 
-  it('shows a new value at once, notifies only after the write, and keeps it when the write fails', async () => {
+  it('shows a new value at once and notifies only after the write', async () => {
     const { settings, store, notifications } = await loaded();
     const release = store.holdWrites();
     const writing = settings.setSpeedUnit('mph');
@@ -160,11 +175,58 @@ describe('AppSettings', () => {
     release();
     await writing;
     expect(notifications()).toBe(1);
+  });
 
-    store.failNextWrite(new Error('disk full'));
-    await expect(settings.setAutoConnect(false)).rejects.toThrow('disk full');
-    expect(settings.autoConnect).toBe(false);
-    expect(notifications()).toBe(1);
+  it.each([
+    {
+      case: 'the store is full',
+      fail: (env: Awaited<ReturnType<typeof loaded>>) =>
+        env.store.failNextWrite(new Error('QuotaExceededError')),
+      write: (settings: AppSettings) => settings.setAutoConnect(false),
+      read: (settings: AppSettings) => settings.autoConnect,
+      key: 'auto_connect',
+      reason: 'QuotaExceededError',
+      kept: true,
+    },
+    {
+      case: 'the credential store cannot encrypt',
+      fail: (env: Awaited<ReturnType<typeof loaded>>) => {
+        env.credentials.write = () =>
+          Promise.reject(new Error('Credential store unavailable (no WebCrypto)'));
+      },
+      write: (settings: AppSettings) => settings.setGeminiKey('AIza-secret'),
+      read: (settings: AppSettings) => settings.geminiKey,
+      key: 'gemini_api_key',
+      reason: 'Credential store unavailable (no WebCrypto)',
+      kept: '',
+    },
+  ])('reports a refused write and keeps showing the stored value: $case', async (row) => {
+    const env = await loaded();
+    const failures: unknown[] = [];
+    env.settings.writeFailures.listen((failure) => failures.push(failure));
+    row.fail(env);
+    await row.write(env.settings);
+    await Promise.resolve();
+    expect(row.read(env.settings)).toBe(row.kept);
+    expect(failures).toEqual([{ key: row.key, reason: row.reason }]);
+    expect(debugLog.lines.at(-1)).toBe(`[Settings] "${row.key}" not saved (${row.reason})`);
+    // Listeners re-read the value, which went back to what the store holds.
+    expect(env.notifications()).toBe(1);
+    const restarted = env.make();
+    await restarted.load();
+    expect(row.read(restarted)).toBe(row.kept);
+  });
+
+  it('keeps a per-app value the store refused out of reads', async () => {
+    const { settings, store } = await loaded();
+    await settings.setAppValue('nav_zoom', 14);
+    store.failNextWrite(new Error('QuotaExceededError'));
+    await settings.setAppValue('nav_zoom', 18);
+    store.failNextWrite(new Error('QuotaExceededError'));
+    await settings.setAppValue('dash_primary', 'hr');
+    expect(settings.getAppValue('nav_zoom', 16)).toBe(14);
+    expect(settings.getAppValue('dash_primary', 'speed')).toBe('speed');
+    expect(store.get('dash_primary')).toBeUndefined();
   });
 
   it('writes two setters called back to back in call order, both visible at once', async () => {

@@ -1,4 +1,4 @@
-import { ChangeNotifier, debugLog, errorText } from '../common';
+import { ChangeNotifier, Emitter, debugLog, errorText } from '../common';
 import {
   StoredTypeError,
   isStoredValue,
@@ -21,6 +21,13 @@ export class SettingsNotInitialisedError extends Error {
     super('Settings store is not initialised; call load() first');
     this.name = 'SettingsNotInitialisedError';
   }
+}
+
+/** A value the store did not take; the setting kept its stored value. */
+export interface SettingsWriteFailure {
+  /** The store key. */
+  readonly key: string;
+  readonly reason: string;
 }
 
 export interface AppSettingsOptions {
@@ -57,9 +64,13 @@ function defaults(): GlobalSettings {
   return values as GlobalSettings;
 }
 
+function inRange<T>(spec: SettingSpec<T>, value: T): T {
+  if (!spec.range) return value;
+  return Math.min(Math.max(value as number, spec.range[0]), spec.range[1]) as T;
+}
+
 function normalised<T>(spec: SettingSpec<T>, value: T): T {
-  let result = value;
-  if (spec.range) result = Math.min(Math.max(result as number, spec.range[0]), spec.range[1]) as T;
+  const result = inRange(spec, value);
   return spec.normalise ? spec.normalise(result) : result;
 }
 
@@ -74,6 +85,8 @@ export class AppSettings extends ChangeNotifier {
   private _store: KeyValueStore | null = null;
   declare private readonly _values: GlobalSettings;
   private readonly _appValues = new Map<string, unknown>();
+  /** Each write the store refused, for the phone to show. */
+  readonly writeFailures = new Emitter<SettingsWriteFailure>();
 
   constructor({ store, credentials }: AppSettingsOptions) {
     super();
@@ -106,9 +119,16 @@ export class AppSettings extends ChangeNotifier {
       throw new TypeError(`${name} takes ${spec.kind === 'int' ? 'an integer' : `a ${spec.kind}`} value`);
     }
     const next = normalised(spec, value);
+    const previous = this._values[name];
     this._values[name] = next;
-    if (spec.credential) await this._credentials.write(spec.key, next as string);
-    else await writers[spec.kind](store, spec.key, next);
+    try {
+      if (spec.credential) await this._credentials.write(spec.key, next as string);
+      else await writers[spec.kind](store, spec.key, next);
+    } catch (error) {
+      // What is shown must be what is stored: back to the old value, unless a later set replaced it.
+      if (this._values[name] === next) this._values[name] = previous;
+      this._reportWriteFailure(spec.key, error);
+    }
     if (!spec.silent) this.notifyListeners();
   }
 
@@ -234,9 +254,19 @@ export class AppSettings extends ChangeNotifier {
    */
   async setAppValue(key: string, value: unknown): Promise<void> {
     const store = this._requireStore();
+    const had = this._appValues.has(key);
+    const previous = this._appValues.get(key);
     this._appValues.set(key, value);
     const kind = appValueKind(value);
-    if (kind) await writers[kind](store, key, value);
+    try {
+      if (kind) await writers[kind](store, key, value);
+    } catch (error) {
+      if (this._appValues.get(key) === value) {
+        if (had) this._appValues.set(key, previous);
+        else this._appValues.delete(key);
+      }
+      this._reportWriteFailure(key, error);
+    }
     this.notifyListeners();
   }
 
@@ -250,13 +280,20 @@ export class AppSettings extends ChangeNotifier {
       const stored = spec.credential
         ? await this._credentials.read(spec.key)
         : readers[spec.kind](store, spec.key);
-      return stored ?? spec.defaultValue;
+      // Held to the setter's range: an older version or another writer may have stored anything.
+      return stored === null || stored === undefined ? spec.defaultValue : inRange(spec, stored);
     } catch (error) {
       if (!spec.credential && !(error instanceof StoredTypeError)) throw error;
       const reason = spec.credential ? errorText(error) : `not a ${spec.kind}`;
       debugLog.print(`[Settings] "${spec.key}" unreadable (${reason}); using the default`);
       return spec.defaultValue;
     }
+  }
+
+  private _reportWriteFailure(key: string, error: unknown): void {
+    const reason = errorText(error);
+    debugLog.print(`[Settings] "${key}" not saved (${reason})`);
+    this.writeFailures.emit({ key, reason });
   }
 
   private _requireStore(): KeyValueStore {

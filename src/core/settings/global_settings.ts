@@ -5,7 +5,7 @@ export interface SettingSpec<T> {
   readonly key: string;
   readonly kind: SettingKind;
   readonly defaultValue: T;
-  /** Applied by the setter only; `load` takes stored values as they are. */
+  /** Applied by the setter and by `load`. */
   readonly range?: readonly [min: number, max: number];
   /** A setter's own rule, applied after the range. */
   readonly normalise?: (value: T) => T;

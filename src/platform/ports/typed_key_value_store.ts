@@ -98,7 +98,17 @@ export abstract class TypedKeyValueStore implements KeyValueStore {
   private async _write(key: string, type: StoredValueType, value: unknown): Promise<void> {
     const entry = { type, value };
     if (!isStoredValue(entry)) throw new TypeError(`Cannot store ${String(value)} under "${key}" as ${type}`);
+    const previous = this._entries.get(key);
     this._entries.set(key, entry);
-    await this.persist(key, entry);
+    try {
+      await this.persist(key, entry);
+    } catch (error) {
+      // Reads must not answer a value the storage refused; a later write may have replaced it already.
+      if (this._entries.get(key) === entry) {
+        if (previous === undefined) this._entries.delete(key);
+        else this._entries.set(key, previous);
+      }
+      throw error;
+    }
   }
 }

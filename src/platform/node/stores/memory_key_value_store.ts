@@ -17,7 +17,7 @@ export class MemoryKeyValueStore extends TypedKeyValueStore {
     super(Object.entries(entries));
   }
 
-  /** The next write (or removal) rejects with `error`; the in-memory view still changes. */
+  /** The next write (or removal) rejects with `error`; a refused write leaves the value as it was. */
   failNextWrite(error: Error = new Error('Write failed')): void {
     this._nextFailure = error;
   }
