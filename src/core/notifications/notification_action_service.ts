@@ -1,3 +1,4 @@
+import { debugLog, errorText } from '../common';
 import { ChannelNames, type HostMap, type MethodChannel, type NativeBridge } from '../../platform/ports';
 
 export interface NotificationActionServiceOptions {
@@ -27,7 +28,8 @@ export class NotificationActionService {
     try {
       await this._channel.invokeMethod('invoke', args);
       return true;
-    } catch {
+    } catch (error) {
+      debugLog.print(`[NotifActions] invoke failed: ${errorText(error)}`);
       return false;
     }
   }

@@ -304,6 +304,26 @@ describe('NotificationOverlayController buttons', () => {
     expect(r.overlay.current).toBeNull();
   });
 
+  it.each([
+    { button: 'back' as const, title: 'Call not answered', line: '[NotifOverlay] answer failed' },
+    { button: 'front' as const, title: 'Call not declined', line: '[NotifOverlay] decline failed' },
+  ])('shows briefly on the glasses that the call action failed: $title', async ({ button, title, line }) => {
+    const r = await rig();
+    r.phone.postIncomingCall({ caller: 'Anna' });
+    await onGlasses(r);
+    r.phone.failNextInvoke('Action gone');
+    await press(r, button);
+    expect(r.overlay.current).toBeNull();
+    expect(debugLog.lines).toEqual(
+      expect.arrayContaining(['[NotifActions] invoke failed: Action gone', line]),
+    );
+    const fb = await onGlasses(r);
+    expect(isBlue(fb)).toBe(false);
+    expect(count(fb, white, { x: 14, y: 74, w: 400, h: 40 }), title).toBeGreaterThan(300);
+    expect(r.shows.mock.calls.at(-1)?.[1]).toBe(3000);
+    expect(isBlue(await onGlasses(r, 3000))).toBe(true);
+  });
+
   it('cycles the offered reply with MAIN, seven presses back to "OK", and BACK sends the offered one', async () => {
     const r = await rig();
     const key = r.phone.postMessage();

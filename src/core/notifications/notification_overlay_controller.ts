@@ -56,6 +56,15 @@ const hudExtraSeconds: Record<NotificationKindValue, number> = {
   [NotificationKind.general]: 1,
 };
 
+/** How long the glasses say that a call could not be answered or declined. */
+const callFailureMs = 3000;
+const callFailureRed = 0xffff4444;
+
+const callFailureTexts = {
+  answer: 'Call not answered',
+  decline: 'Call not declined',
+} as const;
+
 /**
  * Puts phone notifications on the glasses as full-screen overlays and lets the wearer act on
  * them: BACK answers a call or sends the offered quick reply, FRONT declines or dismisses, MAIN
@@ -158,8 +167,10 @@ export class NotificationOverlayController extends ChangeNotifier {
   private _onBack(current: NotificationEvent): void {
     const kind = notificationKind(current);
     if (kind === NotificationKind.call) {
-      void this._actions.invoke(current.key, answerActionIndex(current));
-    } else if (kind === NotificationKind.message) {
+      void this._callAction(current, answerActionIndex(current), 'answer');
+      return;
+    }
+    if (kind === NotificationKind.message) {
       const reply = current.replyAction;
       if (reply) void this._actions.invoke(current.key, reply.index, { replyText: this.offeredReply });
     }
@@ -168,7 +179,8 @@ export class NotificationOverlayController extends ChangeNotifier {
 
   private _onFront(current: NotificationEvent): void {
     if (notificationKind(current) === NotificationKind.call) {
-      void this._actions.invoke(current.key, declineActionIndex(current));
+      void this._callAction(current, declineActionIndex(current), 'decline');
+      return;
     }
     this._dismiss();
   }
@@ -179,6 +191,38 @@ export class NotificationOverlayController extends ChangeNotifier {
     this._replyIndex++;
     void this._pushFrame();
     this.notifyListeners();
+  }
+
+  /** Ends the call's overlay at once; a call the phone keeps ringing must not look handled. */
+  private async _callAction(
+    event: NotificationEvent,
+    index: number,
+    what: keyof typeof callFailureTexts,
+  ): Promise<void> {
+    const acting = this._actions.invoke(event.key, index);
+    this._dismiss();
+    const generation = this._frameGeneration;
+    if (await acting) return;
+    debugLog.print(`[NotifOverlay] ${what} failed`);
+    if (this.isDisposed) return;
+    let frame: Uint8Array;
+    try {
+      frame = await NotificationFrameRenderer.render({
+        kind: NotificationKind.general,
+        appName: event.appName,
+        title: callFailureTexts[what],
+        text: 'Use the phone',
+        bigText: '',
+        badgeColor: callFailureRed,
+        reply: null,
+      });
+    } catch (error) {
+      debugLog.print(`[NotifOverlay] render error: ${errorText(error)}`);
+      return;
+    }
+    // A newer notification took the glasses meanwhile: it stays.
+    if (generation !== this._frameGeneration || this.isDisposed) return;
+    this._hud.showNotificationFrame(frame, callFailureMs);
   }
 
   private async _pushFrame(): Promise<void> {
