@@ -4,21 +4,37 @@ import { launcherOrder } from '../core/glasses_app';
 import { GpsService } from '../core/gps';
 import { HeartRateService } from '../core/hr';
 import { GlassesEventService } from '../core/rfcomm';
+import { MediaService } from '../core/media';
+import { NotificationService } from '../core/notifications';
 import { AppSettings } from '../core/settings';
+import { WeatherService } from '../core/weather';
+import { FetchHttpClient } from '../platform/fetch';
 import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../platform/node/stores';
 import { SimulatedHost } from '../platform/sim';
 import { SimBleCentral, SimLocationProvider } from '../platform/sim/peripherals';
 import { appModules, buildAppsList, type AppServices } from './app_registry';
+import { MusicApp } from './music';
 
-const deps = (): AppServices => ({
-  settings: new AppSettings({
-    store: new MemoryKeyValueStoreProvider(),
-    credentials: new MemoryCredentialStore(),
-  }),
-  gps: new GpsService({ location: new SimLocationProvider() }),
-  hr: new HeartRateService({ central: new SimBleCentral() }),
-  glassesEvents: new GlassesEventService({ host: new SimulatedHost() }),
-});
+function deps(): AppServices {
+  const host = new SimulatedHost();
+  const gps = new GpsService({ location: new SimLocationProvider() });
+  const notifications = new NotificationService({ host });
+  return {
+    settings: new AppSettings({
+      store: new MemoryKeyValueStoreProvider(),
+      credentials: new MemoryCredentialStore(),
+    }),
+    gps,
+    hr: new HeartRateService({ central: new SimBleCentral() }),
+    glassesEvents: new GlassesEventService({ host }),
+    weather: new WeatherService({
+      location: gps,
+      http: new FetchHttpClient(),
+      hosts: () => ({ forecast: '', geocoding: '' }),
+    }),
+    musicApp: new MusicApp({ media: new MediaService({ notifications, host }) }),
+  };
+}
 
 describe('buildAppsList', () => {
   it('builds the available apps once each, in launcher order', () => {

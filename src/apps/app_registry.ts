@@ -3,10 +3,14 @@ import type { GpsService } from '../core/gps';
 import type { HeartRateService } from '../core/hr';
 import type { GlassesEventService } from '../core/rfcomm';
 import type { AppSettings } from '../core/settings';
+import type { WeatherService } from '../core/weather';
 import type { GlassesAppModule } from '../ui/glasses_app_module';
 import { customCommandModule } from './custom_command/custom_command_module';
 import { dashboardModule } from './dashboard/dashboard_module';
+import type { MusicApp } from './music';
+import { musicModule } from './music/music_module';
 import { speedometerModule } from './speedometer/speedometer_module';
+import { weatherModule } from './weather/weather_module';
 
 /** The services the apps are built with; the root's services fit it. An app that needs another adds it here. */
 export interface AppServices {
@@ -14,12 +18,17 @@ export interface AppServices {
   readonly gps: GpsService;
   readonly hr: HeartRateService;
   readonly glassesEvents: GlassesEventService;
+  readonly weather: WeatherService;
+  /** The root's one music app, made once the settings are in; it draws the music overlay too. */
+  readonly musicApp: MusicApp;
 }
 
 /** One entry per app that exists; `launcherOrder` alone decides where it appears. */
 const modules: readonly GlassesAppModule<AppServices>[] = [
   dashboardModule,
   speedometerModule,
+  weatherModule,
+  musicModule,
   customCommandModule,
 ];
 

@@ -1,4 +1,5 @@
 import { buildAppsList } from '../../apps/app_registry';
+import { MusicApp } from '../../apps/music';
 import { ChangeNotifier } from '../../core/common';
 import { ForegroundServiceHelper } from '../../core/foreground_service_helper';
 import type { GlassesApp } from '../../core/glasses_app';
@@ -22,11 +23,16 @@ export class AppRoot extends ChangeNotifier {
   private readonly _lifecycle: ConnectionLifecycle;
   private readonly _stopListening: () => void;
   private readonly _apps = new WriteOnce<readonly GlassesApp[]>('_apps');
+  private readonly _musicApp = new WriteOnce<MusicApp>('_musicApp');
   private _ready = false;
 
   constructor(platform: PlatformBundle) {
     super();
-    this._owned = createRootServices(platform, { onMenuLaunch: (app) => this._makeActive(app) });
+    this._owned = createRootServices(platform, {
+      onMenuLaunch: (app) => this._makeActive(app),
+      // The overlay can open only from the menu, which has apps (the music app among them) once ready.
+      musicOverlayFrame: async () => (this._musicApp.isSet ? this._musicApp.value.buildOverlayFrame() : null),
+    });
     const { hud } = this.services;
     this._stopListening = hud.addListener(() => this._onHudChanged());
     this._lifecycle = new ConnectionLifecycle({
@@ -65,7 +71,9 @@ export class AppRoot extends ChangeNotifier {
     await settings.load();
     if (this.isDisposed) return;
     logger.enabled = settings.logBle;
-    glassesMenu.apps = this._apps.set(buildAppsList(this.services));
+    // One music app: the music entry of the list and the source of the music overlay alike.
+    const musicApp = this._musicApp.set(new MusicApp({ media: this.services.media }));
+    glassesMenu.apps = this._apps.set(buildAppsList({ ...this.services, musicApp }));
     this._ready = true;
     this.notifyListeners();
     void gps.init();

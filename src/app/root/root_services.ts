@@ -4,6 +4,7 @@ import { GpsService } from '../../core/gps';
 import { HeartRateService } from '../../core/hr';
 import { HudController } from '../../core/hud_controller';
 import { GlassesMenuController, launcherFrameSource } from '../../core/hud_ui';
+import { MediaService } from '../../core/media';
 import {
   NotificationActionService,
   NotificationOverlayController,
@@ -13,6 +14,8 @@ import { GlassesEventService, RfcommService } from '../../core/rfcomm';
 import { CompassService, SpeedFusionService } from '../../core/sensors';
 import { AppSettings } from '../../core/settings';
 import { TiltWakeService } from '../../core/tilt_wake_service';
+import { WeatherService } from '../../core/weather';
+import { musicOverlaySource } from '../../apps/music';
 import type { PlatformBundle } from './platform_bundle';
 import { keep, ServiceChain, type OwnedServices } from './service_chain';
 
@@ -29,6 +32,8 @@ export interface RootServices {
   readonly notifications: NotificationService;
   readonly compass: CompassService;
   readonly speedFusion: SpeedFusionService;
+  readonly weather: WeatherService;
+  readonly media: MediaService;
   readonly glassesMenu: GlassesMenuController;
   readonly notificationOverlay: NotificationOverlayController;
   /** Stateless; the overlay and the phone panel trigger notification actions through the same one. */
@@ -39,6 +44,21 @@ export interface RootServices {
 export interface RootHooks {
   /** An app launched from the on-glasses menu. */
   readonly onMenuLaunch: (app: GlassesApp) => void;
+  /** The music overlay's frame, drawn by the music app the root makes once the settings are in. */
+  readonly musicOverlayFrame: () => Promise<Uint8Array | null>;
+}
+
+/** The menu as the frame loop reads it on every tick, though the menu is made after the loop. */
+function laterMenu(all: () => RootServices) {
+  return {
+    get isOpen() {
+      return all().glassesMenu.isOpen;
+    },
+    get musicOverlayOpen() {
+      return all().glassesMenu.musicOverlayOpen;
+    },
+    renderFrame: () => all().glassesMenu.renderFrame(),
+  };
 }
 
 function listening<T extends { startListening(): void }>(service: T): T {
@@ -67,35 +87,66 @@ export function createRootServices(platform: PlatformBundle, hooks: RootHooks): 
     .add('glassesEvents', () => listening(new GlassesEventService({ host })))
     .add('hr', () => new HeartRateService({ central: platform.bleCentral }))
     .add('gps', () => new GpsService({ location: platform.location }))
+    .add(
+      'hud',
+      ({ rfcomm, settings }, all) =>
+        new HudController({
+          rfcomm,
+          settings,
+          // The loop comes early in the order; what it reads on every tick is made after it.
+          tiltWake: {
+            get active() {
+              return all().tiltWake.active;
+            },
+            get screenOn() {
+              return all().tiltWake.screenOn;
+            },
+          },
+          sources: [
+            musicOverlaySource(laterMenu(all), { buildOverlayFrame: hooks.musicOverlayFrame }),
+            launcherFrameSource(laterMenu(all)),
+          ],
+          musicPlaying: () => all().media.track?.isPlaying === true,
+        }),
+    )
     .add('notifications', () => listening(new NotificationService({ host })))
     .add('notificationActions', () => new NotificationActionService({ host }), keep)
     .add('compass', () => new CompassService({ compass: platform.compass }))
-    .add('speedFusion', () => new SpeedFusionService({ motion: platform.motion }))
     .add(
-      'tiltWake',
-      ({ rfcomm, glassesEvents, settings }) => new TiltWakeService({ rfcomm, glassesEvents, settings }),
+      'weather',
+      ({ gps, settings }) =>
+        new WeatherService({
+          location: gps,
+          http: platform.http,
+          hosts: () => ({
+            forecast: settings.get('weatherForecastHost'),
+            geocoding: settings.get('weatherGeocodingHost'),
+          }),
+        }),
     )
-    .add('glassesMenu', ({ glassesEvents }, all) =>
+    .add('media', ({ notifications }) => new MediaService({ notifications, host }))
+    .add('speedFusion', () => new SpeedFusionService({ motion: platform.motion }))
+    .add('glassesMenu', ({ glassesEvents, media, hud }, all) =>
       listening(
         new GlassesMenuController({
           events: glassesEvents,
+          media,
           // Every button goes to the notification overlay first; the menu reads only what it declines.
           onOverlayButton: (event) => all().notificationOverlay.handleButton(event),
-          onAppButton: (event) => void all().hud.activeApp?.onButtonEvent(event),
+          onAppButton: (event) => void hud.activeApp?.onButtonEvent(event),
           onLaunch: hooks.onMenuLaunch,
-          onEnsureLoop: () => all().hud.startLoop(),
+          onEnsureLoop: () => hud.startLoop(),
         }),
       ),
-    )
-    .add(
-      'hud',
-      ({ rfcomm, settings, tiltWake, glassesMenu }) =>
-        new HudController({ rfcomm, settings, tiltWake, sources: [launcherFrameSource(glassesMenu)] }),
     )
     .add(
       'notificationOverlay',
       ({ hud, notifications, settings, notificationActions }) =>
         new NotificationOverlayController({ hud, notifications, settings, actions: notificationActions }),
+    )
+    .add(
+      'tiltWake',
+      ({ rfcomm, glassesEvents, settings }) => new TiltWakeService({ rfcomm, glassesEvents, settings }),
     )
     .build();
 }

@@ -83,6 +83,8 @@ export const globalSettingSpecs = {
   vescVoltageOffset: double('vesc_voltage_offset', 0, { range: [-5, 5] }),
   vescCellCount: int('vesc_cell_count', 12, { range: [1, 24] }),
   vescBatteryChem: text('vesc_battery_chem', 'li-ion'),
+  weatherForecastHost: text('weather_forecast_host', 'https://api.open-meteo.com'),
+  weatherGeocodingHost: text('weather_geocoding_host', 'https://nominatim.openstreetmap.org'),
 } as const;
 
 type SpecValue<S> = S extends SettingSpec<infer T> ? T : never;

@@ -11,7 +11,7 @@ export {
   readHourly,
   type ForecastParts,
 } from './forecast_reader';
-export { defaultWeatherHosts, weatherHostSettings, type WeatherHosts } from './weather_hosts';
+export { weatherHostSettings, type WeatherHosts } from './weather_hosts';
 export {
   WeatherService,
   forecastUrl,

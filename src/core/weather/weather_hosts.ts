@@ -6,13 +6,8 @@ export interface WeatherHosts {
   readonly geocoding: string;
 }
 
-/** The settings that hold the hosts, with the public services as defaults. */
+/** The settings that hold them, public services by default. */
 export const weatherHostSettings = {
-  forecast: { key: 'weather_forecast_host', defaultValue: 'https://api.open-meteo.com' },
-  geocoding: { key: 'weather_geocoding_host', defaultValue: 'https://nominatim.openstreetmap.org' },
+  forecast: 'weatherForecastHost',
+  geocoding: 'weatherGeocodingHost',
 } as const;
-
-export const defaultWeatherHosts: WeatherHosts = {
-  forecast: weatherHostSettings.forecast.defaultValue,
-  geocoding: weatherHostSettings.geocoding.defaultValue,
-};

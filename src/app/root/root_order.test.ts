@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { launcherOrder } from '../../core/glasses_app';
+import { MusicApp } from '../../apps/music';
+import { rootFixture } from './root_test_fixture';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+// The order the start-up creates its services in; the stateless notification action service,
+// which the overlay and the panel share, comes with the notification service.
+const creationOrder = [
+  'settings',
+  'logger',
+  'rfcomm',
+  'glassesEvents',
+  'hr',
+  'gps',
+  'hud',
+  'notifications',
+  'notificationActions',
+  'intents',
+  'compass',
+  'weather',
+  'vesc',
+  'voice',
+  'media',
+  'workout',
+  'speedFusion',
+  'routeService',
+  'glassesMenu',
+  'notificationOverlay',
+  'tiltWake',
+];
+
+const launcher: [id: string, name: string][] = [
+  ['dashboard', 'Workout'],
+  ['speedometer', 'Speedometer'],
+  ['navigation', 'Navigation'],
+  ['running', 'Running'],
+  ['pacer', 'Pacer'],
+  ['weather', 'Weather'],
+  ['vesc', 'VESC'],
+  ['assistant', 'Assistant'],
+  ['music', 'Music'],
+  ['custom_command', 'Custom Command'],
+];
+
+describe('start-up order', () => {
+  it('creates the services in the start-up order, one record field each', () => {
+    const { root } = rootFixture();
+    const made = Object.keys(root.services);
+    expect(made.filter((name) => !creationOrder.includes(name))).toEqual([]);
+    expect(made).toEqual(creationOrder.filter((name) => made.includes(name)));
+    root.dispose();
+  });
+
+  it('lists the apps in launcher order', async () => {
+    const { root } = rootFixture();
+    await root.whenReady;
+    const ids = root.apps.map((app) => app.id);
+    expect(launcherOrder).toEqual(launcher.map(([id]) => id));
+    expect(root.apps.map((app) => [app.id, app.name])).toEqual(launcher.filter(([id]) => ids.includes(id)));
+    expect(root.services.glassesMenu.apps).toEqual(root.apps);
+    root.dispose();
+  });
+
+  it('opens the music overlay drawn by the music app of the list', async () => {
+    const f = rootFixture();
+    await f.root.whenReady;
+    await f.untilConnected();
+    await vi.advanceTimersByTimeAsync(3000);
+    const music = f.root.apps.find((app) => app.id === 'music');
+    expect(music).toBeInstanceOf(MusicApp);
+    const drawn = vi.spyOn(music as MusicApp, 'buildOverlayFrame');
+    // The launcher is open after the connection: close it, then double BACK.
+    for (const [button, gesture] of [
+      ['main', 'long'],
+      ['back', 'short'],
+      ['back', 'short'],
+    ] as const) {
+      f.glasses.press(button, gesture);
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(f.root.services.glassesMenu.musicOverlayOpen).toBe(true);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(drawn).toHaveBeenCalled();
+    f.root.dispose();
+  });
+});
