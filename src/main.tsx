@@ -12,6 +12,8 @@ import { noWebSerialMessage } from './platform/web/serial';
 import { WebClipboard, WebShareSheet } from './platform/web/share';
 import { ScreenWakeLock } from './platform/web/wake_lock';
 import { WebCredentialStore, WebKeyValueStoreProvider } from './platform/web/stores';
+import { offlineHostPresets } from './simulator/offline_hosts';
+import { PresetKeyValueStoreProvider } from './simulator/preset_store';
 import { createSimWorld } from './simulator/sim_world';
 import { SimulatorPage } from './simulator/simulator_page';
 import { StartupError } from './simulator/startup_error';
@@ -53,7 +55,16 @@ function simulatedHost(stores: BrowserStores): HostChoice {
   installSimProbes(world);
   const { host, location, compass, motion, bleCentral } = world;
   return {
-    bundle: { ...stores, host, location, compass, motion, bleCentral },
+    bundle: {
+      ...stores,
+      // The simulated phone reaches its web services in the offline world unless told otherwise.
+      store: new PresetKeyValueStoreProvider(stores.store, offlineHostPresets(window.location.origin)),
+      host,
+      location,
+      compass,
+      motion,
+      bleCentral,
+    },
     page: (app, bare) => (bare ? app : <SimulatorPage world={world} app={app} />),
   };
 }

@@ -5,6 +5,7 @@ import {
   SimBleCentral,
   SimCompass,
   SimLocationProvider,
+  SimMediaPlayer,
   SimMotionSensor,
   SimNotifications,
   SimulatedHost,
@@ -15,13 +16,14 @@ import type { SimStorage } from './sim_storage';
 
 /**
  * Everything outside the phone app that the simulator plays: the native host with its
- * emulated glasses, the notification listener, the location, compass and motion sensors, and
+ * emulated glasses, the notification listener, the media player, the location, compass and motion sensors, and
  * a heart-rate strap within reach of the phone's Bluetooth LE central.
  */
 export interface SimWorld {
   readonly host: SimulatedHost;
   readonly glasses: EmulatedGlasses;
   readonly notifications: SimNotifications;
+  readonly mediaPlayer: SimMediaPlayer;
   readonly location: SimLocationProvider;
   readonly compass: SimCompass;
   readonly motion: SimMotionSensor;
@@ -44,10 +46,12 @@ export function createSimWorld({ storage }: SimWorldOptions): SimWorld {
   const strap = new EmulatedHeartRateStrap();
   bleCentral.addPeripheral(strap);
   const location = new SimLocationProvider();
+  const notifications = new SimNotifications({ host });
   return {
     host,
     glasses,
-    notifications: new SimNotifications({ host }),
+    notifications,
+    mediaPlayer: new SimMediaPlayer({ host, notifications }),
     location,
     compass: new SimCompass(),
     motion: new SimMotionSensor(),

@@ -4,6 +4,7 @@ import { ForegroundNoticeStrip } from './foreground_notice_strip';
 import { GlassesPanel } from './glasses_panel';
 import { GpsPanel } from './gps_panel';
 import { HeartRateStrapPanel } from './heart_rate_strap_panel';
+import { MediaPlayerPanel } from './media_player_panel';
 import { NotificationsPanel } from './notifications_panel';
 import { PairedDevicesPanel } from './paired_devices_panel';
 import { PhoneFrame } from './phone_frame';
@@ -46,6 +47,7 @@ export function SimulatorPage({ world, app }: SimulatorPageProps) {
             <PairedDevicesPanel host={world.host} pairing={world.pairing} />
             <HeartRateStrapPanel strap={world.strap} />
             <NotificationsPanel notifications={world.notifications} />
+            <MediaPlayerPanel player={world.mediaPlayer} />
             <GpsPanel location={world.location} switches={world.locationSwitches} />
           </div>
         </div>

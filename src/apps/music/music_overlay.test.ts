@@ -5,8 +5,7 @@ import { GlassesMenuController, launcherFrameSource } from '../../core/hud_ui';
 import { MediaService } from '../../core/media';
 import { NotificationService } from '../../core/notifications';
 import { installNodePlatform } from '../../platform/node';
-import { ChannelNames } from '../../platform/ports';
-import { SimMediaPlayer, SimNotifications, type SimMediaMethod } from '../../platform/sim';
+import { SimMediaPlayer, SimNotifications } from '../../platform/sim';
 import { pixelAt, shownColor } from '../../testing/frame_probes';
 import { glassesRig } from '../../testing/glasses_rig';
 import { MusicApp } from './music_app';
@@ -31,8 +30,7 @@ class BlueApp extends GlassesApp {
 async function rig() {
   const { glasses, host, rfcomm, glassesEvents, settings, connect, shown, images } = await glassesRig();
   const sim = new SimNotifications({ host });
-  const player = new SimMediaPlayer({ notifications: sim });
-  host.handle(ChannelNames.intent, (method) => player.handle(method as SimMediaMethod));
+  const player = new SimMediaPlayer({ host, notifications: sim });
   const notifications = new NotificationService({ host });
   notifications.startListening();
   const media = new MediaService({ notifications, host });

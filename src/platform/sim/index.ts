@@ -22,6 +22,7 @@ export {
   defaultSimQueue,
   simMediaMethods,
   type SimMediaMethod,
+  type SimMediaHost,
   type SimMediaPlayerOptions,
   type SimSong,
 } from './sim_media_player';

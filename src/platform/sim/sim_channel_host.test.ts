@@ -29,6 +29,19 @@ describe('SimChannelHost', () => {
     ]);
   });
 
+  it('lets facilities share a channel method by method, before the channel handler', async () => {
+    const host = new SimChannelHost();
+    host.handleMethods('veyra_intent', ['mediaNext', 'volumeUp'], (method) => `player ${method}`);
+    host.handleMethods('veyra_intent', ['openUrl'], () => 'share sheet');
+    const intent = host.methodChannel('veyra_intent');
+    expect(await intent.invokeMethod('mediaNext')).toBe('player mediaNext');
+    expect(await intent.invokeMethod('openUrl', { url: 'geo:0,0' })).toBe('share sheet');
+    expect((await rejection(intent.invokeMethod('launchAssistant'))).code).toBe('unimplemented');
+    host.handle('veyra_intent', (method) => `channel ${method}`);
+    expect(await intent.invokeMethod('launchAssistant')).toBe('channel launchAssistant');
+    expect(await intent.invokeMethod('volumeUp')).toBe('player volumeUp');
+  });
+
   it('keeps only the newest calls beyond its limit', async () => {
     const host = new SimChannelHost(2);
     host.handle('c', () => null);

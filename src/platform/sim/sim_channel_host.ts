@@ -39,6 +39,7 @@ export function unimplemented(channel: string, method: string): PlatformError {
  */
 export class SimChannelHost extends ChangeNotifier implements NativeBridge {
   private readonly _handlers = new Map<string, HostHandler>();
+  private readonly _methodHandlers = new Map<string, Map<string, HostHandler>>();
   private readonly _programHandlers = new Map<string, MethodCallHandler>();
   private readonly _listeners = new Map<string, StreamListener[]>();
   private readonly _methodChannels = new Map<string, MethodChannel>();
@@ -75,6 +76,17 @@ export class SimChannelHost extends ChangeNotifier implements NativeBridge {
   /** Registers the host side of a method channel, replacing any previous handler. */
   handle(channel: string, handler: HostHandler): void {
     this._handlers.set(channel, handler);
+  }
+
+  /**
+   * Registers the host side of some methods of a channel, before the channel's own handler:
+   * several facilities share one channel this way (the intent channel carries shares, media
+   * keys and the phone assistant).
+   */
+  handleMethods(channel: string, methods: readonly string[], handler: HostHandler): void {
+    const byMethod = this._methodHandlers.get(channel) ?? new Map<string, HostHandler>();
+    for (const method of methods) byMethod.set(method, handler);
+    this._methodHandlers.set(channel, byMethod);
   }
 
   /** Delivers an item synchronously to every current listener of an event channel. */
@@ -150,7 +162,7 @@ export class SimChannelHost extends ChangeNotifier implements NativeBridge {
   private _invoke(channel: string, method: string, args?: HostMap): Promise<HostValue> {
     const call: RecordedCall = { channel, method, args: args ?? null };
     return this.serve(call, () => {
-      const handler = this._handlers.get(channel);
+      const handler = this._methodHandlers.get(channel)?.get(method) ?? this._handlers.get(channel);
       if (!handler) throw unimplemented(channel, method);
       return handler(method, call.args);
     });

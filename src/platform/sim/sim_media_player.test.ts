@@ -22,12 +22,14 @@ function rig() {
   host
     .eventChannel(ChannelNames.notifications)
     .listen((item) => posted.push(item as Record<string, unknown>));
-  const player = new SimMediaPlayer({ notifications, queue });
+  const player = new SimMediaPlayer({ host, notifications, queue });
+  // The program's media keys, through the intent channel as the media service sends them.
+  const intent = host.methodChannel(ChannelNames.intent);
   const press = async (method: Parameters<SimMediaPlayer['handle']>[0]) => {
-    player.handle(method);
+    await intent.invokeMethod(method);
     await player.whenPosted();
   };
-  return { player, posted, press, last: () => posted[posted.length - 1] };
+  return { player, posted, press, intent, last: () => posted[posted.length - 1] };
 }
 
 describe('SimMediaPlayer', () => {
@@ -89,10 +91,10 @@ describe('SimMediaPlayer', () => {
   });
 
   it('answers whether it plays, and withdraws its notification when closed', async () => {
-    const { player, press, last } = rig();
-    expect(player.handle('isMusicPlaying')).toBe(false);
+    const { player, press, intent, last } = rig();
+    expect(await intent.invokeMethod('isMusicPlaying')).toBe(false);
     await press('mediaPlayPause');
-    expect(player.handle('isMusicPlaying')).toBe(true);
+    expect(await intent.invokeMethod('isMusicPlaying')).toBe(true);
     player.close();
     expect(last()).toMatchObject({ removed: true, title: 'One' });
     expect(player.playing).toBe(false);

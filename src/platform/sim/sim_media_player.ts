@@ -1,6 +1,15 @@
 import { ChangeNotifier } from '../../core/common/index';
-import { graphics, TextFontFamilies, type HostValue } from '../ports/index';
+import { ChannelNames, graphics, TextFontFamilies, type HostValue } from '../ports/index';
 import type { SimNotifications } from './sim_notifications';
+
+/** What the player needs of the simulated host: its share of the intent channel. */
+export interface SimMediaHost {
+  handleMethods(
+    channel: string,
+    methods: readonly string[],
+    handler: (method: string, args: HostValue) => HostValue,
+  ): void;
+}
 
 /** One song of the simulated player's queue. */
 export interface SimSong {
@@ -11,6 +20,8 @@ export interface SimSong {
 }
 
 export interface SimMediaPlayerOptions {
+  /** Where the program's media keys arrive. */
+  readonly host: SimMediaHost;
   readonly notifications: SimNotifications;
   readonly queue?: readonly SimSong[];
   readonly appName?: string;
@@ -109,6 +120,9 @@ export class SimMediaPlayer extends ChangeNotifier {
     if (this._queue.length === 0) throw new RangeError('The player needs at least one song');
     this.appName = options.appName ?? 'Tunewave';
     this.packageName = options.packageName ?? 'com.example.tunewave';
+    options.host.handleMethods(ChannelNames.intent, simMediaMethods, (method, args) =>
+      this.handle(method as SimMediaMethod, args),
+    );
   }
 
   get song(): SimSong {
