@@ -46,8 +46,10 @@ export const launcherFrame: Probe[] = [
 export async function openAtLauncherGrid(
   opener: AppOpener,
   settings: AppPageOptions['settings'] = {},
+  options: Omit<AppPageOptions, 'settings' | 'paired'> = {},
 ): Promise<AppPage> {
   const app = await opener.open({
+    ...options,
     paired: true,
     settings: { ...settings, auto_start_hud: { type: 'bool', value: false } },
   });

@@ -217,6 +217,8 @@ export interface AppPageOptions {
   readonly serviceWorkers?: 'allow' | 'block';
   /** Scripts run in every page before its own, e.g. a fake of a browser API. */
   readonly initScripts?: readonly string[];
+  /** Playwright's clock from the first script on: time runs until a test moves it (`page.clock.fastForward`). */
+  readonly clock?: boolean;
 }
 
 export interface AppPage {
@@ -235,6 +237,7 @@ export async function openApp(browser: Browser, url: string, options: AppPageOpt
     viewport: options.viewport ?? { width: 1480, height: 1000 },
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
+  if (options.clock) await context.clock.install();
   const seed: Record<string, string> = {};
   for (const [key, value] of Object.entries(options.settings ?? {}))
     seed[settingStorageKey(key)] = JSON.stringify(value);
