@@ -150,6 +150,15 @@ describe('status replies', () => {
     expect(VeyraProtocol.buildStatusReply(fields)).toEqual(hex('02 03 00 00 C4 09 00 00 00 00 55 01'));
   });
 
+  const byteFields = [
+    'displayBrightness',
+    'speakerVolume',
+    'leftMicLevel',
+    'rightMicLevel',
+    'batteryLevel',
+    'powerAvailable',
+  ];
+
   it('reads back whatever the glasses write', () => {
     const int16 = fc.integer({ min: -32768, max: 32767 });
     const byte = fc.integer({ min: 0, max: 255 });
@@ -174,6 +183,37 @@ describe('status replies', () => {
         const expected = orientation ? { pitchRaw: 0, rollRaw: 0, yawRaw: 0, ...given } : given;
         expect(VeyraProtocol.parseStatusResponse(VeyraProtocol.buildStatusReply(given))).toEqual(expected);
       }),
+    );
+  });
+
+  it('reads any bytes up to 100 KB without throwing, into known fields within their wire ranges', () => {
+    const ranges: Record<string, readonly [number, number]> = {
+      ambientLight: [-(2 ** 31), 2 ** 31 - 1],
+      pitchRaw: [-32768, 32767],
+      rollRaw: [-32768, 32767],
+      yawRaw: [-32768, 32767],
+    };
+    const bytes = fc.oneof(
+      fc.uint8Array({ maxLength: 64 }),
+      fc.uint8Array({ minLength: 50_000, maxLength: 100_000 }),
+    );
+    // A mask with every bit set over a payload that may sit at an offset in a larger buffer.
+    const payloads = fc.tuple(bytes, fc.boolean(), fc.nat(7)).map(([b, allBits, offset]) => {
+      const buffer = new Uint8Array(b.length + offset);
+      buffer.set(b, offset);
+      if (allBits && b.length >= 4) buffer.fill(0xff, offset, offset + 4);
+      return buffer.subarray(offset);
+    });
+    fc.assert(
+      fc.property(payloads, (payload) => {
+        const fields = VeyraProtocol.parseStatusResponse(payload);
+        for (const [name, value] of Object.entries(fields)) {
+          const [min, max] = ranges[name] ?? [0, 255];
+          expect(Number.isInteger(value) && value >= min && value <= max, `${name} = ${value}`).toBe(true);
+        }
+        expect(Object.keys(fields).every((name) => name in ranges || byteFields.includes(name))).toBe(true);
+      }),
+      { numRuns: 60 },
     );
   });
 
