@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../../core/common';
 import { ForegroundServiceHelper } from '../../core/foreground_service_helper';
 import type { GlassesApp } from '../../core/glasses_app';
 import { findAppById } from './app_lookup';
-import { ConnectionLifecycle } from './connection_lifecycle';
+import { ConnectionLifecycle, type ReconnectPlan } from './connection_lifecycle';
 import type { PlatformBundle } from './platform_bundle';
 import { createRootServices, type RootServices } from './root_services';
 import type { OwnedServices } from './service_chain';
@@ -56,6 +56,11 @@ export class AppRoot extends ChangeNotifier {
   /** The glasses apps in launcher order; readable once `ready`. */
   get apps(): readonly GlassesApp[] {
     return this._apps.value;
+  }
+
+  /** What the root will do about a link that is down. */
+  get reconnectPlan(): ReconnectPlan {
+    return this._lifecycle.reconnectPlan;
   }
 
   override dispose(): void {

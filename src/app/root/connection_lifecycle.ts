@@ -18,6 +18,12 @@ export interface ConnectionLifecycleOptions {
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/** What the root will do about a link that is down. */
+export type ReconnectPlan =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'waiting'; readonly attempt: number }
+  | { readonly kind: 'gaveUp' };
+
 const bootScreenMs = 1800;
 const loopStartDelayMs = 800;
 /** Counted from the loop's start, so the launcher opens about 2.7 s after the connection. */
@@ -47,6 +53,7 @@ export class ConnectionLifecycle {
   private _linkState: RfcommState = RfcommState.disconnected;
   private _reconnectTimer: Timer | null = null;
   private _reconnectAttempts = 0;
+  private _gaveUp = false;
   private _loopStartTimer: Timer | null = null;
   private _launcherTimer: Timer | null = null;
   /** Counts the link's changes of state, so set-up work can tell its connection is gone. */
@@ -67,6 +74,12 @@ export class ConnectionLifecycle {
     ];
   }
 
+  /** The attempt waiting to run (1..5), none, or given up until the next connection. */
+  get reconnectPlan(): ReconnectPlan {
+    if (this._reconnectTimer !== null) return { kind: 'waiting', attempt: this._reconnectAttempts + 1 };
+    return this._gaveUp ? { kind: 'gaveUp' } : { kind: 'none' };
+  }
+
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
@@ -82,8 +95,10 @@ export class ConnectionLifecycle {
     // The link also notifies after reloading the paired devices, which is neither a connection nor a drop.
     if (state === this._linkState) {
       // A user disconnection while already down still calls off the reconnection waiting to run.
-      if (state === RfcommState.disconnected && rfcomm.userDisconnected && this._reconnectTimer !== null) {
+      const plan = this._reconnectTimer !== null || this._gaveUp;
+      if (state === RfcommState.disconnected && rfcomm.userDisconnected && plan) {
         this._cancelReconnect();
+        this._gaveUp = false;
         void this._foreground.stop();
       }
       return;
@@ -98,6 +113,7 @@ export class ConnectionLifecycle {
     const { rfcomm, settings } = this._services;
     this._cancelReconnect();
     this._reconnectAttempts = 0;
+    this._gaveUp = false;
     const connection = this._linkChanges;
     // Every await may see the link dropped or closed by the user: the set-up then ends there.
     const stillUp = () => !this._disposed && this._linkChanges === connection && this._connected;
@@ -116,12 +132,14 @@ export class ConnectionLifecycle {
     hud.stopLoop();
     if (this._foreground.isRunning) void this._foreground.update(noticeTexts.disconnected);
     if (rfcomm.userDisconnected) {
+      this._gaveUp = false;
       void this._foreground.stop();
       return;
     }
     if (!settings.autoConnect) return;
     if (this._reconnectAttempts >= maxReconnectAttempts) {
       logger.log(BleLogDirection.info, reconnectTexts.givingUp);
+      this._gaveUp = true;
       if (this._foreground.isRunning) void this._foreground.update(noticeTexts.gaveUp);
       return;
     }
