@@ -3,10 +3,17 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot, type PlatformBundle } from './app/root';
 import { VeyraHudApp } from './app/veyra_hud_app';
+import { Capacitor } from '@capacitor/core';
+import {
+  CapacitorCredentialStore,
+  CapacitorHttpClient,
+  CapacitorKeyValueStoreProvider,
+  capacitorHost,
+} from './platform/capacitor';
 import { FetchHttpClient } from './platform/fetch';
 import type { HostDescription, MissingFacility } from './platform/ports';
 import { installWebPlatform } from './platform/web';
-import { createDeviceAdapters } from './platform/web/device';
+import { createBrowserSensors, createDeviceAdapters } from './platform/web/device';
 import { registerServiceWorker } from './platform/web/pwa';
 import { noWebSerialMessage } from './platform/web/serial';
 import { WebClipboard, WebShareSheet } from './platform/web/share';
@@ -35,6 +42,8 @@ interface HostChoice {
 interface HostEntry {
   readonly label: string;
   readonly start: (stores: BrowserStores) => HostChoice;
+  /** Whether this page can run on it; always, unless said. */
+  readonly possible?: () => boolean;
 }
 
 /**
@@ -45,6 +54,7 @@ interface HostEntry {
 const hosts: Readonly<Record<string, HostEntry>> = {
   sim: { label: 'Simulator', start: simulatedHost },
   device: { label: 'This device', start: deviceHost },
+  native: { label: 'Android app', start: nativeShellHost, possible: () => Capacitor.isNativePlatform() },
 };
 const defaultHost = 'sim';
 const hostStorageKey = 'veyra_hud.host';
@@ -82,10 +92,26 @@ function deviceHost(stores: BrowserStores): HostChoice {
   };
 }
 
+/** Inside the Android shell: its native channels, preferences, keystore and HTTP client. */
+function nativeShellHost(): HostChoice {
+  return {
+    bundle: {
+      ...createBrowserSensors(),
+      host: capacitorHost(),
+      store: new CapacitorKeyValueStoreProvider(),
+      credentials: new CapacitorCredentialStore(),
+      http: new CapacitorHttpClient(),
+    },
+    page: (app) => app,
+  };
+}
+
 function chosenHost(params: URLSearchParams): string {
   const asked = params.get('host');
   if (asked !== null && asked in hosts) localStorage.setItem(hostStorageKey, asked);
-  return asked ?? localStorage.getItem(hostStorageKey) ?? defaultHost;
+  return (
+    asked ?? localStorage.getItem(hostStorageKey) ?? (Capacitor.isNativePlatform() ? 'native' : defaultHost)
+  );
 }
 
 function describeHost(id: string, choice: HostChoice): HostDescription {
@@ -93,7 +119,9 @@ function describeHost(id: string, choice: HostChoice): HostDescription {
     id,
     label: hosts[id].label,
     missing: choice.missing ?? [],
-    options: Object.entries(hosts).map(([option, entry]) => ({ id: option, label: entry.label })),
+    options: Object.entries(hosts)
+      .filter(([, entry]) => entry.possible?.() ?? true)
+      .map(([option, entry]) => ({ id: option, label: entry.label })),
     choose: (option) => {
       localStorage.setItem(hostStorageKey, option);
       window.location.assign(`${window.location.pathname}?host=${encodeURIComponent(option)}`);

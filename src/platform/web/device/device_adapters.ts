@@ -22,6 +22,16 @@ export interface DeviceAdapterOptions {
 
 const openInNewTab = (url: string) => void globalThis.open?.(url, '_blank', 'noopener');
 
+/** The browser's own sensors and Bluetooth LE central. */
+export function createBrowserSensors(): Omit<DeviceAdapters, 'host'> {
+  return {
+    location: new WebLocationProvider(),
+    compass: new WebCompass(),
+    motion: new WebMotionSensor(),
+    bleCentral: new WebBleCentral(),
+  };
+}
+
 /** Builds the real-device adapters on the page's browser; call once per page. */
 export function createDeviceAdapters({
   serial = browserSerial(),
@@ -34,11 +44,5 @@ export function createDeviceAdapters({
     },
     openUrl: openInNewTab,
   });
-  return {
-    host,
-    location: new WebLocationProvider(),
-    compass: new WebCompass(),
-    motion: new WebMotionSensor(),
-    bleCentral: new WebBleCentral(),
-  };
+  return { host, ...createBrowserSensors() };
 }

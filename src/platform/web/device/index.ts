@@ -1,2 +1,7 @@
 export { BrowserHost, browserLimits, type BrowserHostOptions } from './browser_host';
-export { createDeviceAdapters, type DeviceAdapterOptions, type DeviceAdapters } from './device_adapters';
+export {
+  createBrowserSensors,
+  createDeviceAdapters,
+  type DeviceAdapterOptions,
+  type DeviceAdapters,
+} from './device_adapters';
