@@ -190,6 +190,24 @@ describe('the settings screen', () => {
     expect(await storedSetting(page, 'display_brightness')).toEqual(int(205));
   });
 
+  it('says so when the store refuses a setting, and shows the stored value again', async () => {
+    const { page } = await suite.open();
+    await openSettings(page);
+    const autoConnect = toggle(page, 'settings-auto-connect');
+    expect(await isOn(autoConnect)).toBe(true);
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await autoConnect.click();
+    await expect
+      .poll(() => page.locator('ion-toast').evaluate((el) => el.shadowRoot?.textContent ?? ''))
+      .toContain('Setting not saved: The quota has been exceeded.');
+    await expect.poll(() => isOn(autoConnect)).toBe(true);
+    expect(await storedSetting(page, 'auto_connect')).toBeNull();
+  });
+
   it('shows a stored period below the range at the slider’s end', async () => {
     const { page } = await suite.open({
       settings: { global_refresh_rate_ms: { type: 'int', value: 100 } },

@@ -5,6 +5,7 @@ import { SettingsScreen } from '../screens/settings';
 import { appViews } from './panels';
 import styles from './app_shell.module.css';
 import { NavigationBar, type NavigationDestination } from './navigation_bar';
+import { SettingsWriteToast } from './settings_write_toast';
 
 const destinations: readonly NavigationDestination[] = [
   { label: 'Apps', icon: 'list' },
@@ -29,6 +30,7 @@ export function AppShell({ apps }: AppShellProps) {
         </section>
       </main>
       <NavigationBar destinations={destinations} selectedIndex={selected} onSelect={setSelected} />
+      <SettingsWriteToast />
     </div>
   );
 }
