@@ -244,6 +244,18 @@ describe('connection lifecycle', () => {
     expect(f.connectCalls()).toBe(connects);
   });
 
+  it('an attempt that finds no glasses paired ends the reconnection, and the notice says so', async () => {
+    const f = await connectedFixture();
+    f.host.setPairedDevices([{ name: 'Car Audio', address: '00:1A:7D:DA:71:13' }]);
+    await dropLink(f);
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(f.logLines()).toContain('Auto-connect: no Veyra device found');
+    expect(f.root.reconnectPlan).toEqual({ kind: 'gaveUp' });
+    expect(f.host.foregroundNotice?.text).toBe(
+      'Disconnected — gave up reconnecting; open the app to connect',
+    );
+  });
+
   it('a user disconnection while waiting to reconnect cancels the reconnection', async () => {
     const f = await connectedFixture();
     await dropLink(f);

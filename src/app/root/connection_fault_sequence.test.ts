@@ -6,7 +6,14 @@ import { rootFixture, type RootFixture } from './root_test_fixture';
 type Step =
   | {
       readonly kind:
-        'connect' | 'disconnect' | 'drop' | 'failWrite' | 'failConnect' | 'unreachable' | 'reachable';
+        | 'connect'
+        | 'disconnect'
+        | 'drop'
+        | 'failWrite'
+        | 'failConnect'
+        | 'unreachable'
+        | 'reachable'
+        | 'unpaired';
     }
   | { readonly kind: 'wait'; readonly ms: number };
 
@@ -20,6 +27,7 @@ const steps: fc.Arbitrary<Step> = fc.oneof(
     // The paired entry moves to an address nobody answers at, so automatic attempts fail until it is back.
     { kind: 'unreachable' },
     { kind: 'reachable' },
+    { kind: 'unpaired' },
   ),
   fc.integer({ min: 0, max: 40_000 }).map((ms): Step => ({ kind: 'wait', ms })),
 );
@@ -50,6 +58,9 @@ function apply(f: RootFixture, step: Step): void {
       break;
     case 'unreachable':
       f.host.setPairedDevices([{ name: f.glasses.name, address: '0A:0B:0C:0D:0E:0F' }]);
+      break;
+    case 'unpaired':
+      f.host.setPairedDevices([]);
       break;
     case 'reachable':
       f.host.setPairedDevices([{ name: f.glasses.name, address: f.glasses.address }]);

@@ -139,14 +139,18 @@ export class ConnectionLifecycle {
     if (!settings.autoConnect) return;
     if (this._reconnectAttempts >= maxReconnectAttempts) {
       logger.log(BleLogDirection.info, reconnectTexts.givingUp);
-      this._gaveUp = true;
-      if (this._foreground.isRunning) void this._foreground.update(noticeTexts.gaveUp);
+      this._giveUp();
       return;
     }
     const delayS = reconnectDelaysS[this._reconnectAttempts];
     logger.log(BleLogDirection.info, reconnectTexts.scheduled(delayS, this._reconnectAttempts + 1));
     this._cancelReconnect();
-    this._reconnectTimer = setTimeout(() => this._reconnect(), delayS * 1000);
+    this._reconnectTimer = setTimeout(() => void this._reconnect(), delayS * 1000);
+  }
+
+  private _giveUp(): void {
+    this._gaveUp = true;
+    if (this._foreground.isRunning) void this._foreground.update(noticeTexts.gaveUp);
   }
 
   /** Every notification of the frame loop, including each frame sent. */
@@ -190,12 +194,17 @@ export class ConnectionLifecycle {
     }, loopStartDelayMs);
   }
 
-  private _reconnect(): void {
+  private async _reconnect(): Promise<void> {
     this._reconnectTimer = null;
     if (this._connected) return;
     this._reconnectAttempts++;
     const { rfcomm, settings } = this._services;
-    void rfcomm.autoConnectVeyra({ lastAddress: settings.lastDeviceAddress });
+    const changes = this._linkChanges;
+    if (await rfcomm.autoConnectVeyra({ lastAddress: settings.lastDeviceAddress })) return;
+    // No glasses paired to try: the link never changed, so no drop will plan the next attempt.
+    const untouched = this._linkChanges === changes && this._reconnectTimer === null;
+    if (this._disposed || !untouched || rfcomm.state !== RfcommState.disconnected) return;
+    if (!rfcomm.userDisconnected) this._giveUp();
   }
 
   private get _connected(): boolean {
