@@ -68,6 +68,8 @@ describe('SimNotifications', () => {
     expect(phone.postWazeTurn()).not.toBe(first);
     expect(phone.postMedia({ title: 'A' })).toBe(phone.postMedia({ title: 'B' }));
     expect(phone.active.map((n) => n.title)).toEqual(['50 m', 'In 300 m, turn left', 'B']);
+    phone.postMedia({ title: 'B', playing: false });
+    expect(phone.active.at(-1)).toMatchObject({ title: 'B', isOngoing: false });
   });
 
   it('offers ready-made notifications the intake classifies as intended', () => {

@@ -222,7 +222,8 @@ export class SimNotifications extends ChangeNotifier {
       artist,
       albumArt: options.albumArt,
       key: ongoingKey(packageName),
-      isOngoing: true,
+      // A paused player's notification is no longer ongoing: that is how the phone tells paused from playing.
+      isOngoing: options.playing !== false,
       isMedia: true,
       actions: [
         { label: 'Previous' },
