@@ -1,8 +1,10 @@
 import { IonButton } from '@ionic/react';
-import type { WorkoutJournal, WorkoutRecord } from '../../core/workout';
+import { workoutTypeIndex, type WorkoutJournal, type WorkoutRecord } from '../../core/workout';
+import { useService } from '../../ui/service_context';
 import { MaterialIcon } from '../../widgets/common';
 import { resumeOffer } from './running_panel_model';
 import styles from './running_panel.module.css';
+import { runningKeys } from './running_settings';
 
 /** The workout an earlier run left unfinished, to take up or throw away. */
 export function ResumeOfferCard({
@@ -12,7 +14,12 @@ export function ResumeOfferCard({
   readonly record: WorkoutRecord;
   readonly journal: WorkoutJournal;
 }) {
+  const settings = useService('settings');
   const { title, detail } = resumeOffer(record);
+  // The app applies the stored type when it becomes active: keep the resumed workout's.
+  const resume = () => {
+    if (journal.resume()) void settings.setAppValue(runningKeys.workoutType, workoutTypeIndex(record.type));
+  };
   return (
     <div className={`${styles.card} ${styles.offer}`} data-testid="resume-offer">
       <div className={styles.offerText}>
@@ -33,7 +40,7 @@ export function ResumeOfferCard({
         >
           DISCARD
         </IonButton>
-        <IonButton size="small" data-testid="resume-offer-resume" onClick={() => journal.resume()}>
+        <IonButton size="small" data-testid="resume-offer-resume" onClick={resume}>
           RESUME
         </IonButton>
       </div>
