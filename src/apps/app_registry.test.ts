@@ -9,23 +9,26 @@ import { NotificationService } from '../core/notifications';
 import { AppSettings } from '../core/settings';
 import { WeatherService } from '../core/weather';
 import { FetchHttpClient } from '../platform/fetch';
+import { SpeedFusionService } from '../core/sensors';
+import { SavedActivities, WorkoutJournal, WorkoutService } from '../core/workout';
 import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../platform/node/stores';
 import { SimulatedHost } from '../platform/sim';
-import { SimBleCentral, SimLocationProvider } from '../platform/sim/peripherals';
+import { SimBleCentral, SimLocationProvider, SimMotionSensor } from '../platform/sim/peripherals';
 import { appModules, buildAppsList, type AppServices } from './app_registry';
 import { MusicApp } from './music';
 
 function deps(): AppServices {
   const host = new SimulatedHost();
+  const store = new MemoryKeyValueStoreProvider();
   const gps = new GpsService({ location: new SimLocationProvider() });
+  const hr = new HeartRateService({ central: new SimBleCentral() });
   const notifications = new NotificationService({ host });
+  const workout = new WorkoutService({ gps, heartRate: hr });
+  const savedActivities = new SavedActivities({ store });
   return {
-    settings: new AppSettings({
-      store: new MemoryKeyValueStoreProvider(),
-      credentials: new MemoryCredentialStore(),
-    }),
+    settings: new AppSettings({ store, credentials: new MemoryCredentialStore() }),
     gps,
-    hr: new HeartRateService({ central: new SimBleCentral() }),
+    hr,
     glassesEvents: new GlassesEventService({ host }),
     weather: new WeatherService({
       location: gps,
@@ -33,6 +36,10 @@ function deps(): AppServices {
       hosts: () => ({ forecast: '', geocoding: '' }),
     }),
     musicApp: new MusicApp({ media: new MediaService({ notifications, host }) }),
+    speedFusion: new SpeedFusionService({ motion: new SimMotionSensor() }),
+    workout,
+    savedActivities,
+    workoutJournal: new WorkoutJournal({ workout, activities: savedActivities, store }),
   };
 }
 

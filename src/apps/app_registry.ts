@@ -2,6 +2,7 @@ import { launcherOrder, type GlassesApp } from '../core/glasses_app';
 import type { GpsService } from '../core/gps';
 import type { HeartRateService } from '../core/hr';
 import type { GlassesEventService } from '../core/rfcomm';
+import type { SpeedFusionService } from '../core/sensors';
 import type { AppSettings } from '../core/settings';
 import type { WeatherService } from '../core/weather';
 import type { GlassesAppModule } from '../ui/glasses_app_module';
@@ -9,6 +10,9 @@ import { customCommandModule } from './custom_command/custom_command_module';
 import { dashboardModule } from './dashboard/dashboard_module';
 import type { MusicApp } from './music';
 import { musicModule } from './music/music_module';
+import type { SavedActivities, WorkoutJournal, WorkoutService } from '../core/workout';
+import { pacerModule } from './pacer/pacer_module';
+import { runningModule } from './running/running_module';
 import { speedometerModule } from './speedometer/speedometer_module';
 import { weatherModule } from './weather/weather_module';
 
@@ -21,6 +25,10 @@ export interface AppServices {
   readonly weather: WeatherService;
   /** The root's one music app, made once the settings are in; it draws the music overlay too. */
   readonly musicApp: MusicApp;
+  readonly speedFusion: SpeedFusionService;
+  readonly workout: WorkoutService;
+  readonly workoutJournal: WorkoutJournal;
+  readonly savedActivities: SavedActivities;
 }
 
 /** One entry per app that exists; `launcherOrder` alone decides where it appears. */
@@ -29,6 +37,8 @@ const modules: readonly GlassesAppModule<AppServices>[] = [
   speedometerModule,
   weatherModule,
   musicModule,
+  runningModule,
+  pacerModule,
   customCommandModule,
 ];
 

@@ -72,8 +72,10 @@ export class AppRoot extends ChangeNotifier {
   }
 
   private async _loadAndStart(): Promise<void> {
-    const { settings, logger, glassesMenu, gps, rfcomm } = this.services;
+    const { settings, logger, glassesMenu, gps, rfcomm, savedActivities, workoutJournal } = this.services;
     await settings.load();
+    // The store is open now: the saved list and an interrupted workout are read from it.
+    await Promise.all([savedActivities.load(), workoutJournal.load()]);
     if (this.isDisposed) return;
     logger.enabled = settings.logBle;
     // One music app: the music entry of the list and the source of the music overlay alike.

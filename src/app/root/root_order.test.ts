@@ -7,7 +7,8 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 // The order the start-up creates its services in; the stateless notification action service,
-// which the overlay and the panel share, comes with the notification service.
+// which the overlay and the panel share, comes with the notification service, and the saved
+// activities and the journal that keeps a running workout come with the workout service.
 const creationOrder = [
   'settings',
   'logger',
@@ -25,6 +26,8 @@ const creationOrder = [
   'voice',
   'media',
   'workout',
+  'savedActivities',
+  'workoutJournal',
   'speedFusion',
   'routeService',
   'glassesMenu',

@@ -16,6 +16,7 @@ import { AppSettings } from '../../core/settings';
 import { TiltWakeService } from '../../core/tilt_wake_service';
 import { WeatherService } from '../../core/weather';
 import { musicOverlaySource } from '../../apps/music';
+import { SavedActivities, WorkoutJournal, WorkoutService } from '../../core/workout';
 import type { PlatformBundle } from './platform_bundle';
 import { keep, ServiceChain, type OwnedServices } from './service_chain';
 
@@ -31,6 +32,11 @@ export interface RootServices {
   readonly tiltWake: TiltWakeService;
   readonly notifications: NotificationService;
   readonly compass: CompassService;
+  readonly workout: WorkoutService;
+  /** The running app's finished activities. */
+  readonly savedActivities: SavedActivities;
+  /** Keeps the running workout in the store and offers an interrupted one back. */
+  readonly workoutJournal: WorkoutJournal;
   readonly speedFusion: SpeedFusionService;
   readonly weather: WeatherService;
   readonly media: MediaService;
@@ -125,6 +131,13 @@ export function createRootServices(platform: PlatformBundle, hooks: RootHooks): 
         }),
     )
     .add('media', ({ notifications }) => new MediaService({ notifications, host }))
+    .add('workout', ({ gps, hr }) => new WorkoutService({ gps, heartRate: hr }))
+    .add('savedActivities', () => new SavedActivities({ store: platform.store }))
+    .add(
+      'workoutJournal',
+      ({ workout, savedActivities }) =>
+        new WorkoutJournal({ workout, activities: savedActivities, store: platform.store }),
+    )
     .add('speedFusion', () => new SpeedFusionService({ motion: platform.motion }))
     .add('glassesMenu', ({ glassesEvents, media, hud }, all) =>
       listening(
