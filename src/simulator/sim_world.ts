@@ -2,6 +2,7 @@ import {
   EmulatedGlasses,
   EmulatedHeartRateStrap,
   graphicsJpegDecoder,
+  HeartRateEffort,
   SimBleCentral,
   SimCompass,
   SimLocationProvider,
@@ -29,6 +30,8 @@ export interface SimWorld {
   readonly motion: SimMotionSensor;
   readonly bleCentral: SimBleCentral;
   readonly strap: EmulatedHeartRateStrap;
+  /** Drives the strap's heart rate from the effort of the GPS track; on from the start. */
+  readonly heartRateEffort: HeartRateEffort;
   readonly pairing: SimPairing;
   readonly locationSwitches: SimLocationSwitches;
 }
@@ -47,6 +50,8 @@ export function createSimWorld({ storage }: SimWorldOptions): SimWorld {
   bleCentral.addPeripheral(strap);
   const location = new SimLocationProvider();
   const notifications = new SimNotifications({ host });
+  const heartRateEffort = new HeartRateEffort({ strap, location });
+  heartRateEffort.setFollowing(true);
   return {
     host,
     glasses,
@@ -57,6 +62,7 @@ export function createSimWorld({ storage }: SimWorldOptions): SimWorld {
     motion: new SimMotionSensor(),
     bleCentral,
     strap,
+    heartRateEffort,
     pairing: new SimPairing(host, storage),
     locationSwitches: new SimLocationSwitches(location, storage),
   };

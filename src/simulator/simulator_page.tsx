@@ -45,7 +45,7 @@ export function SimulatorPage({ world, app }: SimulatorPageProps) {
           <GlassesPanel host={world.host} />
           <div className={styles.cardGrid}>
             <PairedDevicesPanel host={world.host} pairing={world.pairing} />
-            <HeartRateStrapPanel strap={world.strap} />
+            <HeartRateStrapPanel strap={world.strap} effort={world.heartRateEffort} />
             <NotificationsPanel notifications={world.notifications} />
             <MediaPlayerPanel player={world.mediaPlayer} />
             <GpsPanel location={world.location} switches={world.locationSwitches} />

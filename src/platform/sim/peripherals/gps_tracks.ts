@@ -3,10 +3,21 @@ import type { PositionFix } from '../../ports/index';
 /** One second of a track: a fix without its time stamp. */
 export type GpsTrackPoint = Omit<PositionFix, 'timestamp'>;
 
+/** How a track is travelled, which decides how hard its speeds are for a heart. */
+export const TrackActivity = {
+  still: 'still',
+  foot: 'foot',
+  ride: 'ride',
+  vehicle: 'vehicle',
+} as const;
+export type TrackActivity = (typeof TrackActivity)[keyof typeof TrackActivity];
+
 export interface GpsTrack {
   readonly name: string;
   /** One point per second. */
   readonly points: readonly GpsTrackPoint[];
+  /** Still when absent. */
+  readonly activity?: TrackActivity;
 }
 
 type LatLng = readonly [number, number];
@@ -65,6 +76,7 @@ function pointAlong(path: readonly LatLng[], along: number): { at: LatLng; cours
 
 interface MovingTrackPlan {
   readonly name: string;
+  readonly activity: TrackActivity;
   /** The polyline to follow, given the distance the speed profile covers. */
   readonly path: (distanceM: number) => readonly LatLng[];
   /** Speed over time as (second, m/s) key frames, linear in between. */
@@ -106,7 +118,7 @@ function movingTrack(plan: MovingTrackPlan): GpsTrack {
       accuracy,
     });
   }
-  return { name: plan.name, points };
+  return { name: plan.name, points, activity: plan.activity };
 }
 
 /** A closed loop of `count` corners around `centre` whose length is `perimeterM`, so a replay starts where it ended. */
@@ -134,17 +146,59 @@ function standing(): GpsTrack {
     const [latitude, longitude] = offset(park, 3 * rand(), 360 * rand());
     return { latitude, longitude, speed: 0.15 * rand(), altitude: 512 + rand(), accuracy: 9 + 6 * rand() };
   });
-  return { name: 'Standing', points };
+  return { name: 'Standing', points, activity: TrackActivity.still };
 }
+
+/** Through a quarter of streets: two blocks east, a crossing, then north along the river. */
+const streets: LatLng[] = [
+  [48.1315, 11.5622],
+  [48.1318, 11.5702],
+  [48.1321, 11.5781],
+  [48.1397, 11.5792],
+  [48.1472, 11.5801],
+];
+
+const riverside: LatLng[] = [
+  [48.1183, 11.5718],
+  [48.1262, 11.5778],
+  [48.1349, 11.5859],
+  [48.1427, 11.5891],
+  [48.1512, 11.5918],
+  [48.1604, 11.5957],
+  [48.1688, 11.6031],
+  [48.1765, 11.6109],
+];
+
+/** A speed profile of `count` fast and slow stretches after a warm-up and before a cool-down. */
+function intervals(count: number, fastS: number, slowS: number, fast: number, slow: number) {
+  const keys: [number, number][] = [
+    [0, 0],
+    [10, 2.6],
+    [120, 2.8],
+  ];
+  let t = 120;
+  for (let i = 0; i < count; i++) {
+    keys.push([t + 5, fast], [t + fastS, fast], [t + fastS + 8, slow], [t + fastS + slowS, slow]);
+    t += fastS + slowS;
+  }
+  keys.push([t + 60, 2.6], [t + 70, 0]);
+  return keys;
+}
+
+type TrackName =
+  'standing' | 'walking' | 'running' | 'driving' | 'steadyRun' | 'intervals' | 'crossingStop' | 'ride';
 
 /**
  * Tracks for the simulator: a phone lying still, a walk and a run round a park (each one lap),
- * a drive along a road with a slow bend, a stop at a light and a halt at the end.
+ * a drive along a road with a slow bend, a stop at a light and a halt at the end; for workouts,
+ * a steady run of two park laps, intervals of fast and slow stretches, a run through streets
+ * that waits at a crossing, and a ride along the river.
  */
-export const GpsTracks: Readonly<Record<'standing' | 'walking' | 'running' | 'driving', GpsTrack>> = {
+export const GpsTracks: Readonly<Record<TrackName, GpsTrack>> = {
   standing: standing(),
   walking: movingTrack({
     name: 'Walking',
+    activity: TrackActivity.foot,
     path: loop(park, 12),
     speedProfile: [
       [0, 0],
@@ -158,6 +212,7 @@ export const GpsTracks: Readonly<Record<'standing' | 'walking' | 'running' | 'dr
   }),
   running: movingTrack({
     name: 'Running',
+    activity: TrackActivity.foot,
     path: loop(park, 16),
     speedProfile: [
       [0, 0],
@@ -172,6 +227,7 @@ export const GpsTracks: Readonly<Record<'standing' | 'walking' | 'running' | 'dr
   }),
   driving: movingTrack({
     name: 'Driving',
+    activity: TrackActivity.vehicle,
     path: () => road,
     speedProfile: [
       [0, 0],
@@ -190,5 +246,64 @@ export const GpsTracks: Readonly<Record<'standing' | 'walking' | 'running' | 'dr
     accuracyM: [3, 6],
     baseAltitudeM: 519,
     seed: 41,
+  }),
+  steadyRun: movingTrack({
+    name: 'Steady run',
+    activity: TrackActivity.foot,
+    path: loop(park, 20),
+    speedProfile: [
+      [0, 0],
+      [8, 3.1],
+      [300, 3.25],
+      [590, 3.15],
+      [600, 0],
+    ],
+    accuracyM: [3, 7],
+    baseAltitudeM: 512,
+    seed: 51,
+  }),
+  intervals: movingTrack({
+    name: 'Intervals',
+    activity: TrackActivity.foot,
+    path: loop(park, 20),
+    speedProfile: intervals(4, 60, 90, 4.4, 2.2),
+    accuracyM: [3, 7],
+    baseAltitudeM: 512,
+    seed: 61,
+  }),
+  crossingStop: movingTrack({
+    name: 'Run with a stop at a crossing',
+    activity: TrackActivity.foot,
+    path: () => streets,
+    speedProfile: [
+      [0, 0],
+      [8, 3.2],
+      [170, 3.2],
+      [176, 0],
+      [206, 0],
+      [214, 3.2],
+      [420, 3.1],
+      [430, 0],
+    ],
+    accuracyM: [4, 10],
+    baseAltitudeM: 520,
+    seed: 71,
+  }),
+  ride: movingTrack({
+    name: 'Ride',
+    activity: TrackActivity.ride,
+    path: () => riverside,
+    speedProfile: [
+      [0, 0],
+      [15, 6.5],
+      [240, 7.4],
+      [300, 5.2],
+      [330, 7.8],
+      [560, 7.2],
+      [580, 0],
+    ],
+    accuracyM: [3, 6],
+    baseAltitudeM: 515,
+    seed: 81,
   }),
 };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   EmulatedHeartRateStrap,
+  GpsTracks,
   HeartRateEffort,
   SimLocationProvider,
   TrackActivity,
@@ -16,13 +17,14 @@ afterEach(() => vi.useRealTimers());
 /** A track at `speed` m/s for `seconds`. */
 const track = (name: string, speed: number, seconds = 600): GpsTrack => ({
   name,
+  activity: TrackActivity.foot,
   points: Array.from({ length: seconds }, (_, i) => ({ latitude: 48 + i * 1e-5, longitude: 11, speed })),
 });
 
-function rig(activity: TrackActivity = TrackActivity.foot) {
+function rig() {
   const strap = new EmulatedHeartRateStrap({ bpm: 70 });
   const location = new SimLocationProvider();
-  const effort = new HeartRateEffort({ strap, location, activityOf: () => activity });
+  const effort = new HeartRateEffort({ strap, location });
   return { strap, location, effort };
 }
 
@@ -48,7 +50,8 @@ describe('HeartRateEffort', () => {
     expect(early).toBeLessThan(steadyBpm(0.6) - 10);
     await vi.advanceTimersByTimeAsync(100_000);
     expect(strap.bpm).toBeCloseTo(steadyBpm(0.6), -1);
-    location.stop();
+    // The track's last point stands still at its end: the heart settles back to rest.
+    location.play({ ...track('cool-down', 0, 400) }, { loop: false });
     await vi.advanceTimersByTimeAsync(200_000);
     expect(strap.bpm).toBeLessThan(restingBpm + 5);
   });
@@ -57,6 +60,7 @@ describe('HeartRateEffort', () => {
     const { strap, location, effort } = rig();
     const intervals: GpsTrack = {
       name: 'intervals',
+      activity: TrackActivity.foot,
       points: [...track('', 4.6, 90).points, ...track('', 2, 90).points],
     };
     effort.setFollowing(true);
@@ -65,6 +69,22 @@ describe('HeartRateEffort', () => {
     const fast = strap.bpm;
     await vi.advanceTimersByTimeAsync(90_000);
     expect(fast - strap.bpm).toBeGreaterThan(25);
+  });
+
+  it('leaves the rate set by hand while no run or ride plays, and takes up from it', async () => {
+    const { strap, location, effort } = rig();
+    effort.setFollowing(true);
+    location.play(GpsTracks.driving);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([strap.bpm, effort.driving]).toEqual([70, false]);
+    location.stop();
+    strap.setBpm(150);
+    await vi.advanceTimersByTimeAsync(10_000);
+    location.play(track('easy', 1.5));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(effort.driving).toBe(true);
+    expect(strap.bpm).toBeLessThan(150);
+    expect(strap.bpm).toBeGreaterThan(140);
   });
 
   it('leaves the strap alone while off', async () => {

@@ -1,15 +1,7 @@
 import { ChangeNotifier } from '../../../core/common/index';
 import type { EmulatedHeartRateStrap } from './emulated_heart_rate_strap';
+import { TrackActivity } from './gps_tracks';
 import type { SimLocationProvider } from './sim_location_provider';
-
-/** How a track is travelled, which decides how hard a speed is. */
-export const TrackActivity = {
-  still: 'still',
-  foot: 'foot',
-  ride: 'ride',
-  vehicle: 'vehicle',
-} as const;
-export type TrackActivity = (typeof TrackActivity)[keyof typeof TrackActivity];
 
 export const restingBpm = 62;
 export const maxEffortBpm = 185;
@@ -28,8 +20,6 @@ export const steadyBpm = (effort: number): number => restingBpm + (maxEffortBpm 
 export interface HeartRateEffortOptions {
   readonly strap: EmulatedHeartRateStrap;
   readonly location: SimLocationProvider;
-  /** How the track being played is travelled. */
-  readonly activityOf: (trackName: string) => TrackActivity;
 }
 
 // A heart rises within about half a minute of a harder effort and settles back more slowly.
@@ -37,24 +27,25 @@ const riseSeconds = 15;
 const fallSeconds = 30;
 
 /**
- * Makes the emulated strap follow the effort of the GPS track being played: once a second its
- * heart rate moves towards the rate the current speed would settle at, and towards resting
- * while nothing plays. While off, the strap keeps whatever rate it is given.
+ * Makes the emulated strap follow the effort of the GPS track being played on foot or by bike:
+ * once a second its heart rate moves towards the rate the current speed would settle at. With
+ * no such track playing, or while off, the strap keeps whatever rate it is given by hand.
  */
 export class HeartRateEffort extends ChangeNotifier {
   static readonly stepMs = 1000;
   private readonly _strap: EmulatedHeartRateStrap;
   private readonly _location: SimLocationProvider;
-  private readonly _activityOf: (trackName: string) => TrackActivity;
   private _timer: ReturnType<typeof setInterval> | undefined;
   private _bpm: number;
+  private readonly _stopListening: () => void;
 
-  constructor({ strap, location, activityOf }: HeartRateEffortOptions) {
+  constructor({ strap, location }: HeartRateEffortOptions) {
     super();
     this._strap = strap;
     this._location = location;
-    this._activityOf = activityOf;
     this._bpm = strap.bpm;
+    // Whether a track drives the strap changes with what the location plays.
+    this._stopListening = location.addListener(() => this.notifyListeners());
   }
 
   get following(): boolean {
@@ -74,20 +65,41 @@ export class HeartRateEffort extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The rate the present effort settles at. */
-  get targetBpm(): number {
-    const { track, currentPoint, playing } = this._location;
-    if (!track || !currentPoint || !playing) return restingBpm;
-    return steadyBpm(effortOf(this._activityOf(track.name), currentPoint.speed));
+  /** The activity of the track playing when it is one a heart works at, else undefined. */
+  private _effortTrack(): TrackActivity | undefined {
+    const { track, playing } = this._location;
+    const activity = track?.activity;
+    return playing && (activity === TrackActivity.foot || activity === TrackActivity.ride)
+      ? activity
+      : undefined;
+  }
+
+  /** The strap's rate is set by the track now, not by hand. */
+  get driving(): boolean {
+    return this.following && this._effortTrack() !== undefined;
+  }
+
+  /** The rate the present effort settles at; undefined while no run or ride plays. */
+  get targetBpm(): number | undefined {
+    const activity = this._effortTrack();
+    const point = this._location.currentPoint;
+    if (activity === undefined) return undefined;
+    return point ? steadyBpm(effortOf(activity, point.speed)) : restingBpm;
   }
 
   override dispose(): void {
     this.setFollowing(false);
+    this._stopListening();
     super.dispose();
   }
 
   private _step(): void {
     const target = this.targetBpm;
+    if (target === undefined) {
+      // Taken up from whatever the strap was set to by hand when a track starts.
+      this._bpm = this._strap.bpm;
+      return;
+    }
     const seconds = target > this._bpm ? riseSeconds : fallSeconds;
     this._bpm += (target - this._bpm) * (1 - Math.exp(-1 / seconds));
     const bpm = Math.round(this._bpm);

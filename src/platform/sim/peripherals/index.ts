@@ -3,7 +3,7 @@ export {
   simLocationTexts,
   type SimLocationProviderOptions,
 } from './sim_location_provider';
-export { GpsTracks, type GpsTrack, type GpsTrackPoint } from './gps_tracks';
+export { GpsTracks, TrackActivity, type GpsTrack, type GpsTrackPoint } from './gps_tracks';
 export { SimCompass, type SimCompassOptions } from './sim_compass';
 export { SimMotionSensor, MotionActivity } from './sim_motion_sensor';
 export { SimBleCentral, type SimBleCentralOptions } from './sim_ble_central';
@@ -42,7 +42,6 @@ export { crc16Xmodem, frameVescPacket, vescPacketPayload } from './vesc_wire';
 export { searchSimPlaces, simPlacePath, simPlaces, type SimPlace } from './sim_places';
 export {
   HeartRateEffort,
-  TrackActivity,
   effortOf,
   maxEffortBpm,
   restingBpm,

@@ -33,6 +33,30 @@ describe('GpsTracks', () => {
     expect(stopped.length).toBeGreaterThanOrEqual(10);
     expect(stopped.every((p) => p.heading === undefined)).toBe(true);
   });
+
+  it('gives workouts a steady run, fast and slow stretches, a wait at a crossing and a ride', () => {
+    const speeds = (track: GpsTrack) => track.points.map((p) => p.speed);
+    const steady = speeds(GpsTracks.steadyRun).slice(30, -30);
+    expect(Math.max(...steady) - Math.min(...steady)).toBeLessThan(0.4);
+    const fast = speeds(GpsTracks.intervals).filter((v) => v > 4);
+    const slow = speeds(GpsTracks.intervals)
+      .slice(150)
+      .filter((v) => v > 1.5 && v < 2.4);
+    expect([fast.length, slow.length].every((n) => n >= 4 * 50)).toBe(true);
+    const waiting = GpsTracks.crossingStop.points.filter((p) => p.speed < 0.3);
+    expect(waiting.length).toBeGreaterThanOrEqual(25);
+    expect(Math.max(...speeds(GpsTracks.ride))).toBeGreaterThan(7);
+    expect(Object.values(GpsTracks).map((t) => t.activity)).toEqual([
+      'still',
+      'foot',
+      'foot',
+      'vehicle',
+      'foot',
+      'foot',
+      'foot',
+      'ride',
+    ]);
+  });
 });
 
 describe('SimLocationProvider', () => {
