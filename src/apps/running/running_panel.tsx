@@ -195,7 +195,6 @@ function GoalPace({ app }: { readonly app: RunningApp }) {
       </div>
       <GoalPaceSlider
         value={goal}
-        label={goalLabel}
         onChange={setGoal}
         scale={runningGoalScale}
         ariaLabel="Target pace"
