@@ -1,23 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openConnected, openDeveloperCard, openSettings } from './flows';
-import { appPerTest, saveScreenshot, settingStorageKey, type AppOpener } from './harness';
+import { openConnected, openDeveloperCard, openSettings, slide } from './flows';
+import { appPerTest, saveScreenshot, storedSetting, type AppOpener } from './harness';
 
 const toggle = (page: Page, testId: string) => page.getByTestId(testId);
 const isOn = (locator: Locator) => locator.evaluate((el) => (el as HTMLInputElement).checked);
 const label = (page: Page, testId: string) => page.getByTestId(`${testId}-label`).innerText();
 const glasses = (page: Page) => page.evaluate(() => window.__veyra!.glasses());
-
-/** Moves a slider by `steps` of its step with the keyboard (negative: down). */
-async function slide(page: Page, testId: string, steps: number): Promise<void> {
-  await page.getByTestId(testId).locator('.range-knob-handle').focus();
-  for (let i = 0; i < Math.abs(steps); i++) await page.keyboard.press(steps > 0 ? 'ArrowRight' : 'ArrowLeft');
-}
-
-async function storedSetting(page: Page, key: string): Promise<unknown> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), settingStorageKey(key));
-  return text === null ? null : JSON.parse(text);
-}
 
 const int = (value: number) => ({ type: 'int', value }) as const;
 const bool = (value: boolean) => ({ type: 'bool', value }) as const;

@@ -67,3 +67,9 @@ export async function openDeveloperCard(page: Page): Promise<void> {
   await page.getByTestId('settings-developer-header').click();
   await page.getByTestId('log-viewer').waitFor();
 }
+
+/** Moves a slider by `steps` of its step with the keyboard (negative: down). */
+export async function slide(page: Page, testId: string, steps: number): Promise<void> {
+  await page.getByTestId(testId).locator('.range-knob-handle').focus();
+  for (let i = 0; i < Math.abs(steps); i++) await page.keyboard.press(steps > 0 ? 'ArrowRight' : 'ArrowLeft');
+}

@@ -204,6 +204,12 @@ export type StoredSetting =
 /** Where the web settings store keeps a setting. */
 export const settingStorageKey = (key: string) => `veyra_hud.settings.${key}`;
 
+/** What the web store holds under `key` (a setting or any other stored value), or null. */
+export async function storedSetting(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), settingStorageKey(key));
+  return text === null ? null : JSON.parse(text);
+}
+
 export interface AppPageOptions {
   /** Settings in the store before the first load (not again on reloads), by setting key. */
   readonly settings?: Readonly<Record<string, StoredSetting>>;

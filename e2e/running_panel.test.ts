@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { child, childrenNamed, descendants, readXml } from '../src/testing/xml_reader';
-import { openAtLauncherGrid } from './flows';
-import { appPerTest, savePhoneScreenshot, settingStorageKey } from './harness';
+import { openAtLauncherGrid, slide } from './flows';
+import { appPerTest, savePhoneScreenshot, storedSetting } from './harness';
 
 const textOf = (page: Page, testId: string) => page.getByTestId(testId).innerText();
 
@@ -45,17 +45,6 @@ async function distanceM(page: Page): Promise<number> {
   const value = Number(await textOf(page, 'running-tile-distance-value'));
   const unit = await page.getByTestId('running-tile-distance').locator('span').last().innerText();
   return unit === 'km' ? value * 1000 : value;
-}
-
-/** Moves a goal slider by `steps` of 5 s/km with the keyboard (negative: down). */
-async function slide(page: Page, testId: string, steps: number): Promise<void> {
-  await page.getByTestId(testId).locator('.range-knob-handle').focus();
-  for (let i = 0; i < Math.abs(steps); i++) await page.keyboard.press(steps > 0 ? 'ArrowRight' : 'ArrowLeft');
-}
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), settingStorageKey(key));
-  return text === null ? null : JSON.parse(text);
 }
 
 /** The glasses' top rows: the running frame's accent bar. */
@@ -180,14 +169,18 @@ describe('Running panel', () => {
     expect(await textOf(page, 'running-goal-label')).toBe('OFF');
     await slide(page, 'running-goal-slider', 5);
     expect(await textOf(page, 'running-goal-label')).toBe('OFF');
-    await expect.poll(() => stored(page, 'running_goal_pace_sec_per_km')).toEqual({ type: 'int', value: 0 });
+    await expect
+      .poll(() => storedSetting(page, 'running_goal_pace_sec_per_km'))
+      .toEqual({ type: 'int', value: 0 });
     await slide(page, 'running-goal-slider', 1);
     expect(await textOf(page, 'running-goal-label')).toBe('00:30 /km');
-    await expect.poll(() => stored(page, 'running_goal_pace_sec_per_km')).toEqual({ type: 'int', value: 30 });
+    await expect
+      .poll(() => storedSetting(page, 'running_goal_pace_sec_per_km'))
+      .toEqual({ type: 'int', value: 30 });
     await page.getByTestId('running-goal-clear').click();
     expect(await textOf(page, 'running-goal-label')).toBe('OFF');
     await page.getByTestId('running-type-cycling').click();
-    await expect.poll(() => stored(page, 'running_workout_type')).toEqual({ type: 'int', value: 1 });
+    await expect.poll(() => storedSetting(page, 'running_workout_type')).toEqual({ type: 'int', value: 1 });
     expect(await textOf(page, 'running-hero')).toContain('CYCLING');
   });
 
@@ -198,11 +191,11 @@ describe('Running panel', () => {
     await page.getByTestId('running-start').click();
     // Written at the start and every 10 s: wait for the write after the first ten seconds.
     await expect
-      .poll(() => stored(page, 'workout_recording'), { timeout: 25_000 })
+      .poll(() => storedSetting(page, 'workout_recording'), { timeout: 25_000 })
       .toSatisfy(
         (entry: { value: string } | null) => entry !== null && JSON.parse(entry.value).elapsed >= 10_000,
       );
-    const record = JSON.parse(((await stored(page, 'workout_recording')) as { value: string }).value);
+    const record = JSON.parse(((await storedSetting(page, 'workout_recording')) as { value: string }).value);
     expect(record.dist).toBeGreaterThan(10);
 
     await page.reload();
@@ -235,7 +228,9 @@ describe('Pacer panel', () => {
     await slide(page, 'pacer-goal-slider', 1);
     expect(await textOf(page, 'pacer-goal-title')).toBe('Goal: 00:30 /km');
     expect(await textOf(page, 'pacer-goal-slider-label')).toBe('00:30 /km');
-    await expect.poll(() => stored(page, 'pacer_goal_pace_sec_per_km')).toEqual({ type: 'int', value: 30 });
+    await expect
+      .poll(() => storedSetting(page, 'pacer_goal_pace_sec_per_km'))
+      .toEqual({ type: 'int', value: 30 });
     await page.getByTestId('sim-gps-track').selectOption('steadyRun');
     await expect.poll(() => textOf(page, 'pacer-pace-value'), { timeout: 20_000 }).toMatch(/^0[4-6]:\d\d$/);
     // 30 s/km is far faster than anyone runs: the runner is slower, the marker at the bottom.
