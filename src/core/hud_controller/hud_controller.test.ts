@@ -306,6 +306,26 @@ describe('HudController sources', () => {
     expect(hud.frameCount).toBe(expected === null ? 0 : 1);
   });
 
+  it.each([
+    ['the alert above a message overlay and every other source', false, VeyraProtocol.rgb565(255, 255, 0)],
+    ['a call overlay above the alert', true, VeyraProtocol.rgb565(255, 0, 0)],
+  ])('with a source over the overlay: %s', async (_what, urgent, expected) => {
+    const sources = new FakeSources();
+    sources.musicOpen = sources.voiceBusy = sources.menuOpen = true;
+    // Listed last: standing over the overlay is its own rank, not its place in the list.
+    const alert: FrameSource = {
+      name: 'alert',
+      overOverlay: true,
+      showing: () => true,
+      render: async () => solidFrame(255, 255, 0),
+    };
+    const { hud, images } = await connected({ sources: [...sources.list, alert] });
+    hud.showNotificationFrame(solidFrame(255, 0, 0), 10_000, { urgent });
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(images().map((p) => p.colour)).toEqual([expected]);
+  });
+
   it('re-sends an overlay on every tick of its time, even with the menu open, and not after', async () => {
     const sources = new FakeSources();
     sources.menuOpen = true;

@@ -14,12 +14,17 @@ import { decodePreviewImage } from './preview_decoder';
 import { TextFrameRenderer } from './text_frame_renderer';
 import { nextTickDelay, tickPeriod } from './tick_schedule';
 
+export interface OverlayOptions {
+  /** Stands above every source, `overOverlay` ones included (an incoming call). */
+  readonly urgent?: boolean;
+}
+
 export interface HudControllerOptions {
   readonly rfcomm: HudLink;
   readonly settings: HudSettings;
   /**
    * What may take the display from the active app, highest priority first; the timed overlay
-   * (`showNotificationFrame`) stands above them all.
+   * (`showNotificationFrame`) stands above them all but those marked `overOverlay`.
    */
   readonly sources?: readonly FrameSource[];
   /** While it is active with the screen off, nothing is sent. */
@@ -56,6 +61,7 @@ export class HudController extends ChangeNotifier {
   private _busy = false;
   private _frameCount = 0;
   private _pendingFrame: Uint8Array | null = null;
+  private _pendingUrgent = false;
   private _overlayTimer: ReturnType<typeof setTimeout> | null = null;
   private _loopTimer: ReturnType<typeof setTimeout> | null = null;
   private _lastWakeUp = Number.NEGATIVE_INFINITY;
@@ -121,10 +127,12 @@ export class HudController extends ChangeNotifier {
 
   /**
    * Sends `frame` (run-length RGB565, full screen) on every tick for `durationMs`. The loop
-   * keeps the array: hand over a new one for a new picture rather than changing this one.
+   * keeps the array: hand over a new one for a new picture rather than changing this one. An
+   * urgent frame (a call) stands above every source; any other yields to `overOverlay` ones.
    */
-  showNotificationFrame(frame: Uint8Array, durationMs: number): void {
+  showNotificationFrame(frame: Uint8Array, durationMs: number, options: OverlayOptions = {}): void {
     this._pendingFrame = frame;
+    this._pendingUrgent = options.urgent ?? false;
     this._cancelOverlayTimer();
     this._overlayTimer = setTimeout(() => {
       this._overlayTimer = null;
@@ -214,8 +222,12 @@ export class HudController extends ChangeNotifier {
   }
 
   private async _packetOfTick(): Promise<Uint8Array | null> {
-    if (this._pendingFrame) return this._imagePacket(this._pendingFrame, Codec.rle565);
-    const source = this._sources.find((s) => s.showing());
+    const overlay = this._pendingFrame;
+    if (overlay && this._pendingUrgent) return this._imagePacket(overlay, Codec.rle565);
+    const alert = this._sources.find((s) => s.overOverlay && s.showing());
+    if (alert) return this._render(`${alert.name} error`, () => this._sourcePacket(alert));
+    if (overlay) return this._imagePacket(overlay, Codec.rle565);
+    const source = this._sources.find((s) => !s.overOverlay && s.showing());
     if (source) return this._render(`${source.name} error`, () => this._sourcePacket(source));
     const app = this._activeApp;
     return app ? this._render('render error', () => this._buildAppPacket(app, true)) : null;

@@ -30,6 +30,11 @@ export interface FrameSource {
   readonly name: string;
   /** The phone preview follows this source's frames. */
   readonly preview?: boolean;
+  /**
+   * Stands above the timed overlay as well, unless that overlay is urgent (an incoming call):
+   * a safety alert must not wait behind a message.
+   */
+  readonly overOverlay?: boolean;
   /** Read on every tick. */
   showing(): boolean;
   /** The frame as full-screen run-length RGB565, or null for none this tick. */

@@ -1,4 +1,4 @@
-export { HudController, type HudControllerOptions } from './hud_controller';
+export { HudController, type HudControllerOptions, type OverlayOptions } from './hud_controller';
 export { TextFrameRenderer, type TextFrame } from './text_frame_renderer';
 export type {
   FrameSource,

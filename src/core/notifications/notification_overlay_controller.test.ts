@@ -208,18 +208,20 @@ describe('NotificationOverlayController frames on the glasses', () => {
 });
 
 describe('NotificationOverlayController timing', () => {
-  // [post, dismiss timer s, overlay time handed to the frame loop in ms]
-  it.each<[string, (p: SimNotifications) => string, number, number]>([
-    ['call', (p) => p.postIncomingCall(), 60, 65_000],
-    ['message', (p) => p.postMessage(), 12, 15_000],
-    ['general', (p) => p.postGeneral(), 6, 7_000],
+  // [post, dismiss timer s, overlay time handed to the frame loop in ms, urgent: above safety alerts]
+  it.each<[string, (p: SimNotifications) => string, number, number, boolean]>([
+    ['call', (p) => p.postIncomingCall(), 60, 65_000, true],
+    ['message', (p) => p.postMessage(), 12, 15_000, false],
+    ['general', (p) => p.postGeneral(), 6, 7_000, false],
   ])(
     'shows a %s for its display time and gives the loop a longer overlay time',
-    async (_, post, s, hudMs) => {
+    async (_, post, s, hudMs, urgent) => {
       const r = await rig();
       post(r.phone);
       await onGlasses(r);
-      expect(r.shows.mock.calls.map(([frame, ms]) => [frame.length > 0, ms])).toEqual([[true, hudMs]]);
+      expect(
+        r.shows.mock.calls.map(([frame, ms, options]) => [frame.length > 0, ms, options?.urgent]),
+      ).toEqual([[true, hudMs, urgent]]);
       expect(isBlue(await onGlasses(r, s * 1000 - 500))).toBe(false);
       expect(r.overlay.current).not.toBeNull();
       expect(isBlue(await onGlasses(r, 500))).toBe(true);

@@ -11,8 +11,11 @@ import { quickReplyAt } from './quick_replies';
 
 /** The frame loop's timed overlay slot. */
 export interface OverlayHud {
-  /** Shows run-length RGB565 `frame` instead of the active app for `durationMs`. */
-  showNotificationFrame(frame: Uint8Array, durationMs: number): void;
+  /**
+   * Shows run-length RGB565 `frame` instead of the active app for `durationMs`; an urgent
+   * one (a call) even over safety alerts.
+   */
+  showNotificationFrame(frame: Uint8Array, durationMs: number, options?: { readonly urgent?: boolean }): void;
   clearOverlay(): void;
 }
 
@@ -239,8 +242,9 @@ export class NotificationOverlayController extends ChangeNotifier {
     }
     // Dismissed, replaced or re-rendered meanwhile: this frame would show something no longer current.
     if (generation !== this._frameGeneration) return;
-    const seconds = this._dismissSeconds(event) + hudExtraSeconds[notificationKind(event)];
-    this._hud.showNotificationFrame(frame, seconds * 1000);
+    const kind = notificationKind(event);
+    const seconds = this._dismissSeconds(event) + hudExtraSeconds[kind];
+    this._hud.showNotificationFrame(frame, seconds * 1000, { urgent: kind === NotificationKind.call });
   }
 
   private _dismiss(): void {

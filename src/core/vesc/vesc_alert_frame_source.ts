@@ -10,6 +10,7 @@ export function vescAlertFrameSource(monitor: { readonly showing: VescAlert | nu
   let drawn: { alert: VescAlert; frame: Uint8Array } | null = null;
   return {
     name: 'VESC alert',
+    overOverlay: true,
     showing: () => monitor.showing !== null,
     async render() {
       const alert = monitor.showing;
