@@ -11,12 +11,12 @@ import {
   capacitorHost,
 } from './platform/capacitor';
 import { FetchHttpClient } from './platform/fetch';
-import type { HostDescription, MissingFacility } from './platform/ports';
+import type { HostDescription, MissingFacility, SystemBars } from './platform/ports';
 import { installWebPlatform } from './platform/web';
 import { createBrowserSensors, createDeviceAdapters } from './platform/web/device';
 import { registerServiceWorker } from './platform/web/pwa';
 import { noWebSerialMessage } from './platform/web/serial';
-import { WebClipboard, WebShareSheet } from './platform/web/share';
+import { WebClipboard, WebShareSheet, WebSystemBars } from './platform/web/share';
 import { ScreenWakeLock } from './platform/web/wake_lock';
 import { WebCredentialStore, WebKeyValueStoreProvider } from './platform/web/stores';
 import { offlineHostPresets } from './simulator/offline_hosts';
@@ -37,6 +37,8 @@ interface HostChoice {
   readonly missing?: readonly MissingFacility[];
   readonly glassesUnavailable?: string | null;
   readonly pickGlasses?: () => Promise<void>;
+  /** The host's own system bars; the browser's full screen stands in without them. */
+  readonly systemBars?: SystemBars;
 }
 
 interface HostEntry {
@@ -76,6 +78,7 @@ function simulatedHost(stores: BrowserStores): HostChoice {
       bleCentral,
     },
     page: (app, bare) => (bare ? app : <SimulatorPage world={world} app={app} />),
+    systemBars: world.systemBars,
   };
 }
 
@@ -162,6 +165,7 @@ async function start(): Promise<void> {
     share: new WebShareSheet(),
     clipboard: new WebClipboard(),
     host: describeHost(hostName, choice),
+    systemBars: choice.systemBars ?? new WebSystemBars(),
   };
   show(choice.page(<VeyraHudApp root={root} ports={ports} />, bare));
   await root.whenReady;

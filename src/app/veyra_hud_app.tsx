@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useMemo, type ReactNode } from 'react';
 import type { GlassesApp } from '../core/glasses_app';
-import { WebClipboard, WebShareSheet } from '../platform/web/share';
+import { WebClipboard, WebShareSheet, WebSystemBars } from '../platform/web/share';
 import { ServiceProvider, type ShellPorts, type UiServices } from '../ui/service_context';
 import '../ui/theme/install_theme';
 import { useNotifier, type Listenable } from '../ui/use_notifier';
@@ -19,12 +19,12 @@ export interface VeyraHudRoot extends Listenable {
 
 export interface VeyraHudAppProps {
   readonly root: VeyraHudRoot;
-  /** Share sheet and clipboard; the browser's by default. */
+  /** Share sheet, clipboard and system bars; the browser's by default. */
   readonly ports?: ShellPorts;
 }
 
 function browserPorts(): ShellPorts {
-  return { share: new WebShareSheet(), clipboard: new WebClipboard() };
+  return { share: new WebShareSheet(), clipboard: new WebClipboard(), systemBars: new WebSystemBars() };
 }
 
 /** The one place the shell takes the services from the root. */

@@ -3,6 +3,8 @@ import { MaterialIcon } from '../widgets/common';
 import styles from './simulator.module.css';
 import { clockText } from '../core/common';
 import { useClock } from './use_clock';
+import type { SimSystemBars } from '../platform/sim';
+import { useNotifier } from '../ui/use_notifier';
 
 /**
  * Keeps the screen's window position in CSS variables. Ionic places pop-overs at window
@@ -29,24 +31,33 @@ function useWindowOffset() {
   return screen;
 }
 
+export interface PhoneFrameProps {
+  /** While hidden, the status bar gives its room to the app. */
+  readonly systemBars: SimSystemBars;
+  readonly children: ReactNode;
+}
+
 /** A phone-sized screen (390 × 844) behind a rounded bezel, with the phone's own status bar. */
-export function PhoneFrame({ children }: { readonly children: ReactNode }) {
+export function PhoneFrame({ systemBars, children }: PhoneFrameProps) {
   const now = useClock();
+  const { hidden } = useNotifier(systemBars);
   const screen = useWindowOffset();
   return (
     <div className={styles.phone} data-testid="phone-frame">
       <span className={styles.phoneButton} style={{ top: 170, height: 64 }} />
       <span className={styles.phoneButton} style={{ top: 250, height: 96 }} />
       <div className={styles.phoneScreen} ref={screen}>
-        <div className={styles.phoneStatusBar}>
-          <span>{clockText(now, 'minutes')}</span>
-          <span className={styles.phoneStatusIcons}>
-            <MaterialIcon name="bluetooth" size={15} />
-            <MaterialIcon name="signal_cellular_alt" size={15} />
-            <MaterialIcon name="wifi" size={15} />
-            <MaterialIcon name="battery_full" size={15} />
-          </span>
-        </div>
+        {!hidden && (
+          <div className={styles.phoneStatusBar} data-testid="phone-status-bar">
+            <span>{clockText(now, 'minutes')}</span>
+            <span className={styles.phoneStatusIcons}>
+              <MaterialIcon name="bluetooth" size={15} />
+              <MaterialIcon name="signal_cellular_alt" size={15} />
+              <MaterialIcon name="wifi" size={15} />
+              <MaterialIcon name="battery_full" size={15} />
+            </span>
+          </div>
+        )}
         <span className={styles.phoneCamera} />
         <div className={styles.phoneApp}>{children}</div>
       </div>

@@ -1,6 +1,7 @@
 import {
   EmulatedGlasses,
   EmulatedHeartRateStrap,
+  EmulatedVescController,
   graphicsJpegDecoder,
   HeartRateEffort,
   SimBleCentral,
@@ -9,6 +10,7 @@ import {
   SimMediaPlayer,
   SimMotionSensor,
   SimNotifications,
+  SimSystemBars,
   SimulatedHost,
 } from '../platform/sim';
 import { SimLocationSwitches } from './sim_location_switches';
@@ -18,7 +20,7 @@ import type { SimStorage } from './sim_storage';
 /**
  * Everything outside the phone app that the simulator plays: the native host with its
  * emulated glasses, the notification listener, the media player, the location, compass and motion sensors, and
- * a heart-rate strap within reach of the phone's Bluetooth LE central.
+ * a heart-rate strap and a VESC motor controller within reach of the phone's Bluetooth LE central.
  */
 export interface SimWorld {
   readonly host: SimulatedHost;
@@ -32,6 +34,9 @@ export interface SimWorld {
   readonly strap: EmulatedHeartRateStrap;
   /** Drives the strap's heart rate from the effort of the GPS track; on from the start. */
   readonly heartRateEffort: HeartRateEffort;
+  readonly vescController: EmulatedVescController;
+  /** The phone's bars, hidden while the app shows a full-screen page. */
+  readonly systemBars: SimSystemBars;
   readonly pairing: SimPairing;
   readonly locationSwitches: SimLocationSwitches;
 }
@@ -48,6 +53,8 @@ export function createSimWorld({ storage }: SimWorldOptions): SimWorld {
   const bleCentral = new SimBleCentral();
   const strap = new EmulatedHeartRateStrap();
   bleCentral.addPeripheral(strap);
+  const vescController = new EmulatedVescController();
+  bleCentral.addPeripheral(vescController);
   const location = new SimLocationProvider();
   const notifications = new SimNotifications({ host });
   const heartRateEffort = new HeartRateEffort({ strap, location });
@@ -63,6 +70,8 @@ export function createSimWorld({ storage }: SimWorldOptions): SimWorld {
     bleCentral,
     strap,
     heartRateEffort,
+    vescController,
+    systemBars: new SimSystemBars(),
     pairing: new SimPairing(host, storage),
     locationSwitches: new SimLocationSwitches(location, storage),
   };

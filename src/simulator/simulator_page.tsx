@@ -10,6 +10,7 @@ import { PairedDevicesPanel } from './paired_devices_panel';
 import { PhoneFrame } from './phone_frame';
 import type { SimWorld } from './sim_world';
 import styles from './simulator.module.css';
+import { VescControllerPanel } from './vesc_controller_panel';
 
 export interface SimulatorPageProps {
   readonly world: SimWorld;
@@ -39,13 +40,14 @@ export function SimulatorPage({ world, app }: SimulatorPageProps) {
       <div className={styles.desk}>
         <div className={styles.phoneColumn}>
           <ForegroundNoticeStrip host={world.host} />
-          <PhoneFrame>{app}</PhoneFrame>
+          <PhoneFrame systemBars={world.systemBars}>{app}</PhoneFrame>
         </div>
         <div className={styles.worldColumn}>
           <GlassesPanel host={world.host} />
           <div className={styles.cardGrid}>
             <PairedDevicesPanel host={world.host} pairing={world.pairing} />
             <HeartRateStrapPanel strap={world.strap} effort={world.heartRateEffort} />
+            <VescControllerPanel controller={world.vescController} />
             <NotificationsPanel notifications={world.notifications} />
             <MediaPlayerPanel player={world.mediaPlayer} />
             <GpsPanel location={world.location} switches={world.locationSwitches} />

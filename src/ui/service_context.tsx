@@ -12,7 +12,7 @@ import type {
 import type { GlassesEventService, RfcommService } from '../core/rfcomm';
 import type { AppSettings } from '../core/settings';
 import type { TiltWakeService } from '../core/tilt_wake_service';
-import type { Clipboard, HostDescription, ShareSheet } from '../platform/ports';
+import type { Clipboard, HostDescription, ShareSheet, SystemBars } from '../platform/ports';
 
 /** The long-lived services the phone screens read; the root's services fit it as they are. */
 export interface UiServices {
@@ -30,12 +30,14 @@ export interface UiServices {
   readonly notificationActions: NotificationActionService;
 }
 
-/** The platform facilities the screens use beyond the services: share sheet and clipboard. */
+/** The platform facilities the screens use beyond the services: share sheet, clipboard, system bars. */
 export interface ShellPorts {
   readonly share: ShareSheet;
   readonly clipboard: Clipboard;
   /** The host the app runs on, where the start-up code describes it. */
   readonly host?: HostDescription;
+  /** Hidden while a full-screen page (the VESC dashboard) is open. */
+  readonly systemBars: SystemBars;
 }
 
 interface Shell {

@@ -1,5 +1,7 @@
 import { IonButton } from '@ionic/react';
+import { useEffect } from 'react';
 import type { VescService } from '../../core/vesc';
+import { useShellPort } from '../../ui/service_context';
 import { useNotifier } from '../../ui/use_notifier';
 import { IconButton, MaterialIcon } from '../../widgets/common';
 import { dashboardFigures, dashboardIdleText, hasTelemetry, type VescTemperature } from './vesc_panel_model';
@@ -38,6 +40,12 @@ export function VescDashboardScreen({
   readonly vesc: VescService;
   readonly onClose: () => void;
 }) {
+  const systemBars = useShellPort('systemBars');
+  useEffect(() => {
+    // A platform that keeps its bars leaves the screen as useful with them.
+    systemBars.hide().catch(() => {});
+    return () => void systemBars.restore().catch(() => {});
+  }, [systemBars]);
   useNotifier(vesc);
   useNotifier(vesc.settings);
   const { values } = vesc;

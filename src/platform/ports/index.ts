@@ -12,6 +12,7 @@ export * from './graphics';
 export * from './font_faces';
 export * from './share';
 export * from './clipboard';
+export * from './system_bars';
 export * from './http_client';
 export * from './speech_recognizer';
 export * from './text_to_speech';

@@ -17,6 +17,7 @@ export { SimChannelHost, type HostHandler, type RecordedCall } from './sim_chann
 export { ByteChunker, type ChunkPlan } from './byte_chunker';
 export * from './notifications_index';
 export * from './peripherals';
+export { SimSystemBars } from './sim_system_bars';
 export {
   SimMediaPlayer,
   defaultSimQueue,
