@@ -11,6 +11,7 @@ import { WeatherService } from '../core/weather';
 import { FetchHttpClient } from '../platform/fetch';
 import { SpeedFusionService } from '../core/sensors';
 import { SavedActivities, WorkoutJournal, WorkoutService } from '../core/workout';
+import { VescAlertMonitor, vescAlertDefaults, VescService } from '../core/vesc';
 import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../platform/node/stores';
 import { SimulatedHost } from '../platform/sim';
 import { SimBleCentral, SimLocationProvider, SimMotionSensor } from '../platform/sim/peripherals';
@@ -25,8 +26,10 @@ function deps(): AppServices {
   const notifications = new NotificationService({ host });
   const workout = new WorkoutService({ gps, heartRate: hr });
   const savedActivities = new SavedActivities({ store });
+  const settings = new AppSettings({ store, credentials: new MemoryCredentialStore() });
+  const vesc = new VescService({ central: new SimBleCentral(), settings });
   return {
-    settings: new AppSettings({ store, credentials: new MemoryCredentialStore() }),
+    settings,
     gps,
     hr,
     glassesEvents: new GlassesEventService({ host }),
@@ -40,6 +43,8 @@ function deps(): AppServices {
     workout,
     savedActivities,
     workoutJournal: new WorkoutJournal({ workout, activities: savedActivities, store }),
+    vesc,
+    vescAlerts: new VescAlertMonitor({ vesc, thresholds: () => vescAlertDefaults }),
   };
 }
 

@@ -5,6 +5,7 @@ import type { GlassesEventService } from '../core/rfcomm';
 import type { SpeedFusionService } from '../core/sensors';
 import type { AppSettings } from '../core/settings';
 import type { WeatherService } from '../core/weather';
+import type { VescAlertMonitor, VescService } from '../core/vesc';
 import type { GlassesAppModule } from '../ui/glasses_app_module';
 import { customCommandModule } from './custom_command/custom_command_module';
 import { dashboardModule } from './dashboard/dashboard_module';
@@ -15,6 +16,7 @@ import { pacerModule } from './pacer/pacer_module';
 import { runningModule } from './running/running_module';
 import { speedometerModule } from './speedometer/speedometer_module';
 import { weatherModule } from './weather/weather_module';
+import { vescModule } from './vesc/vesc_module';
 
 /** The services the apps are built with; the root's services fit it. An app that needs another adds it here. */
 export interface AppServices {
@@ -29,6 +31,8 @@ export interface AppServices {
   readonly workout: WorkoutService;
   readonly workoutJournal: WorkoutJournal;
   readonly savedActivities: SavedActivities;
+  readonly vesc: VescService;
+  readonly vescAlerts: VescAlertMonitor;
 }
 
 /** One entry per app that exists; `launcherOrder` alone decides where it appears. */
@@ -39,6 +43,7 @@ const modules: readonly GlassesAppModule<AppServices>[] = [
   musicModule,
   runningModule,
   pacerModule,
+  vescModule,
   customCommandModule,
 ];
 

@@ -24,7 +24,7 @@ export interface PlatformBundle {
   readonly compass: CompassSensor;
   /** User acceleration, for the speed fusion. */
   readonly motion: MotionSensor;
-  /** Bluetooth LE central, for the heart-rate strap. */
+  /** Bluetooth LE central, for the heart-rate strap and the VESC controller. */
   readonly bleCentral: BleCentral;
   /** Web services: tiles, routing, geocoding, weather, the model. */
   readonly http: HttpClient;

@@ -15,6 +15,12 @@ import { CompassService, SpeedFusionService } from '../../core/sensors';
 import { AppSettings } from '../../core/settings';
 import { TiltWakeService } from '../../core/tilt_wake_service';
 import { WeatherService } from '../../core/weather';
+import {
+  readVescAlertThresholds,
+  VescAlertMonitor,
+  vescAlertFrameSource,
+  VescService,
+} from '../../core/vesc';
 import { musicOverlaySource } from '../../apps/music';
 import { SavedActivities, WorkoutJournal, WorkoutService } from '../../core/workout';
 import type { PlatformBundle } from './platform_bundle';
@@ -37,6 +43,9 @@ export interface RootServices {
   readonly savedActivities: SavedActivities;
   /** Keeps the running workout in the store and offers an interrupted one back. */
   readonly workoutJournal: WorkoutJournal;
+  readonly vesc: VescService;
+  /** Watches the VESC link for trouble; its alert frame stands over every overlay but a call. */
+  readonly vescAlerts: VescAlertMonitor;
   readonly speedFusion: SpeedFusionService;
   readonly weather: WeatherService;
   readonly media: MediaService;
@@ -64,6 +73,14 @@ function laterMenu(all: () => RootServices) {
       return all().glassesMenu.musicOverlayOpen;
     },
     renderFrame: () => all().glassesMenu.renderFrame(),
+  };
+}
+
+function laterAlerts(all: () => RootServices) {
+  return {
+    get showing() {
+      return all().vescAlerts.showing;
+    },
   };
 }
 
@@ -109,6 +126,7 @@ export function createRootServices(platform: PlatformBundle, hooks: RootHooks): 
             },
           },
           sources: [
+            vescAlertFrameSource(laterAlerts(all)),
             musicOverlaySource(laterMenu(all), { buildOverlayFrame: hooks.musicOverlayFrame }),
             launcherFrameSource(laterMenu(all)),
           ],
@@ -129,6 +147,12 @@ export function createRootServices(platform: PlatformBundle, hooks: RootHooks): 
             geocoding: settings.get('weatherGeocodingHost'),
           }),
         }),
+    )
+    .add('vesc', ({ settings }) => new VescService({ central: platform.bleCentral, settings }))
+    .add(
+      'vescAlerts',
+      ({ vesc, settings }) =>
+        new VescAlertMonitor({ vesc, thresholds: () => readVescAlertThresholds(settings) }),
     )
     .add('media', ({ notifications }) => new MediaService({ notifications, host }))
     .add('workout', ({ gps, hr }) => new WorkoutService({ gps, heartRate: hr }))

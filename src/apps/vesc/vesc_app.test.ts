@@ -148,15 +148,22 @@ describe('VescApp', () => {
   const press = (button: GlassesButton, action = GlassesActionType.buttonShort) =>
     GlassesEvent.action(action, { button });
 
-  it('is the VESC app: run-length frames at the loop’s own pace, no settings', () => {
+  it('is the VESC app: run-length frames at the loop’s own pace, the alert thresholds as its settings', () => {
     const { app: a } = app();
-    expect([a.id, a.name, a.preferredCodec, a.preferredRefreshMs, a.settingEntries]).toEqual([
+    expect([a.id, a.name, a.preferredCodec, a.preferredRefreshMs]).toEqual([
       'vesc',
       'VESC',
       Codec.rle565,
       null,
-      [],
     ]);
+    expect(a.settingEntries.map((e) => [e.key, e.type, e.defaultValue])).toEqual([
+      ['vesc_alerts_enabled', 'toggle', true],
+      ['vesc_alert_duty_pct', 'slider', 85],
+      ['vesc_alert_fet_temp_c', 'slider', 80],
+      ['vesc_alert_motor_temp_c', 'slider', 100],
+      ['vesc_alert_cell_cutoff_v', 'slider', 0],
+    ]);
+    expect(a.settingEntries[4]).toMatchObject({ min: 0, max: 4.2, step: 0.05 });
   });
 
   it('moves the focus with short FRONT (back a tab) and BACK (forward), wrapping round', () => {

@@ -3,13 +3,16 @@ import { IconGlyph } from '../../core/render_utils';
 import { GlassesActionType, GlassesButton, type GlassesEvent } from '../../core/rfcomm';
 import {
   oneDecimal,
+  vescAlertDefaults,
+  vescAlertKeys,
+  vescAlertRanges,
   vescFigures,
   VescState,
   whole,
   type VescAlertMonitor,
   type VescService,
 } from '../../core/vesc';
-import { RelayingGlassesApp } from '../../core/glasses_app';
+import { AppSettingType, RelayingGlassesApp, type AppSettingEntry } from '../../core/glasses_app';
 import { stepFocus, VescFocus } from './vesc_focus';
 import { VescRenderer, type VescFrameData } from './vesc_renderer';
 
@@ -18,6 +21,34 @@ export interface VescAppOptions {
   /** The safety alerts the panel lists; the app itself only hands them on. */
   readonly alerts?: VescAlertMonitor | null;
 }
+
+const slider = (
+  name: keyof typeof vescAlertRanges,
+  label: string,
+  description?: string,
+): AppSettingEntry => ({
+  key: vescAlertKeys[name],
+  label,
+  ...(description ? { description } : {}),
+  type: AppSettingType.slider,
+  defaultValue: vescAlertDefaults[name],
+  ...vescAlertRanges[name],
+});
+
+/** The safety alerts' switch and thresholds; the board settings live in the panel. */
+export const vescSettingEntries: readonly AppSettingEntry[] = [
+  {
+    key: vescAlertKeys.enabled,
+    label: 'Safety Alerts',
+    description: 'Duty cycle, temperatures, battery and faults on the glasses',
+    type: AppSettingType.toggle,
+    defaultValue: vescAlertDefaults.enabled,
+  },
+  slider('dutyPercent', 'Duty Cycle Alert (%)', 'Held for half a second'),
+  slider('mosfetTempC', 'FET Temperature Alert (°C)'),
+  slider('motorTempC', 'Motor Temperature Alert (°C)'),
+  slider('cellCutoffV', 'Low Battery Alert (V per cell)', '0 = automatic: 3.30 V Li-ion, 2.90 V LiFePO4'),
+];
 
 /**
  * Telemetry of a VESC-driven board or scooter on the glasses: battery, four focus tabs and
@@ -45,6 +76,10 @@ export class VescApp extends RelayingGlassesApp {
 
   get icon(): number {
     return IconGlyph.bolt;
+  }
+
+  override get settingEntries(): readonly AppSettingEntry[] {
+    return vescSettingEntries;
   }
 
   get focus(): VescFocus {
