@@ -47,7 +47,11 @@ export const vescSettingEntries: readonly AppSettingEntry[] = [
   slider('dutyPercent', 'Duty Cycle Alert (%)', 'Held for half a second'),
   slider('mosfetTempC', 'FET Temperature Alert (°C)'),
   slider('motorTempC', 'Motor Temperature Alert (°C)'),
-  slider('cellCutoffV', 'Low Battery Alert (V per cell)', '0 = automatic: 3.30 V Li-ion, 2.90 V LiFePO4'),
+  slider(
+    'cellCutoffV',
+    'Low Battery Alert (V per cell, 0 = auto)',
+    '0 follows the chemistry: 3.30 V Li-ion, 2.90 V LiFePO4',
+  ),
 ];
 
 /**

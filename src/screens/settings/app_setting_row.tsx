@@ -1,6 +1,6 @@
 import { AppSettingType, type AppSettingEntry } from '../../core/glasses_app';
 import { useService } from '../../ui/service_context';
-import { roundHalfAwayFromZero } from './setting_labels';
+import { sliderValueLabel } from './setting_labels';
 import { SelectRow } from './select_row';
 import { SliderRow } from './slider_row';
 import { SwitchRow } from './switch_row';
@@ -28,7 +28,7 @@ export function AppSettingRow({ entry }: { readonly entry: AppSettingEntry }) {
       return (
         <SliderRow
           label={entry.label}
-          valueLabel={String(roundHalfAwayFromZero(number))}
+          valueLabel={sliderValueLabel(number, entry.step)}
           value={number}
           min={entry.min}
           max={entry.max}

@@ -7,6 +7,7 @@ import {
   pitchLabel,
   refreshRateLabel,
   roundHalfAwayFromZero,
+  sliderValueLabel,
 } from './setting_labels';
 
 describe('setting labels', () => {
@@ -36,6 +37,11 @@ describe('setting labels', () => {
   it('rounds halves away from zero', () => {
     expect([2.5, -2.5, 2.4, -0.4].map(roundHalfAwayFromZero)).toEqual([3, -3, 2, 0]);
     expect(Object.is(roundHalfAwayFromZero(-0.4), 0)).toBe(true);
+    expect([sliderValueLabel(16.4, 1), sliderValueLabel(3.3, 0.05), sliderValueLabel(0.25, 0.1)]).toEqual([
+      '16',
+      '3.30',
+      '0.3',
+    ]);
     expect(degreesLabel(20.5)).toBe('21°');
   });
 

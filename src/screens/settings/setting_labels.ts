@@ -4,6 +4,12 @@ export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value)) || 0;
 }
 
+/** A slider's value with as many decimals as its step has: "16" for whole steps, "3.35" for 0.05. */
+export function sliderValueLabel(value: number, step: number): string {
+  const decimals = step > 0 && step < 1 ? Math.ceil(-Math.log10(step) - 1e-9) : 0;
+  return decimals === 0 ? String(roundHalfAwayFromZero(value)) : value.toFixed(decimals);
+}
+
 /** A slider never shows outside its range, whatever an older store holds. */
 export function clampToRange(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), max);
