@@ -3,6 +3,7 @@ import type { EmulatedVescController } from '../platform/sim';
 import { Readout } from './readout';
 import { SimCard } from './sim_card';
 import styles from './simulator.module.css';
+import own from './vesc_controller_panel.module.css';
 
 const faultCodes = [
   { code: 1, label: 'over voltage' },
@@ -71,7 +72,7 @@ export function VescControllerPanel({ controller }: { readonly controller: Emula
         />
         Answers requests
       </label>
-      <div className={styles.controls}>
+      <div className={own.actions}>
         <button
           type="button"
           className={styles.actionButton}
@@ -101,12 +102,12 @@ export function VescControllerPanel({ controller }: { readonly controller: Emula
           Drop link
         </button>
       </div>
-      <div className={styles.controls}>
+      <div className={own.actions}>
         {faultCodes.map(({ code, label }) => (
           <button
             key={code}
             type="button"
-            className={styles.smallButton}
+            className={styles.actionButton}
             title={`Fault ${code}: ${label}`}
             onClick={() => controller.injectFault(code, 2000)}
             data-testid={`sim-vesc-fault-${code}`}

@@ -1,12 +1,12 @@
 import {
   IonAccordion,
   IonAccordionGroup,
-  IonInput,
   IonItem,
   IonLabel,
   IonSegment,
   IonSegmentButton,
 } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
 import type { AppSettings } from '../../core/settings';
 import { IconButton } from '../../widgets/common';
 import {
@@ -19,12 +19,49 @@ import {
 import styles from './vesc_panel.module.css';
 
 /** A row of the board settings: its label and its control. */
-function Row({ label, children }: { readonly label: string; readonly children: React.ReactNode }) {
+function Row({ label, children }: { readonly label: string; readonly children: ReactNode }) {
   return (
     <div className={styles.boardRow}>
       <span className={styles.boardLabel}>{label}</span>
       {children}
     </div>
+  );
+}
+
+interface NumberFieldProps {
+  /** The stored value as the field shows it while nobody types. */
+  readonly shown: string;
+  readonly hint: string;
+  readonly unit?: string;
+  readonly decimal?: boolean;
+  readonly testId: string;
+  /** The typed text on Enter or leaving the field; false when it did not parse. */
+  readonly submit: (text: string) => boolean;
+}
+
+/** A number typed and submitted with Enter or by leaving the field; a text that does not parse falls back to the stored value. */
+function NumberField({ shown, hint, unit, decimal, testId, submit }: NumberFieldProps) {
+  const [draft, setDraft] = useState<string | null>(null);
+  const done = () => {
+    if (draft !== null) submit(draft);
+    setDraft(null);
+  };
+  return (
+    <span className={styles.fieldBox}>
+      <input
+        className={styles.field}
+        inputMode={decimal ? 'decimal' : 'numeric'}
+        placeholder={hint}
+        value={draft ?? shown}
+        data-testid={testId}
+        onChange={(e) => setDraft(e.target.value)}
+        onBlur={done}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') done();
+        }}
+      />
+      {unit && <span className={styles.fieldUnit}>{unit}</span>}
+    </span>
   );
 }
 
@@ -54,32 +91,30 @@ export function VescBoardSettings({ settings }: { readonly settings: AppSettings
         </IonItem>
         <div slot="content" className={styles.board}>
           <Row label="Motor Poles">
-            <IonInput
-              className={styles.field}
-              inputmode="numeric"
-              placeholder="e.g. 14"
-              value={String(settings.vescMotorPoles)}
-              data-testid="vesc-poles"
-              onIonChange={(e) => {
-                const poles = parseMotorPoles(String(e.detail.value ?? ''));
+            <NumberField
+              shown={String(settings.vescMotorPoles)}
+              hint="e.g. 14"
+              testId="vesc-poles"
+              submit={(text) => {
+                const poles = parseMotorPoles(text);
                 if (poles !== null) void settings.setVescMotorPoles(poles);
+                return poles !== null;
               }}
             />
           </Row>
           <Row label="Wheel Diameter">
-            <IonInput
-              className={styles.field}
-              inputmode="decimal"
-              placeholder="e.g. 97 or 622"
-              value={boardTexts.wheel(settings.vescWheelDiameter)}
-              data-testid="vesc-wheel"
-              onIonChange={(e) => {
-                const mm = parseWheelDiameter(String(e.detail.value ?? ''));
+            <NumberField
+              shown={boardTexts.wheel(settings.vescWheelDiameter)}
+              hint="e.g. 97 or 622"
+              unit="mm"
+              decimal
+              testId="vesc-wheel"
+              submit={(text) => {
+                const mm = parseWheelDiameter(text);
                 if (mm !== null) void settings.setVescWheelDiameter(mm);
+                return mm !== null;
               }}
-            >
-              <span slot="end">mm</span>
-            </IonInput>
+            />
           </Row>
           <Row label="Voltage Offset">
             <Stepper

@@ -26,7 +26,7 @@ export function VescFocusSelector({ app }: { readonly app: VescApp }) {
               outline={app.focus !== focus}
               color={app.focus === focus ? 'primary' : undefined}
               data-testid={`vesc-focus-${focus}`}
-              data-selected={app.focus === focus}
+              data-selected={String(app.focus === focus)}
               onClick={() => pick(focus)}
             >
               {vescFocusSpecs[focus].label}

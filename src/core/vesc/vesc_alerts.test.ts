@@ -81,7 +81,7 @@ describe('VescAlertMonitor', () => {
     expect(monitor.alerts).toEqual([]);
     await vi.advanceTimersByTimeAsync(4500 - 2600);
     expect(monitor.alerts.map((a) => [a.kind, a.title, a.value, a.limit])).toEqual([
-      ['fault', 'FAULT', 'FAULT 5', 'Controller fault'],
+      ['fault', 'CONTROLLER', 'FAULT 5', 'fault code from the controller'],
     ]);
     await vi.advanceTimersByTimeAsync(9000 - 4500);
     const [duty] = raised(VescAlertKind.duty);
@@ -103,7 +103,7 @@ describe('VescAlertMonitor', () => {
     const colors = new Set(monitor.alerts.map((a) => a.color));
     expect(colors.size).toBe(5);
     expect(debugLog.lines.filter((l) => l.startsWith('[VESC] Alert: '))).toHaveLength(5);
-    expect(debugLog.lines).toContain('[VESC] Alert: FAULT FAULT 5 (Controller fault)');
+    expect(debugLog.lines).toContain('[VESC] Alert: CONTROLLER FAULT 5 (fault code from the controller)');
   });
 
   it('raises an alert whose cause lasts again only after 10 s', async () => {

@@ -18,7 +18,7 @@ export type VescAlertKind = (typeof VescAlertKind)[keyof typeof VescAlertKind];
 export const vescAlertLooks: Readonly<
   Record<VescAlertKind, { readonly title: string; readonly color: number }>
 > = {
-  fault: { title: 'FAULT', color: 0xffb44cff },
+  fault: { title: 'CONTROLLER', color: 0xffb44cff },
   duty: { title: 'DUTY CYCLE', color: 0xffffaa00 },
   mosfetTemp: { title: 'FET TEMP', color: 0xffff6a00 },
   motorTemp: { title: 'MOTOR TEMP', color: 0xffff2d95 },
@@ -134,7 +134,7 @@ export class VescAlertMonitor extends ChangeNotifier {
     });
     switch (kind) {
       case 'fault':
-        return v.faultCode !== 0 ? make(v.faultLabel, 'Controller fault') : null;
+        return v.faultCode !== 0 ? make(v.faultLabel, 'fault code from the controller') : null;
       case 'duty': {
         const percent = Math.abs(v.dutyCycle) * 100;
         if (!(percent > t.dutyPercent)) {
