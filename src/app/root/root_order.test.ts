@@ -7,8 +7,9 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 // The order the start-up creates its services in; the stateless notification action service,
-// which the overlay and the panel share, comes with the notification service, and the saved
-// activities and the journal that keeps a running workout come with the workout service.
+// which the overlay and the panel share, comes with the notification service, the safety alerts'
+// watch with the VESC link, and the saved activities and the journal that keeps a running
+// workout come with the workout service.
 const creationOrder = [
   'settings',
   'logger',
@@ -23,6 +24,7 @@ const creationOrder = [
   'compass',
   'weather',
   'vesc',
+  'vescAlerts',
   'voice',
   'media',
   'workout',
