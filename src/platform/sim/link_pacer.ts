@@ -7,7 +7,8 @@ export const defaultLinkRate = 135_000;
 /**
  * The timing of a serial link of a fixed rate: a write starts when every byte written before
  * it has left and takes its length divided by the rate. Times are milliseconds on one clock
- * (`performance.now()`); the pacer keeps no timers, its owner waits for the times it hands out.
+ * (`performance.now()`), given in the order they happen; the pacer keeps no timers, its owner
+ * waits for the times it hands out.
  */
 export class LinkPacer {
   private _rate: number | null;
