@@ -10,6 +10,7 @@ import {
   CapacitorKeyValueStoreProvider,
   capacitorHost,
 } from './platform/capacitor';
+import { startWebFrameWorker } from './frame_worker';
 import { FetchHttpClient } from './platform/fetch';
 import type { HostDescription, MissingFacility, SystemBars } from './platform/ports';
 import { installWebPlatform } from './platform/web';
@@ -26,8 +27,11 @@ import { SimulatorPage } from './simulator/simulator_page';
 import { StartupError } from './simulator/startup_error';
 import { installSimProbes } from './simulator/sim_probes';
 
-/** What every host in the browser shares: settings in localStorage, secrets sealed with WebCrypto, fetch. */
-type BrowserStores = Pick<PlatformBundle, 'store' | 'credentials' | 'http'>;
+/**
+ * What every host in the browser shares: settings in localStorage, secrets sealed with WebCrypto,
+ * fetch, and the worker that renders frames.
+ */
+type BrowserStores = Pick<PlatformBundle, 'store' | 'credentials' | 'http' | 'frameWorker'>;
 
 /** One way of running the app: the platform under it and the page around it. */
 interface HostChoice {
@@ -96,10 +100,11 @@ function deviceHost(stores: BrowserStores): HostChoice {
 }
 
 /** Inside the Android shell: its native channels, preferences, keystore and HTTP client. */
-function nativeShellHost(): HostChoice {
+function nativeShellHost({ frameWorker }: BrowserStores): HostChoice {
   return {
     bundle: {
       ...createBrowserSensors(),
+      frameWorker,
       host: capacitorHost(),
       store: new CapacitorKeyValueStoreProvider(),
       credentials: new CapacitorCredentialStore(),
@@ -156,6 +161,7 @@ async function start(): Promise<void> {
     store: new WebKeyValueStoreProvider(),
     credentials: new WebCredentialStore(),
     http: new FetchHttpClient(),
+    frameWorker: startWebFrameWorker(),
   });
   const root = new AppRoot(choice.bundle);
   keepScreenOnWhileRunning(root);

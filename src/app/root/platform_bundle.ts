@@ -8,6 +8,7 @@ import type {
   MotionSensor,
   NativeHost,
 } from '../../platform/ports';
+import type { FrameWorker } from '../../core/render_utils';
 
 /**
  * The adapters the root builds its services on. The phone app, the simulator and the tests
@@ -28,4 +29,9 @@ export interface PlatformBundle {
   readonly bleCentral: BleCentral;
   /** Web services: tiles, routing, geocoding, weather, the model. */
   readonly http: HttpClient;
+  /**
+   * Renders and encodes frames off the interface thread (the live map's JPEG step): a Web
+   * Worker in the browser. Without one the services do that work in place.
+   */
+  readonly frameWorker?: FrameWorker;
 }
