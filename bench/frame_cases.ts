@@ -109,6 +109,8 @@ const menuModel: MenuFrameModel = {
   selectedIndex: 4,
 };
 
+const textPayload = '12:45\nhello from the phone';
+
 export const hudCases: readonly FrameCase[] = [
   {
     name: 'menu',
@@ -126,7 +128,8 @@ export const hudCases: readonly FrameCase[] = [
   {
     name: 'text',
     codec: { kind: 'rle565' },
-    frame: async () => TextFrameRenderer.draw('12:45\nhello from the phone').encoded,
+    frame: async () => TextFrameRenderer.draw(textPayload).encoded,
+    scene: (measure) => TextFrameRenderer.layout(textPayload, measure),
   },
 ];
 

@@ -1,5 +1,5 @@
-import { canvasMeasure, FontWeight, layoutText, paintText, TextAlign, withFrame } from '../render_utils';
-import type { FontWeightValue, MeasureText, TextLayout } from '../render_utils';
+import { canvasMeasure, FontWeight, layoutText, paintScene, TextAlign, withFrame } from '../render_utils';
+import type { FontWeightValue, MeasureText, SceneOp, TextLayout } from '../render_utils';
 import { HUD_HEIGHT, HUD_WIDTH, VeyraProtocol } from '../veyra_protocol';
 import type { PreviewImage } from './hud_sources';
 
@@ -38,22 +38,25 @@ export class TextFrameRenderer {
     return frame;
   }
 
+  /** What the frame draws on black: the title, and the subtitle when there is a second line. */
+  static layout(text: string, measure: MeasureText): SceneOp[] {
+    const [first, second] = text.split(/\r\n|\r|\n/);
+    const titleLayout = centred(first, title.size, title.weight, measure);
+    const h = titleLayout.height;
+    if (second === undefined) {
+      return [{ kind: 'text', layout: titleLayout, x: 0, y: clampY(centreY - h / 2), color: title.color }];
+    }
+    const titleY = clampY(centreY - h - gap);
+    const subtitleLayout = centred(second, subtitle.size, subtitle.weight, measure);
+    return [
+      { kind: 'text', layout: titleLayout, x: 0, y: titleY, color: title.color },
+      { kind: 'text', layout: subtitleLayout, x: 0, y: titleY + h + gap, color: subtitle.color },
+    ];
+  }
+
   /** Draws and encodes `text` afresh. */
   static draw(text: string): TextFrame {
-    const [first, second] = text.split(/\r\n|\r|\n/);
-    const rgba = withFrame((ctx) => {
-      const measure = canvasMeasure(ctx);
-      const titleLayout = centred(first, title.size, title.weight, measure);
-      const h = titleLayout.height;
-      if (second === undefined) {
-        paintText(ctx, titleLayout, { x: 0, y: clampY(centreY - h / 2), color: title.color });
-        return;
-      }
-      const titleY = clampY(centreY - h - gap);
-      paintText(ctx, titleLayout, { x: 0, y: titleY, color: title.color });
-      const subtitleLayout = centred(second, subtitle.size, subtitle.weight, measure);
-      paintText(ctx, subtitleLayout, { x: 0, y: titleY + h + gap, color: subtitle.color });
-    });
+    const rgba = withFrame((ctx) => paintScene(ctx, TextFrameRenderer.layout(text, canvasMeasure(ctx))));
     return {
       encoded: VeyraProtocol.encodeRLE565(rgba, HUD_WIDTH, HUD_HEIGHT),
       image: { width: HUD_WIDTH, height: HUD_HEIGHT, rgba },
