@@ -15,6 +15,7 @@ export {
 export { graphicsJpegDecoder, type JpegDecoder } from './glasses_display';
 export { SimChannelHost, type HostHandler, type RecordedCall } from './sim_channel_host';
 export { ByteChunker, type ChunkPlan } from './byte_chunker';
+export { defaultLinkRate, LinkPacer, linkRatePresets } from './link_pacer';
 export * from './notifications_index';
 export * from './peripherals';
 export { SimSystemBars } from './sim_system_bars';

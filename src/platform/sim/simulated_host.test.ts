@@ -159,6 +159,53 @@ describe('SimulatedHost: glasses link', () => {
   });
 });
 
+describe('SimulatedHost: the rate of the link', () => {
+  // 32 000 bytes of picture: a message overlay's size.
+  const bigFrame = () => VeyraProtocol.buildImagePacket(new Uint8Array(32_000 - 24).fill(1));
+
+  it('holds each send until its last byte has left, after the sends before it', async () => {
+    const { host, send } = setUp();
+    await connect(host);
+    host.linkRate = 80_000;
+    const done: string[] = [];
+    void send(bigFrame()).then(() => done.push('first'));
+    // Written while the first is still on its way: it waits its turn.
+    void send(bigFrame()).then(() => done.push('second'));
+    await vi.advanceTimersByTimeAsync(399);
+    expect([done, host.glasses.stats.frames]).toEqual([[], 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([done, host.glasses.stats.frames]).toEqual([['first'], 1]);
+    await vi.advanceTimersByTimeAsync(400);
+    expect([done, host.glasses.stats.frames]).toEqual([['first', 'second'], 2]);
+    // 800 ms of sending in the first second, then nothing.
+    await vi.advanceTimersByTimeAsync(200);
+    expect(host.linkBusyMs()).toBe(800);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(host.linkBusyMs()).toBe(800);
+  });
+
+  it('carries every send at once without a rate, and loses what was under way with the link', async () => {
+    const { host, send } = setUp();
+    await connect(host);
+    await send(bigFrame());
+    expect([host.glasses.stats.frames, host.linkBusyMs()]).toEqual([1, 0]);
+
+    host.linkRate = 80_000;
+    const lost = rejection(send(bigFrame()));
+    await vi.advanceTimersByTimeAsync(100);
+    host.glasses.dropLink();
+    await vi.advanceTimersByTimeAsync(300);
+    expect((await lost).message).toBe('Broken pipe');
+    expect(host.glasses.stats.frames).toBe(1);
+    // The next link starts empty: its first frame takes its own 400 ms, not the rest of the old one.
+    await connect(host);
+    const next = send(bigFrame());
+    await vi.advanceTimersByTimeAsync(400);
+    await next;
+    expect(host.glasses.stats.frames).toBe(2);
+  });
+});
+
 describe('SimulatedHost: frames and state on the glasses', () => {
   it('a solid colour packet fills the whole framebuffer with that colour', async () => {
     const { host, send } = setUp();

@@ -11,6 +11,7 @@ import {
   type NativeHost,
 } from '../ports/index';
 import { ByteChunker, type ChunkPlan } from './byte_chunker';
+import { LinkPacer } from './link_pacer';
 import { EmulatedGlasses } from './emulated_glasses';
 import type { JpegDecoder } from './glasses_display';
 import { SimChannelHost, unimplemented } from './sim_channel_host';
@@ -71,7 +72,7 @@ export class SimulatedHost extends SimChannelHost implements NativeHost {
     },
   };
   connectDelayMs = 300;
-  /** Time each "send" takes before the bytes reach the glasses. */
+  /** Time each "send" takes before the bytes reach the glasses, beyond their time on the link. */
   sendLatencyMs = 0;
 
   private _pairedDevices: SimPairedDevice[];
@@ -82,6 +83,7 @@ export class SimulatedHost extends SimChannelHost implements NativeHost {
   private _nextSendFailure: string | null = null;
   private _glassesOn = true;
   private readonly _framer = PacketFramer.fromGlasses();
+  private readonly _pacer = new LinkPacer(null);
   private _fromGlasses: ByteChunker | null = null;
   private _toGlasses: ByteChunker | null = null;
   private readonly _deliveries = new Set<ReturnType<typeof setTimeout>>();
@@ -142,6 +144,25 @@ export class SimulatedHost extends SimChannelHost implements NativeHost {
     if (options.toGlasses !== undefined) this._toGlasses = chunkerFor(options.toGlasses);
   }
 
+  /**
+   * Bytes per second the link carries to the glasses, or null (the default) for no limit. A
+   * "send" resolves when its last byte has left, after the writes before it, so a long frame
+   * holds up its sender as a real RFCOMM write does.
+   */
+  get linkRate(): number | null {
+    return this._pacer.rate;
+  }
+
+  set linkRate(rate: number | null) {
+    this._pacer.rate = rate;
+    this.notifyListeners();
+  }
+
+  /** Milliseconds the link has spent sending so far; its growth over a span is the link's use. */
+  linkBusyMs(): number {
+    return this._pacer.busyMs(performance.now());
+  }
+
   get foregroundNotice(): { title: string; text: string } | null {
     return this._foregroundNotice;
   }
@@ -185,7 +206,9 @@ export class SimulatedHost extends SimChannelHost implements NativeHost {
   private async _send(bytes: Uint8Array): Promise<void> {
     // The program may reuse its buffer once the call is made.
     const packet = bytes.slice();
-    if (this.sendLatencyMs > 0) await new Promise((r) => setTimeout(r, this.sendLatencyMs));
+    const now = performance.now();
+    const delay = (this._linkUp ? this._pacer.write(packet.length, now) - now : 0) + this.sendLatencyMs;
+    if (delay > 0) await new Promise((r) => setTimeout(r, delay));
     if (!this._linkUp) throw new PlatformError('Broken pipe', 'io');
     const failure = this._nextSendFailure;
     this._nextSendFailure = null;
@@ -221,6 +244,7 @@ export class SimulatedHost extends SimChannelHost implements NativeHost {
   private _closeLink(): void {
     if (!this._linkUp) return;
     this._linkUp = false;
+    this._pacer.reset(performance.now());
     for (const timer of this._deliveries) clearTimeout(timer);
     this._deliveries.clear();
     this.notifyListeners();
