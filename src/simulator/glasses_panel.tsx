@@ -5,11 +5,18 @@ import { GlassesButtons } from './glasses_buttons';
 import { GlassesDisplay } from './glasses_display';
 import { GlassesStateControls } from './glasses_state_controls';
 import { GlassesStats } from './glasses_stats';
+import type { SimLinkRate } from './sim_link_rate';
 import { SimCard } from './sim_card';
 import styles from './simulator.module.css';
 
 /** The emulated glasses: their display, what they received, their buttons and their state. */
-export function GlassesPanel({ host }: { readonly host: SimulatedHost }) {
+export function GlassesPanel({
+  host,
+  linkRate,
+}: {
+  readonly host: SimulatedHost;
+  readonly linkRate: SimLinkRate;
+}) {
   const glasses = useNotifier(host.glasses);
   const brightnessPercent = Math.round((glasses.brightness * 100) / 255);
   return (
@@ -44,9 +51,9 @@ export function GlassesPanel({ host }: { readonly host: SimulatedHost }) {
       <div className={styles.lens}>
         <GlassesDisplay glasses={glasses} />
       </div>
-      <GlassesStats glasses={glasses} />
+      <GlassesStats host={host} />
       <GlassesButtons glasses={glasses} />
-      <GlassesStateControls host={host} />
+      <GlassesStateControls host={host} linkRate={linkRate} />
     </SimCard>
   );
 }

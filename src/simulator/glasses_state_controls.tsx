@@ -1,13 +1,21 @@
 import { useNotifier } from '../ui/use_notifier';
-import type { SimulatedHost } from '../platform/sim';
+import { linkRatePresets, type SimulatedHost } from '../platform/sim';
 import { MaterialIcon } from '../widgets/common';
+import type { SimLinkRate } from './sim_link_rate';
 import styles from './simulator.module.css';
 
 const pitchRange = { min: -30, max: 60 } as const;
 
-/** What the wearer and the world do to the glasses: battery, charger, head pitch, radio loss. */
-export function GlassesStateControls({ host }: { readonly host: SimulatedHost }) {
-  const { linkUp } = useNotifier(host);
+const rateName = (rate: number | null) => (rate === null ? 'Unlimited' : `${rate / 1000} kB/s`);
+
+export interface GlassesStateControlsProps {
+  readonly host: SimulatedHost;
+  readonly linkRate: SimLinkRate;
+}
+
+/** What the wearer and the world do to the glasses: battery, charger, head pitch, the radio's rate and loss. */
+export function GlassesStateControls({ host, linkRate }: GlassesStateControlsProps) {
+  const { linkUp, linkRate: rate } = useNotifier(host);
   const glasses = useNotifier(host.glasses);
   const pitch = glasses.pitchRaw / 100;
   return (
@@ -49,6 +57,24 @@ export function GlassesStateControls({ host }: { readonly host: SimulatedHost })
           onChange={(e) => glasses.setPitch(Number(e.target.value))}
           data-testid="glasses-pitch"
         />
+      </label>
+      <label
+        className={styles.control}
+        title="What the radio carries to the glasses; phones manage 80 to 135 kB/s"
+      >
+        <span className={styles.controlLabel}>Link rate</span>
+        <select
+          className={styles.select}
+          value={String(rate)}
+          onChange={(e) => linkRate.set(e.target.value === 'null' ? null : Number(e.target.value))}
+          data-testid="link-rate"
+        >
+          {linkRatePresets.map((preset) => (
+            <option key={String(preset)} value={String(preset)}>
+              {rateName(preset)}
+            </option>
+          ))}
+        </select>
       </label>
       <button
         type="button"

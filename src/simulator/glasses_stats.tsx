@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNotifier } from '../ui/use_notifier';
 import { Codec } from '../core/veyra_protocol';
-import type { EmulatedGlasses } from '../platform/sim';
+import type { SimulatedHost } from '../platform/sim';
 import styles from './simulator.module.css';
 
 const sampleMs = 1000;
@@ -21,26 +21,42 @@ function rateText(bytesPerSecond: number): string {
   return `${Math.round(bytesPerSecond)} B/s`;
 }
 
-/** Bytes received per second, sampled once a second (which also refreshes the frame rate). */
-function useByteRate(glasses: EmulatedGlasses): number {
-  const last = useRef({ bytes: glasses.stats.bytes, at: performance.now() });
-  const [rate, setRate] = useState(0);
-  useEffect(() => {
-    const timer = setInterval(() => {
-      const bytes = glasses.stats.bytes;
-      const at = performance.now();
-      setRate(((bytes - last.current.bytes) * 1000) / Math.max(1, at - last.current.at));
-      last.current = { bytes, at };
-    }, sampleMs);
-    return () => clearInterval(timer);
-  }, [glasses]);
-  return rate;
+interface LinkRates {
+  /** Bytes the glasses received per second. */
+  readonly bytesPerSecond: number;
+  /** Share of the last second the link spent sending, 0..1; null without a rate. */
+  readonly use: number | null;
 }
 
-/** What the glasses received: frame rate, bytes per second, the last codec and counters. */
-export function GlassesStats({ glasses }: { readonly glasses: EmulatedGlasses }) {
-  const { stats, lastError } = useNotifier(glasses);
-  const rate = useByteRate(glasses);
+const sampleOf = (host: SimulatedHost) => ({
+  bytes: host.glasses.stats.bytes,
+  busy: host.linkBusyMs(),
+  at: performance.now(),
+});
+
+/** Bytes per second and the link's use, sampled once a second (which also refreshes the frame rate). */
+function useLinkRates(host: SimulatedHost): LinkRates {
+  const [rates, setRates] = useState<LinkRates>({ bytesPerSecond: 0, use: null });
+  useEffect(() => {
+    let last = sampleOf(host);
+    const timer = setInterval(() => {
+      const now = sampleOf(host);
+      const span = Math.max(1, now.at - last.at);
+      setRates({
+        bytesPerSecond: ((now.bytes - last.bytes) * 1000) / span,
+        use: host.linkRate === null ? null : Math.min(1, (now.busy - last.busy) / span),
+      });
+      last = now;
+    }, sampleMs);
+    return () => clearInterval(timer);
+  }, [host]);
+  return rates;
+}
+
+/** What the glasses received: frame rate, bytes per second and the link's use, the last codec and counters. */
+export function GlassesStats({ host }: { readonly host: SimulatedHost }) {
+  const { stats, lastError } = useNotifier(host.glasses);
+  const { bytesPerSecond, use } = useLinkRates(host);
   return (
     <div className={styles.stats} data-testid="glasses-stats">
       <span>
@@ -51,7 +67,13 @@ export function GlassesStats({ glasses }: { readonly glasses: EmulatedGlasses })
       </span>
       <span>
         <span className={styles.statValue} data-testid="glasses-rate">
-          {rateText(rate)}
+          {rateText(bytesPerSecond)}
+        </span>
+      </span>
+      <span title="Share of the last second the link spent sending">
+        link{' '}
+        <span className={styles.statValue} data-testid="link-use">
+          {use === null ? '—' : `${Math.round(use * 100)} %`}
         </span>
       </span>
       <span>

@@ -2,17 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LocationPermission } from '../platform/ports';
 import { SimLocationProvider } from '../platform/sim';
 import { SimLocationSwitches } from './sim_location_switches';
-import type { SimStorage } from './sim_storage';
-
-class MemoryStorage implements SimStorage {
-  readonly items = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-}
+import { MemorySimStorage as MemoryStorage } from '../testing/memory_sim_storage';
 
 const stateOf = ({ serviceEnabled, permission, requestAnswer }: SimLocationProvider) => ({
   serviceEnabled,

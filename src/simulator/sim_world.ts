@@ -13,6 +13,7 @@ import {
   SimSystemBars,
   SimulatedHost,
 } from '../platform/sim';
+import { SimLinkRate } from './sim_link_rate';
 import { SimLocationSwitches } from './sim_location_switches';
 import { SimPairing } from './sim_pairing';
 import type { SimStorage } from './sim_storage';
@@ -38,6 +39,8 @@ export interface SimWorld {
   /** The phone's bars, hidden while the app shows a full-screen page. */
   readonly systemBars: SimSystemBars;
   readonly pairing: SimPairing;
+  /** The rate of the link to the glasses. */
+  readonly linkRate: SimLinkRate;
   readonly locationSwitches: SimLocationSwitches;
 }
 
@@ -73,6 +76,7 @@ export function createSimWorld({ storage }: SimWorldOptions): SimWorld {
     vescController,
     systemBars: new SimSystemBars(),
     pairing: new SimPairing(host, storage),
+    linkRate: new SimLinkRate(host, storage),
     locationSwitches: new SimLocationSwitches(location, storage),
   };
 }

@@ -43,7 +43,7 @@ export function SimulatorPage({ world, app }: SimulatorPageProps) {
           <PhoneFrame systemBars={world.systemBars}>{app}</PhoneFrame>
         </div>
         <div className={styles.worldColumn}>
-          <GlassesPanel host={world.host} />
+          <GlassesPanel host={world.host} linkRate={world.linkRate} />
           <div className={styles.cardGrid}>
             <PairedDevicesPanel host={world.host} pairing={world.pairing} />
             <HeartRateStrapPanel strap={world.strap} effort={world.heartRateEffort} />
