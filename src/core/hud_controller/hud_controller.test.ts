@@ -91,12 +91,15 @@ class FakeSources {
   ];
 }
 
-type LoopOptions = Partial<Omit<HudControllerOptions, 'rfcomm' | 'settings'>> & { refreshRateMs?: number };
+type LoopOptions = Partial<Omit<HudControllerOptions, 'rfcomm' | 'settings'>> & {
+  refreshRateMs?: number;
+  resendUnchangedFrames?: boolean;
+};
 
 /** The glasses connected to a frame loop, with every packet they receive recorded. */
-async function connected({ refreshRateMs = 300, ...options }: LoopOptions = {}) {
+async function connected({ refreshRateMs = 300, resendUnchangedFrames, ...options }: LoopOptions = {}) {
   const { glasses, host, rfcomm, connect } = await glassesRig();
-  const settings = { refreshRateMs };
+  const settings = { refreshRateMs, resendUnchangedFrames };
   const hud = new HudController({ rfcomm, settings, ...options });
   await connect();
   const all: Sent[] = [];
@@ -476,6 +479,83 @@ describe('HudController repeated frames', () => {
       VeyraProtocol.rgb565(0, 0, 255),
       VeyraProtocol.rgb565(255, 0, 0),
     ]);
+  });
+});
+
+/** A full-screen run-length frame of stripes 10 pixels wide: 30 243 bytes, about a message overlay's size. */
+function stripedFrame(): Uint8Array {
+  const rgba = new Uint8Array(pixels * 4);
+  for (let i = 0; i < pixels; i++)
+    rgba.set(Math.floor((i % HUD_WIDTH) / 10) % 2 ? [255, 255, 255, 255] : [0, 0, 0, 255], i * 4);
+  return VeyraProtocol.encodeRLE565(rgba, HUD_WIDTH, HUD_HEIGHT);
+}
+
+describe('HudController on a slow link', () => {
+  it('sends each frame once the one before has left, counting the ticks that fell due meanwhile', async () => {
+    const { hud, host, images, since } = await connected();
+    const frame = stripedFrame();
+    // At 80 kB/s the packet is 378 ms on the wire, longer than the 300 ms period.
+    host.linkRate = 80_000;
+    const wireMs = ((frame.length + 24) * 1000) / 80_000;
+    hud.showNotificationFrame(frame, 60_000);
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(300 + wireMs * 10 + 10);
+    const arrivals = images().map(since);
+    expect(arrivals).toHaveLength(10);
+    // Back to back: never two frames on the wire at once, and no tick waiting on an idle link.
+    const gaps = arrivals.slice(1).map((at, i) => at - arrivals[i]);
+    expect(gaps.every((gap) => gap >= wireMs && gap < wireMs + 2)).toBe(true);
+    expect(hud.skippedTicks).toBe(10);
+  });
+
+  it('skips no tick while frames leave within the period', async () => {
+    const { hud, host, images } = await connected();
+    host.linkRate = 225_000;
+    hud.showNotificationFrame(stripedFrame(), 60_000);
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(3200);
+    expect(images()).toHaveLength(10);
+    expect(hud.skippedTicks).toBe(0);
+  });
+});
+
+describe('HudController saving radio', () => {
+  it('sends a still overlay once and then every 2 s, with the wake-ups as before', async () => {
+    const { hud, sent, since } = await connected({ resendUnchangedFrames: false });
+    hud.showNotificationFrame(solidFrame(255, 0, 0), 60_000);
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(sent().map((p) => [since(p), p.type === PacketType.wakeUp ? 'wake-up' : 'frame'])).toEqual([
+      [300, 'wake-up'],
+      [300, 'frame'],
+      [2400, 'frame'],
+      [4500, 'frame'],
+      [5400, 'wake-up'],
+      [6600, 'frame'],
+      [8700, 'frame'],
+    ]);
+    expect(hud.frameCount).toBe(5);
+  });
+
+  it('sends a moving picture whenever it changes', async () => {
+    const { hud, images } = await connected({ resendUnchangedFrames: false });
+    const app = new TestApp();
+    // A clock: the picture changes once a second.
+    const seconds = new Set<number>();
+    app.frame = async () => {
+      const second = Math.floor(Date.now() / 1000);
+      seconds.add(second);
+      return solidFrame((second * 40) % 256, 0, 0);
+    };
+    hud.setActiveApp(app);
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(4000);
+    // One frame for each second the ticks saw, each a new picture.
+    const colours = images().map((p) => p.colour);
+    expect(seconds.size).toBeGreaterThanOrEqual(4);
+    expect(colours).toHaveLength(seconds.size);
+    expect(new Set(colours).size).toBe(colours.length);
+    expect(app.frameRequests).toHaveLength(13);
   });
 });
 

@@ -12,7 +12,7 @@ import type {
 } from './hud_sources';
 import { decodePreviewImage } from './preview_decoder';
 import { TextFrameRenderer } from './text_frame_renderer';
-import { nextTickDelay, tickPeriod } from './tick_schedule';
+import { nextTickDelay, ticksMissed, tickPeriod } from './tick_schedule';
 
 export interface OverlayOptions {
   /** Stands above every source, `overOverlay` ones included (an incoming call). */
@@ -34,6 +34,8 @@ export interface HudControllerOptions {
 
 const wakeUpIntervalMs = 5000;
 const previewIntervalMs = 900;
+// With resending off, the glasses still get an unchanged picture this often.
+const unchangedResendMs = 2000;
 
 const namedColors = new Map<string, readonly [number, number, number]>([
   ['RED', [255, 0, 0]],
@@ -60,6 +62,9 @@ export class HudController extends ChangeNotifier {
   private _running = false;
   private _busy = false;
   private _frameCount = 0;
+  private _skippedTicks = 0;
+  // The frame packet that went out last and when, for holding back an unchanged one.
+  private _lastSent: { packet: Uint8Array; at: number } | null = null;
   private _pendingFrame: Uint8Array | null = null;
   private _pendingUrgent = false;
   private _overlayTimer: ReturnType<typeof setTimeout> | null = null;
@@ -97,6 +102,14 @@ export class HudController extends ChangeNotifier {
     return this._frameCount;
   }
 
+  /**
+   * Ticks that did not run because the one before was still going (its frame still on its way
+   * over a slow link): the loop never queues a frame behind another.
+   */
+  get skippedTicks(): number {
+    return this._skippedTicks;
+  }
+
   /** The last decoded frame for the phone preview. */
   get previewImage(): PreviewImage | null {
     return this._previewImage;
@@ -105,6 +118,8 @@ export class HudController extends ChangeNotifier {
   startLoop(): void {
     if (this._running || this.isDisposed) return;
     this._running = true;
+    // A new run may be on a new link, whose glasses have not seen the last frame.
+    this._lastSent = null;
     this._scheduleNext(0);
     this.notifyListeners();
   }
@@ -176,6 +191,7 @@ export class HudController extends ChangeNotifier {
   private _scheduleNext(elapsedMs: number): void {
     const appPeriod = this._activeApp?.preferredRefreshMs ?? null;
     const period = tickPeriod(appPeriod, this._settings.refreshRateMs, this._musicPlaying?.() ?? false);
+    this._skippedTicks += ticksMissed(period, elapsedMs);
     const delay = nextTickDelay(period, elapsedMs);
     // Replacing any pending timer keeps a single chain when the loop was restarted mid-tick.
     this._cancelLoopTimer();
@@ -186,7 +202,8 @@ export class HudController extends ChangeNotifier {
     this._loopTimer = null;
     if (!this._running) return;
     const startedAt = performance.now();
-    if (this._mayTransmit()) {
+    if (this._busy) this._skippedTicks++;
+    else if (this._mayTransmit()) {
       this._busy = true;
       try {
         await this._wakeUpIfDue();
@@ -205,7 +222,7 @@ export class HudController extends ChangeNotifier {
   private _mayTransmit(): boolean {
     const tilt = this._tiltWake;
     if (tilt && tilt.active && !tilt.screenOn) return false;
-    return this._link.state === RfcommState.connected && !this._busy;
+    return this._link.state === RfcommState.connected;
   }
 
   private async _wakeUpIfDue(): Promise<void> {
@@ -218,7 +235,16 @@ export class HudController extends ChangeNotifier {
   /** Exactly one source per tick, highest first. */
   private async _sendFromSource(): Promise<void> {
     const packet = await this._packetOfTick();
-    if (packet) await this._sendCounted(packet);
+    if (!packet || this._holdsBack(packet)) return;
+    const at = performance.now();
+    if (await this._sendCounted(packet)) this._lastSent = { packet, at };
+  }
+
+  /** With resending off: the frame is the one sent last, less than 2 s ago. */
+  private _holdsBack(packet: Uint8Array): boolean {
+    const last = this._lastSent;
+    if (this._settings.resendUnchangedFrames !== false || last === null) return false;
+    return performance.now() - last.at < unchangedResendMs && sameBytes(last.packet, packet);
   }
 
   private async _packetOfTick(): Promise<Uint8Array | null> {
@@ -334,4 +360,11 @@ export class HudController extends ChangeNotifier {
     if (this._overlayTimer !== null) clearTimeout(this._overlayTimer);
     this._overlayTimer = null;
   }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

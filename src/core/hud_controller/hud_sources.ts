@@ -7,10 +7,15 @@ export interface HudLink {
   sendBytes(bytes: Uint8Array): Promise<boolean>;
 }
 
-/** The one global setting the loop reads (the settings store). */
+/** The global settings the loop reads (the settings store). */
 export interface HudSettings {
   /** Frame period in ms for apps that do not ask for their own. */
   readonly refreshRateMs: number;
+  /**
+   * False saves radio: a frame the same as the one sent last goes out again only once 2 s have
+   * passed. True, or not given, sends every tick's frame.
+   */
+  readonly resendUnchangedFrames?: boolean;
 }
 
 /** Tilt wake: while active with the screen off, the loop sends nothing. */

@@ -15,3 +15,8 @@ export function tickPeriod(
 export function nextTickDelay(periodMs: number, elapsedMs: number): number {
   return Math.min(periodMs, Math.max(0, periodMs - elapsedMs));
 }
+
+/** Ticks that fell due while a tick of `elapsedMs` was still going, the first at one period. */
+export function ticksMissed(periodMs: number, elapsedMs: number): number {
+  return Math.max(0, Math.ceil(elapsedMs / periodMs) - 1);
+}

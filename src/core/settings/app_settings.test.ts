@@ -35,6 +35,7 @@ const defaults = {
   tiltThresholdDeg: 20,
   brightness: 128,
   autoBrightness: true,
+  resendUnchangedFrames: true,
   notifEnabled: true,
   notifDurationCall: 60,
   notifDurationMsg: 12,

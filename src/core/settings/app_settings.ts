@@ -174,6 +174,9 @@ export class AppSettings extends ChangeNotifier {
   get autoBrightness(): boolean {
     return this._values.autoBrightness;
   }
+  get resendUnchangedFrames(): boolean {
+    return this._values.resendUnchangedFrames;
+  }
   get notifEnabled(): boolean {
     return this._values.notifEnabled;
   }
@@ -226,6 +229,7 @@ export class AppSettings extends ChangeNotifier {
   setTiltThresholdDeg = (value: number): Promise<void> => this.set('tiltThresholdDeg', value);
   setBrightness = (value: number): Promise<void> => this.set('brightness', value);
   setAutoBrightness = (value: boolean): Promise<void> => this.set('autoBrightness', value);
+  setResendUnchangedFrames = (value: boolean): Promise<void> => this.set('resendUnchangedFrames', value);
   setNotifEnabled = (value: boolean): Promise<void> => this.set('notifEnabled', value);
   setNotifDurationCall = (value: number): Promise<void> => this.set('notifDurationCall', value);
   setNotifDurationMsg = (value: number): Promise<void> => this.set('notifDurationMsg', value);

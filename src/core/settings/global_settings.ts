@@ -72,6 +72,8 @@ export const globalSettingSpecs = {
   tiltThresholdDeg: int('tilt_threshold_deg', 20, { range: [5, 60] }),
   brightness: int('display_brightness', 128, { range: [0, 255] }),
   autoBrightness: bool('auto_brightness', true),
+  /** Off saves radio: a picture that did not change goes out again only every 2 s. */
+  resendUnchangedFrames: bool('resend_unchanged_frames', true),
   notifEnabled: bool('notif_enabled', true),
   notifDurationCall: int('notif_duration_call', 60, { range: [5, 120] }),
   notifDurationMsg: int('notif_duration_msg', 12, { range: [3, 60] }),

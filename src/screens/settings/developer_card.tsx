@@ -6,6 +6,7 @@ import { MaterialIcon } from '../../widgets/common';
 import { GlassesEventViewer } from '../../widgets/event_viewer';
 import { LogViewer } from '../../widgets/log_viewer';
 import { ExportLogButton } from './export_log_button';
+import { FrameLoopRows } from './frame_loop_rows';
 import styles from './settings.module.css';
 import { SwitchRow } from './switch_row';
 
@@ -43,6 +44,8 @@ export function DeveloperCard() {
           <div slot="content" className={styles.accordionContent}>
             {open && (
               <>
+                <h3 className={styles.smallHeader}>Frame Loop</h3>
+                <FrameLoopRows />
                 <h3 className={styles.smallHeader}>Glasses Events</h3>
                 <GlassesEventViewer />
                 <h3 className={styles.smallHeader}>Bluetooth Log</h3>

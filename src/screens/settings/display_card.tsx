@@ -9,7 +9,7 @@ import { SwitchRow } from './switch_row';
 const refreshRange = { min: 250, max: 2000, step: 50 } as const;
 const speedUnits = ['km/h', 'mph', 'm/s'].map((unit) => ({ value: unit, label: unit }));
 
-/** Brightness, frame rate and the speed unit. */
+/** Brightness, frame rate, how unchanged frames are sent, and the speed unit. */
 export function DisplayCard() {
   const settings = useService('settings');
   const rfcomm = useService('rfcomm');
@@ -57,6 +57,17 @@ export function DisplayCard() {
         {...refreshRange}
         onChange={(value) => void settings.setRefreshRateMs(roundHalfAwayFromZero(value))}
         testId="settings-refresh-rate"
+      />
+      <SwitchRow
+        label="Resend unchanged frames"
+        subtitle={
+          settings.resendUnchangedFrames
+            ? 'Every tick'
+            : 'Only when the picture changes, and every 2 s: saves radio'
+        }
+        checked={settings.resendUnchangedFrames}
+        onChange={(value) => void settings.setResendUnchangedFrames(value)}
+        testId="settings-resend-unchanged"
       />
       <SelectRow
         label="Speed Unit"
