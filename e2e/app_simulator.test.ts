@@ -1,16 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openAtLauncherGrid, openSettings, openWithGlassesMenu } from './flows';
+import { holdKey, openAtLauncherGrid, openSettings, openWithGlassesMenu } from './flows';
 import { appPerTest, saveScreenshot } from './harness';
 
 const menuBar = (page: Page) => page.getByTestId('preview-menu-bar');
-
-/** Holds a key past the long-press threshold: the button shows "LONG" before it is let go. */
-async function holdKey(page: Page, key: string, button: string): Promise<void> {
-  await page.keyboard.down(key);
-  await page.getByTestId(`glasses-button-${button}`).getByText('LONG').waitFor();
-  await page.keyboard.up(key);
-}
 
 describe('the simulator page', () => {
   const suite = appPerTest();

@@ -73,3 +73,16 @@ export async function slide(page: Page, testId: string, steps: number): Promise<
   await page.getByTestId(testId).locator('.range-knob-handle').focus();
   for (let i = 0; i < Math.abs(steps); i++) await page.keyboard.press(steps > 0 ? 'ArrowRight' : 'ArrowLeft');
 }
+
+/** Holds a glasses key past the long-press threshold: the button shows "LONG" before it is let go. */
+export async function holdKey(page: Page, key: string, button: string): Promise<void> {
+  await page.keyboard.down(key);
+  await page.getByTestId(`glasses-button-${button}`).getByText('LONG').waitFor();
+  await page.keyboard.up(key);
+}
+
+/** Closes the launcher on the glasses with a long MAIN press; the active app shows again. */
+export async function closeGlassesMenu(page: Page): Promise<void> {
+  await holdKey(page, 'm', 'main');
+  await page.getByTestId('preview-menu-bar').waitFor({ state: 'detached' });
+}

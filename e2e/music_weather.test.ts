@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openAtLauncherGrid } from './flows';
+import { holdKey, openAtLauncherGrid } from './flows';
 import { appPerTest, savePhoneScreenshot, saveScreenshot, waitForGlassesFrame, type Probe } from './harness';
 
 const white = 0xffffffff;
@@ -22,12 +22,6 @@ const playTriangle: Probe[] = [
 ];
 
 const chip = (page: Page) => page.getByTestId('sim-media-chip');
-
-async function holdKey(page: Page, key: string, button: string): Promise<void> {
-  await page.keyboard.down(key);
-  await page.getByTestId(`glasses-button-${button}`).getByText('LONG').waitFor();
-  await page.keyboard.up(key);
-}
 
 /** Two taps of a glasses button inside the double-press window. */
 async function doublePress(page: Page, key: string): Promise<void> {

@@ -87,6 +87,7 @@ describe('SimNotifications', () => {
     expect(read).toEqual([
       { ...none, call: true },
       { ...none, message: true, reply: 'Reply' },
+      { ...none, message: true, reply: 'Reply' },
       { ...none, message: true },
       none,
       { ...none, nav: Maneuver.turnRight },

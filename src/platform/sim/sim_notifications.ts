@@ -83,6 +83,11 @@ export class SimNotifications extends ChangeNotifier {
     this.presets = Object.freeze([
       { id: 'call', label: 'Incoming call', post: () => this.postIncomingCall() },
       { id: 'message_reply', label: 'Message (reply)', post: () => this.postMessage() },
+      {
+        id: 'message_long',
+        label: 'Long message (reply)',
+        post: () => this.postMessage({ text: longMessageText }),
+      },
       { id: 'message', label: 'Message (no reply)', post: () => this.postMessage(smsWithoutReply) },
       { id: 'general', label: 'General', post: () => this.postGeneral() },
       { id: 'maps', label: 'Google Maps turn', post: () => this.postMapsTurn() },
@@ -275,6 +280,9 @@ export interface SimMediaOptions {
   appName?: string;
   packageName?: string;
 }
+
+// Two lines on the glasses: about 29 KB of run-length frame, more than a 300 ms tick carries at 80 kB/s.
+const longMessageText = 'Are we still on for lunch at 12? I booked the table by the window.';
 
 const smsWithoutReply: SimMessageOptions = {
   packageName: 'com.google.android.apps.messaging',
