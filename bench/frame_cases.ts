@@ -59,10 +59,11 @@ export const dashboardData = (): DashboardData => ({
   charging: true,
   heading: 337.4,
 });
-const speedometerData: SpeedometerData = {
+/** The speedometer with every figure, at `speedMs`. */
+export const speedometerData = (speedMs = 7.61): SpeedometerData => ({
   status: GpsStatus.available,
   fix: new GpsData({
-    speedMs: 7.61,
+    speedMs,
     latitude: 48.137,
     longitude: 11.575,
     altitude: 519.6,
@@ -72,7 +73,7 @@ const speedometerData: SpeedometerData = {
   speedUnit: 'km/h',
   showHeading: true,
   showAltitude: true,
-};
+});
 
 export const dashboardCase: FrameCase = {
   name: 'dashboard',
@@ -86,12 +87,12 @@ export const appCases: readonly FrameCase[] = [
   {
     name: 'speedometer',
     codec: { kind: 'rle565' },
-    frame: () => SpeedometerRenderer.render(speedometerData),
-    scene: (measure) => SpeedometerRenderer.layout(speedometerData, measure),
+    frame: () => SpeedometerRenderer.render(speedometerData()),
+    scene: (measure) => SpeedometerRenderer.layout(speedometerData(), measure),
   },
 ];
 
-const menuModel: MenuFrameModel = {
+export const menuModel: MenuFrameModel = {
   batteryLabel: '76% ⚡',
   batteryLevel: 76,
   items: [

@@ -1,7 +1,8 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 export interface Figure {
-  median_ms: number;
+  /** median time of the step the figure is about, where it is about one */
+  median_ms?: number;
   /** time against the benchmark's own baseline, measured in the same run */
   ratio?: number;
   bytes?: number;
