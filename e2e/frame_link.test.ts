@@ -48,10 +48,12 @@ describe('frames over the link', () => {
   });
 
   it('with resending off send a still overlay once and every 2 s, and the dashboard once a second', async () => {
-    const { page } = await openWithGlassesMenu({
-      open: (options) =>
-        suite.open({ ...options, settings: { resend_unchanged_frames: { type: 'bool', value: false } } }),
-    });
+    const { page } = await openWithGlassesMenu(suite);
+    await openSettings(page);
+    const resend = page.getByTestId('settings-resend-unchanged');
+    await resend.scrollIntoViewIfNeeded();
+    await resend.click();
+    await page.getByText('Only when the picture changes, and every 2 s: saves radio').waitFor();
     await closeGlassesMenu(page);
     // The dashboard's clock changes every second: each change goes out, nothing in between.
     const dashboard = await frameRate(page, 4000);

@@ -9,7 +9,7 @@ import { SwitchRow } from './switch_row';
 const refreshRange = { min: 250, max: 2000, step: 50 } as const;
 const speedUnits = ['km/h', 'mph', 'm/s'].map((unit) => ({ value: unit, label: unit }));
 
-/** Brightness, frame rate, how unchanged frames are sent, and the speed unit. */
+/** Brightness, frame rate, the speed unit, and how unchanged frames are sent. */
 export function DisplayCard() {
   const settings = useService('settings');
   const rfcomm = useService('rfcomm');
@@ -58,6 +58,13 @@ export function DisplayCard() {
         onChange={(value) => void settings.setRefreshRateMs(roundHalfAwayFromZero(value))}
         testId="settings-refresh-rate"
       />
+      <SelectRow
+        label="Speed Unit"
+        value={settings.speedUnit}
+        options={speedUnits}
+        onChange={(unit) => void settings.setSpeedUnit(unit)}
+        testId="settings-speed-unit"
+      />
       <SwitchRow
         label="Resend unchanged frames"
         subtitle={
@@ -68,13 +75,6 @@ export function DisplayCard() {
         checked={settings.resendUnchangedFrames}
         onChange={(value) => void settings.setResendUnchangedFrames(value)}
         testId="settings-resend-unchanged"
-      />
-      <SelectRow
-        label="Speed Unit"
-        value={settings.speedUnit}
-        options={speedUnits}
-        onChange={(unit) => void settings.setSpeedUnit(unit)}
-        testId="settings-speed-unit"
       />
     </SettingsCard>
   );
