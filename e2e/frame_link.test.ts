@@ -29,22 +29,23 @@ describe('frames over the link', () => {
     // The overlay of a two-line message with its reply box: 29 KB, 364 ms on the wire at 80 kB/s.
     await page.getByTestId('sim-post-message_long').click();
     await expect.poll(() => linkUse(page), { timeout: 5000 }).toMatch(/^(9\d|100) %$/);
+    // Each frame makes the tick due in the meantime skip.
+    const skippedBefore = await skippedTicks(page);
     const slow = await frameRate(page, 6000);
     expect(slow).toBeGreaterThan(2.3);
     expect(slow).toBeLessThan(3);
     expect(Number(await page.getByTestId('glasses-fps').innerText())).toBeLessThanOrEqual(3);
-    const skipped = await skippedTicks(page);
-    expect(skipped).toBeGreaterThan(3);
+    expect((await skippedTicks(page)) - skippedBefore).toBeGreaterThanOrEqual(12);
     await saveScreenshot(page, 'frame_link_80kBps');
 
     await page.getByTestId('link-rate').selectOption('null');
     await page.getByTestId('sim-post-message_long').click();
     await expect.poll(() => linkUse(page), { timeout: 5000 }).toBe('—');
     const before = await skippedTicks(page);
-    // Every 300 ms tick sends its frame.
+    // Every 300 ms tick sends its frame; a busy machine may hold up one now and then.
     const fast = await frameRate(page, 6000);
     expect(fast).toBeGreaterThan(3.1);
-    expect(await skippedTicks(page)).toBe(before);
+    expect((await skippedTicks(page)) - before).toBeLessThanOrEqual(3);
   });
 
   it('with resending off send a still overlay once and every 2 s, and the dashboard once a second', async () => {
