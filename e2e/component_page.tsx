@@ -32,6 +32,8 @@ export async function startComponentPage(): Promise<ComponentPage> {
     motion: world.motion,
     bleCentral: world.bleCentral,
     http: new FetchHttpClient(),
+    speechRecognizer: world.speechRecognizer,
+    textToSpeech: world.textToSpeech,
   });
   await root.whenReady;
   const view = createRoot(document.getElementById('root') as HTMLElement);

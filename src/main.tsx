@@ -69,7 +69,7 @@ const hostStorageKey = 'veyra_hud.host';
 function simulatedHost(stores: BrowserStores): HostChoice {
   const world = createSimWorld({ storage: localStorage });
   installSimProbes(world);
-  const { host, location, compass, motion, bleCentral } = world;
+  const { host, location, compass, motion, bleCentral, speechRecognizer, textToSpeech } = world;
   return {
     bundle: {
       ...stores,
@@ -80,6 +80,8 @@ function simulatedHost(stores: BrowserStores): HostChoice {
       compass,
       motion,
       bleCentral,
+      speechRecognizer,
+      textToSpeech,
     },
     page: (app, bare) => (bare ? app : <SimulatorPage world={world} app={app} />),
     systemBars: world.systemBars,

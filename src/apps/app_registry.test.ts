@@ -17,6 +17,7 @@ import { SimulatedHost } from '../platform/sim';
 import { SimBleCentral, SimLocationProvider, SimMotionSensor } from '../platform/sim/peripherals';
 import { appModules, buildAppsList, type AppServices } from './app_registry';
 import { MusicApp } from './music';
+import { voiceRig } from '../testing/voice_rig';
 
 function deps(): AppServices {
   const host = new SimulatedHost();
@@ -45,6 +46,7 @@ function deps(): AppServices {
     workoutJournal: new WorkoutJournal({ workout, activities: savedActivities, store }),
     vesc,
     vescAlerts: new VescAlertMonitor({ vesc, thresholds: () => vescAlertDefaults }),
+    voice: voiceRig().voice,
   };
 }
 

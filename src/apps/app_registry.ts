@@ -4,9 +4,11 @@ import type { HeartRateService } from '../core/hr';
 import type { GlassesEventService } from '../core/rfcomm';
 import type { SpeedFusionService } from '../core/sensors';
 import type { AppSettings } from '../core/settings';
+import type { VoiceService } from '../core/voice';
 import type { WeatherService } from '../core/weather';
 import type { VescAlertMonitor, VescService } from '../core/vesc';
 import type { GlassesAppModule } from '../ui/glasses_app_module';
+import { assistantModule } from './assistant/assistant_module';
 import { customCommandModule } from './custom_command/custom_command_module';
 import { dashboardModule } from './dashboard/dashboard_module';
 import type { MusicApp } from './music';
@@ -33,6 +35,7 @@ export interface AppServices {
   readonly savedActivities: SavedActivities;
   readonly vesc: VescService;
   readonly vescAlerts: VescAlertMonitor;
+  readonly voice: VoiceService;
 }
 
 /** One entry per app that exists; `launcherOrder` alone decides where it appears. */
@@ -40,6 +43,7 @@ const modules: readonly GlassesAppModule<AppServices>[] = [
   dashboardModule,
   speedometerModule,
   weatherModule,
+  assistantModule,
   musicModule,
   runningModule,
   pacerModule,

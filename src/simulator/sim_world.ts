@@ -11,9 +11,13 @@ import {
   SimMotionSensor,
   SimNotifications,
   SimSystemBars,
+  SimPhoneAssistant,
+  SimSpeechRecognizer,
+  SimTextToSpeech,
   SimulatedHost,
 } from '../platform/sim';
 import { SimLinkRate } from './sim_link_rate';
+import { ChannelNames } from '../platform/ports';
 import { SimLocationSwitches } from './sim_location_switches';
 import { SimPairing } from './sim_pairing';
 import type { SimStorage } from './sim_storage';
@@ -42,6 +46,9 @@ export interface SimWorld {
   /** The rate of the link to the glasses. */
   readonly linkRate: SimLinkRate;
   readonly locationSwitches: SimLocationSwitches;
+  readonly speechRecognizer: SimSpeechRecognizer;
+  readonly textToSpeech: SimTextToSpeech;
+  readonly phoneAssistant: SimPhoneAssistant;
 }
 
 export interface SimWorldOptions {
@@ -62,6 +69,8 @@ export function createSimWorld({ storage }: SimWorldOptions): SimWorld {
   const notifications = new SimNotifications({ host });
   const heartRateEffort = new HeartRateEffort({ strap, location });
   heartRateEffort.setFollowing(true);
+  const phoneAssistant = new SimPhoneAssistant();
+  host.handleMethods(ChannelNames.intent, ['launchAssistant'], (_, args) => phoneAssistant.launch(args));
   return {
     host,
     glasses,
@@ -78,5 +87,8 @@ export function createSimWorld({ storage }: SimWorldOptions): SimWorld {
     pairing: new SimPairing(host, storage),
     linkRate: new SimLinkRate(host, storage),
     locationSwitches: new SimLocationSwitches(location, storage),
+    speechRecognizer: new SimSpeechRecognizer(),
+    textToSpeech: new SimTextToSpeech(),
+    phoneAssistant,
   };
 }

@@ -3,11 +3,12 @@ import { MusicApp } from '../../apps/music';
 import { ChangeNotifier } from '../../core/common';
 import { ForegroundServiceHelper } from '../../core/foreground_service_helper';
 import type { GlassesApp } from '../../core/glasses_app';
-import { findAppById } from './app_lookup';
+import { findAppById, findAppForVoiceRequest } from './app_lookup';
 import { ConnectionLifecycle, type ReconnectPlan } from './connection_lifecycle';
 import type { PlatformBundle } from './platform_bundle';
 import { createRootServices, type RootServices } from './root_services';
 import type { OwnedServices } from './service_chain';
+import { linkVoiceSettings } from './voice_settings_link';
 import { WriteOnce } from './write_once';
 
 /**
@@ -22,6 +23,7 @@ export class AppRoot extends ChangeNotifier {
   private readonly _owned: OwnedServices<RootServices>;
   private readonly _lifecycle: ConnectionLifecycle;
   private readonly _stopListening: () => void;
+  private _unlinkVoice: () => void = () => {};
   private readonly _apps = new WriteOnce<readonly GlassesApp[]>('_apps');
   private readonly _musicApp = new WriteOnce<MusicApp>('_musicApp');
   private _ready = false;
@@ -68,19 +70,23 @@ export class AppRoot extends ChangeNotifier {
     super.dispose();
     this._lifecycle.dispose();
     this._stopListening();
+    this._unlinkVoice();
     this._owned.dispose();
   }
 
   private async _loadAndStart(): Promise<void> {
-    const { settings, logger, glassesMenu, gps, rfcomm, savedActivities, workoutJournal } = this.services;
+    const { settings, logger, glassesMenu, gps, rfcomm, savedActivities, workoutJournal, voice } =
+      this.services;
     await settings.load();
     // The store is open now: the saved list and an interrupted workout are read from it.
     await Promise.all([savedActivities.load(), workoutJournal.load()]);
     if (this.isDisposed) return;
     logger.enabled = settings.logBle;
+    this._unlinkVoice = linkVoiceSettings(voice, settings);
     // One music app: the music entry of the list and the source of the music overlay alike.
     const musicApp = this._musicApp.set(new MusicApp({ media: this.services.media }));
     glassesMenu.apps = this._apps.set(buildAppsList({ ...this.services, musicApp }));
+    voice.onSwitchApp = (request) => this._switchForVoice(request);
     this._ready = true;
     this.notifyListeners();
     void gps.init();
@@ -102,6 +108,14 @@ export class AppRoot extends ChangeNotifier {
     const lastId = this.services.settings.lastAppId;
     const app = lastId !== '' ? findAppById(this.apps, lastId) : this.apps[0];
     if (app) this._makeActive(app);
+  }
+
+  /** The app a spoken request names becomes the active one, and the loop runs. */
+  private _switchForVoice(request: string): void {
+    const app = findAppForVoiceRequest(this.apps, request);
+    if (!app) return;
+    this._makeActive(app);
+    this.services.hud.startLoop();
   }
 
   private _makeActive(app: GlassesApp): void {

@@ -7,6 +7,8 @@ import type {
   LocationProvider,
   MotionSensor,
   NativeHost,
+  SpeechRecognizer,
+  TextToSpeech,
 } from '../../platform/ports';
 import type { FrameWorker } from '../../core/render_utils';
 
@@ -34,4 +36,7 @@ export interface PlatformBundle {
    * Worker in the browser. Without one the services do that work in place.
    */
   readonly frameWorker?: FrameWorker;
+  /** The phone's speech recogniser and voice, for the assistant. */
+  readonly speechRecognizer: SpeechRecognizer;
+  readonly textToSpeech: TextToSpeech;
 }

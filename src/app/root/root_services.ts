@@ -14,6 +14,14 @@ import { GlassesEventService, RfcommService } from '../../core/rfcomm';
 import { CompassService, SpeedFusionService } from '../../core/sensors';
 import { AppSettings } from '../../core/settings';
 import { TiltWakeService } from '../../core/tilt_wake_service';
+import {
+  ChatCompletionsClient,
+  GeminiClient,
+  hostPhoneAssistant,
+  hostVoiceMedia,
+  VoiceService,
+  voiceOverlaySource,
+} from '../../core/voice';
 import { WeatherService } from '../../core/weather';
 import {
   readVescAlertThresholds,
@@ -48,6 +56,7 @@ export interface RootServices {
   readonly vescAlerts: VescAlertMonitor;
   readonly speedFusion: SpeedFusionService;
   readonly weather: WeatherService;
+  readonly voice: VoiceService;
   readonly media: MediaService;
   readonly glassesMenu: GlassesMenuController;
   readonly notificationOverlay: NotificationOverlayController;
@@ -128,6 +137,7 @@ export function createRootServices(platform: PlatformBundle, hooks: RootHooks): 
           sources: [
             vescAlertFrameSource(laterAlerts(all)),
             musicOverlaySource(laterMenu(all), { buildOverlayFrame: hooks.musicOverlayFrame }),
+            voiceOverlaySource(() => all().voice),
             launcherFrameSource(laterMenu(all)),
           ],
           musicPlaying: () => all().media.track?.isPlaying === true,
@@ -154,6 +164,18 @@ export function createRootServices(platform: PlatformBundle, hooks: RootHooks): 
       ({ vesc, settings }) =>
         new VescAlertMonitor({ vesc, thresholds: () => readVescAlertThresholds(settings) }),
     )
+    .add(
+      'voice',
+      ({ settings }) =>
+        new VoiceService({
+          recognizer: platform.speechRecognizer,
+          tts: platform.textToSpeech,
+          gemini: new GeminiClient({ http: platform.http, baseUrl: () => settings.get('geminiHost') }),
+          chat: new ChatCompletionsClient(platform.http),
+          media: hostVoiceMedia(host),
+          phoneAssistant: hostPhoneAssistant(host),
+        }),
+    )
     .add('media', ({ notifications }) => new MediaService({ notifications, host }))
     .add('workout', ({ gps, hr }) => new WorkoutService({ gps, heartRate: hr }))
     .add('savedActivities', () => new SavedActivities({ store: platform.store }))
@@ -163,11 +185,12 @@ export function createRootServices(platform: PlatformBundle, hooks: RootHooks): 
         new WorkoutJournal({ workout, activities: savedActivities, store: platform.store }),
     )
     .add('speedFusion', () => new SpeedFusionService({ motion: platform.motion }))
-    .add('glassesMenu', ({ glassesEvents, media, hud }, all) =>
+    .add('glassesMenu', ({ glassesEvents, media, hud, voice }, all) =>
       listening(
         new GlassesMenuController({
           events: glassesEvents,
           media,
+          voice,
           // Every button goes to the notification overlay first; the menu reads only what it declines.
           onOverlayButton: (event) => all().notificationOverlay.handleButton(event),
           onAppButton: (event) => void hud.activeApp?.onButtonEvent(event),

@@ -3,7 +3,13 @@ import { ChannelNames, type KeyValueStoreProvider } from '../../platform/ports';
 import { FetchHttpClient } from '../../platform/fetch';
 import { installNodePlatform } from '../../platform/node';
 import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../../platform/node/stores';
-import { EmulatedGlasses, SimulatedHost, type ReceivedPacket } from '../../platform/sim';
+import {
+  EmulatedGlasses,
+  SimSpeechRecognizer,
+  SimTextToSpeech,
+  SimulatedHost,
+  type ReceivedPacket,
+} from '../../platform/sim';
 import {
   SimBleCentral,
   SimCompass,
@@ -23,6 +29,8 @@ export interface TimedPacket extends ReceivedPacket {
 export interface RootFixtureOptions {
   /** What the settings store holds at start. */
   readonly settings?: StoredSettings;
+  /** What the credential store holds at start, by key. */
+  readonly credentials?: Readonly<Record<string, string>>;
   /** Holds the settings store's opening until this settles. */
   readonly storeGate?: Promise<void>;
 }
@@ -39,15 +47,20 @@ export function rootFixture(options: RootFixtureOptions = {}) {
   const memory = new MemoryKeyValueStoreProvider({ entries: storedEntries(options.settings) });
   const gate = options.storeGate;
   const store: KeyValueStoreProvider = gate ? { open: () => gate.then(() => memory.open()) } : memory;
+  const credentials = new MemoryCredentialStore({ entries: options.credentials });
+  const speechRecognizer = new SimSpeechRecognizer();
+  const textToSpeech = new SimTextToSpeech();
   const root = new AppRoot({
     host,
     store,
-    credentials: new MemoryCredentialStore(),
+    credentials,
     location: new SimLocationProvider(),
     compass: new SimCompass(),
     motion: new SimMotionSensor(),
     bleCentral: new SimBleCentral(),
     http: new FetchHttpClient(),
+    speechRecognizer,
+    textToSpeech,
   });
 
   const packets: TimedPacket[] = [];
@@ -61,6 +74,9 @@ export function rootFixture(options: RootFixtureOptions = {}) {
     host,
     glasses,
     store: memory.store,
+    credentials,
+    speechRecognizer,
+    textToSpeech,
     packets,
     /** Milliseconds of fake time since the fixture started. */
     now: () => Date.now() - start,

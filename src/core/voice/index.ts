@@ -38,7 +38,6 @@ export {
   isModelProvider,
   phoneAssistantTargets,
   voiceDefaults,
-  voiceSettingKeys,
   type VoiceSettings,
 } from './voice_settings';
 export {

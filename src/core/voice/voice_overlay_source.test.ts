@@ -36,7 +36,7 @@ describe('voice overlay source', () => {
     const hud = new HudController({
       rfcomm: g.rfcomm,
       settings: g.settings,
-      sources: [voiceOverlaySource(rig.voice)],
+      sources: [voiceOverlaySource(() => rig.voice)],
     });
     hud.setActiveApp(new GreenApp());
     hud.startLoop();

@@ -36,15 +36,6 @@ export interface VoiceSettings {
   readonly chatModel: string;
 }
 
-/** Store keys of the assistant's own settings beyond the five global ones. */
-export const voiceSettingKeys = {
-  provider: 'assistant_provider',
-  chatAddress: 'assistant_chat_address',
-  chatModel: 'assistant_chat_model',
-  /** The Gemini API's base address (a web service host). */
-  geminiHost: 'gemini_host',
-} as const;
-
 export function isModelProvider(value: string): value is ModelProvider {
   return value === ModelProvider.gemini || value === ModelProvider.chatCompletions;
 }
