@@ -20,8 +20,6 @@ import { noWebSerialMessage } from './platform/web/serial';
 import { WebClipboard, WebShareSheet, WebSystemBars } from './platform/web/share';
 import { ScreenWakeLock } from './platform/web/wake_lock';
 import { WebCredentialStore, WebKeyValueStoreProvider } from './platform/web/stores';
-import { offlineHostPresets } from './simulator/offline_hosts';
-import { PresetKeyValueStoreProvider } from './simulator/preset_store';
 import { createSimWorld } from './simulator/sim_world';
 import { SimulatorPage } from './simulator/simulator_page';
 import { StartupError } from './simulator/startup_error';
@@ -72,9 +70,8 @@ function simulatedHost(stores: BrowserStores): HostChoice {
   const { host, location, compass, motion, bleCentral, speechRecognizer, textToSpeech } = world;
   return {
     bundle: {
-      ...stores,
       // The simulated phone reaches its web services in the offline world unless told otherwise.
-      store: new PresetKeyValueStoreProvider(stores.store, offlineHostPresets(window.location.origin)),
+      ...world.webServices.stores(stores, window.location.origin),
       host,
       location,
       compass,

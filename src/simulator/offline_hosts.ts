@@ -10,5 +10,12 @@ export function offlineHostPresets(origin: string): Readonly<Record<string, stri
   return {
     [globalSettingSpecs.weatherForecastHost.key]: offlineBase(origin, 'open_meteo'),
     [globalSettingSpecs.weatherGeocodingHost.key]: offlineBase(origin, 'nominatim'),
+    [globalSettingSpecs.geminiHost.key]: offlineBase(origin, 'model'),
+    [globalSettingSpecs.assistantChatAddress.key]: `${offlineBase(origin, 'model')}/v1`,
   };
 }
+
+/** The offline model takes any key: with this one the assistant answers before the user sets theirs. */
+export const offlineCredentialPresets: Readonly<Record<string, string>> = {
+  [globalSettingSpecs.geminiKey.key]: 'offline-world',
+};

@@ -1,4 +1,4 @@
-import type { KeyValueStore, KeyValueStoreProvider } from '../platform/ports';
+import type { CredentialStore, KeyValueStore, KeyValueStoreProvider } from '../platform/ports';
 
 /**
  * A store that answers `presets` for the text keys nothing was stored under: how the simulated
@@ -56,5 +56,24 @@ class PresetStore implements KeyValueStore {
   }
   remove(key: string): Promise<void> {
     return this._inner.remove(key);
+  }
+}
+
+/** The credential store's counterpart: a preset for a key nothing was stored under. */
+export class PresetCredentialStore implements CredentialStore {
+  constructor(
+    private readonly _inner: CredentialStore,
+    private readonly _presets: Readonly<Record<string, string>>,
+  ) {}
+
+  async read(key: string): Promise<string | null> {
+    const stored = await this._inner.read(key);
+    return stored ?? (Object.hasOwn(this._presets, key) ? this._presets[key] : null);
+  }
+  write(key: string, value: string): Promise<void> {
+    return this._inner.write(key, value);
+  }
+  delete(key: string): Promise<void> {
+    return this._inner.delete(key);
   }
 }

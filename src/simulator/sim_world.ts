@@ -21,6 +21,7 @@ import { ChannelNames } from '../platform/ports';
 import { SimLocationSwitches } from './sim_location_switches';
 import { SimPairing } from './sim_pairing';
 import type { SimStorage } from './sim_storage';
+import { SimWebServices } from './sim_web_services';
 
 /**
  * Everything outside the phone app that the simulator plays: the native host with its
@@ -49,6 +50,8 @@ export interface SimWorld {
   readonly speechRecognizer: SimSpeechRecognizer;
   readonly textToSpeech: SimTextToSpeech;
   readonly phoneAssistant: SimPhoneAssistant;
+  /** The offline world or the real web services. */
+  readonly webServices: SimWebServices;
 }
 
 export interface SimWorldOptions {
@@ -90,5 +93,6 @@ export function createSimWorld({ storage }: SimWorldOptions): SimWorld {
     speechRecognizer: new SimSpeechRecognizer(),
     textToSpeech: new SimTextToSpeech(),
     phoneAssistant,
+    webServices: new SimWebServices(storage),
   };
 }

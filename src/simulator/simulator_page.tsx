@@ -5,10 +5,13 @@ import { GlassesPanel } from './glasses_panel';
 import { GpsPanel } from './gps_panel';
 import { HeartRateStrapPanel } from './heart_rate_strap_panel';
 import { MediaPlayerPanel } from './media_player_panel';
+import { MicrophonePanel } from './microphone_panel';
 import { NotificationsPanel } from './notifications_panel';
 import { PairedDevicesPanel } from './paired_devices_panel';
 import { PhoneFrame } from './phone_frame';
 import type { SimWorld } from './sim_world';
+import { SpeechOutputPanel } from './speech_output_panel';
+import { WebServicesPanel } from './web_services_panel';
 import styles from './simulator.module.css';
 import { VescControllerPanel } from './vesc_controller_panel';
 
@@ -51,6 +54,9 @@ export function SimulatorPage({ world, app }: SimulatorPageProps) {
             <NotificationsPanel notifications={world.notifications} />
             <MediaPlayerPanel player={world.mediaPlayer} />
             <GpsPanel location={world.location} switches={world.locationSwitches} />
+            <MicrophonePanel recognizer={world.speechRecognizer} />
+            <SpeechOutputPanel tts={world.textToSpeech} phoneAssistant={world.phoneAssistant} />
+            <WebServicesPanel services={world.webServices} />
           </div>
         </div>
       </div>
