@@ -1,9 +1,17 @@
-import type { BleCentral, CompassSensor, LocationProvider, MotionSensor } from '../../ports/index';
+import type {
+  BleCentral,
+  CompassSensor,
+  LocationProvider,
+  MotionSensor,
+  SpeechRecognizer,
+  TextToSpeech,
+} from '../../ports/index';
 import { WebBleCentral } from '../ble/index';
 import { sharedIntentOf, takeSharedPayload } from '../pwa/index';
 import { WebCompass, WebLocationProvider, WebMotionSensor } from '../sensors/index';
 import { WebSerialGlassesLink } from '../serial/web_serial_glasses_link';
 import { browserSerial, type WebSerial } from '../serial/web_serial_types';
+import { WebSpeechRecognizer, WebTextToSpeech } from '../speech/index';
 import { BrowserHost } from './browser_host';
 
 /** The adapters of "This device": the browser's own facilities, the glasses over Web Serial. */
@@ -13,6 +21,8 @@ export interface DeviceAdapters {
   readonly compass: CompassSensor;
   readonly motion: MotionSensor;
   readonly bleCentral: BleCentral;
+  readonly speechRecognizer: SpeechRecognizer;
+  readonly textToSpeech: TextToSpeech;
 }
 
 export interface DeviceAdapterOptions {
@@ -22,13 +32,15 @@ export interface DeviceAdapterOptions {
 
 const openInNewTab = (url: string) => void globalThis.open?.(url, '_blank', 'noopener');
 
-/** The browser's own sensors and Bluetooth LE central. */
+/** The browser's own sensors, Bluetooth LE central and Web Speech. */
 export function createBrowserSensors(): Omit<DeviceAdapters, 'host'> {
   return {
     location: new WebLocationProvider(),
     compass: new WebCompass(),
     motion: new WebMotionSensor(),
     bleCentral: new WebBleCentral(),
+    speechRecognizer: new WebSpeechRecognizer(),
+    textToSpeech: new WebTextToSpeech(),
   };
 }
 
