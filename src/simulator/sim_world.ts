@@ -25,8 +25,10 @@ import { SimWebServices } from './sim_web_services';
 
 /**
  * Everything outside the phone app that the simulator plays: the native host with its
- * emulated glasses, the notification listener, the media player, the location, compass and motion sensors, and
- * a heart-rate strap and a VESC motor controller within reach of the phone's Bluetooth LE central.
+ * emulated glasses, the notification listener, the media player, the location, compass and
+ * motion sensors, a heart-rate strap and a VESC motor controller within reach of the phone's
+ * Bluetooth LE central, the phone's microphone, voice and own assistant, and the switch to the
+ * real web services.
  */
 export interface SimWorld {
   readonly host: SimulatedHost;
