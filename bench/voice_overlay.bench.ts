@@ -49,7 +49,12 @@ const cases: { name: string; voice: VoiceOverlayModel }[] = [
 export async function run(): Promise<void> {
   installNodePlatform();
   await benchFrames(
-    cases.map(({ name, voice }) => ({ name, frame: () => VoiceOverlayRenderer.render(voice) })),
+    cases.map(({ name, voice }) => ({
+      name,
+      codec: 'RLE565',
+      frame: () => VoiceOverlayRenderer.render(voice),
+      scene: (measure) => VoiceOverlayRenderer.layout(voice, Date.now(), measure),
+    })),
     { prefix: 'voice_overlay', targetMs: 4 },
   );
 }
