@@ -51,7 +51,7 @@ function PushToTalk({ voice }: { readonly voice: VoiceService }) {
   return (
     <button
       type="button"
-      className={styles.mic}
+      className={`${styles.round} ${styles.mic}`}
       data-listening={listening}
       data-testid="assistant-mic"
       aria-label="Hold to talk"

@@ -44,7 +44,7 @@ export function PhoneAssistantCard({ voice }: { readonly voice: VoiceService }) 
       </span>
       <button
         type="button"
-        className={styles.roundButton}
+        className={`${styles.round} ${styles.roundButton}`}
         aria-label="Open the phone assistant"
         data-testid="assistant-launch"
         onClick={() => void voice.launchPhoneAssistant()}
