@@ -39,7 +39,11 @@ function TextField({ label, hint, stored, value, onText, help, icon, mono, secre
         value={stored ?? value}
         onIonInput={(event) => onText(String(event.detail.value ?? ''))}
       >
-        {icon && <MaterialIcon name={icon} size={16} color="var(--veyra-grey)" />}
+        {icon && (
+          <span slot="start">
+            <MaterialIcon name={icon} size={16} color="var(--veyra-grey)" />
+          </span>
+        )}
       </IonInput>
       {help && <span className={styles.fieldHelp}>{help}</span>}
     </label>
