@@ -80,7 +80,13 @@ describe('the music app', () => {
     await panel.getByTestId('music-play-pause').click();
     await chip(page).getByText('playing').waitFor();
     await panel.getByTestId('music-state').getByText('Playing').waitFor();
-    const keys = await page.evaluate(() => window.__veyra!.hostCalls('veyra_intent').map((c) => c.method));
+    // The intent channel carries the launch-share question too; only the media keys count here.
+    const keys = await page.evaluate(() =>
+      window
+        .__veyra!.hostCalls('veyra_intent')
+        .map((c) => c.method)
+        .filter((method) => method !== 'getInitialIntent'),
+    );
     expect(keys).toEqual(['mediaPlayPause', 'mediaNext', 'volumeUp', 'volumeDown', 'mediaPlayPause']);
   });
 

@@ -9,12 +9,14 @@ import { NotificationService } from '../core/notifications';
 import { AppSettings } from '../core/settings';
 import { WeatherService } from '../core/weather';
 import { FetchHttpClient } from '../platform/fetch';
-import { SpeedFusionService } from '../core/sensors';
+import { CompassService, SpeedFusionService } from '../core/sensors';
 import { SavedActivities, WorkoutJournal, WorkoutService } from '../core/workout';
 import { VescAlertMonitor, vescAlertDefaults, VescService } from '../core/vesc';
 import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../platform/node/stores';
 import { SimulatedHost } from '../platform/sim';
-import { SimBleCentral, SimLocationProvider, SimMotionSensor } from '../platform/sim/peripherals';
+import { SimBleCentral, SimCompass, SimLocationProvider, SimMotionSensor } from '../platform/sim/peripherals';
+import { IntentService } from '../core/intent';
+import { RouteService, TileMapRenderer } from '../core/routing';
 import { appModules, buildAppsList, type AppServices } from './app_registry';
 import { MusicApp } from './music';
 import { voiceRig } from '../testing/voice_rig';
@@ -29,6 +31,7 @@ function deps(): AppServices {
   const savedActivities = new SavedActivities({ store });
   const settings = new AppSettings({ store, credentials: new MemoryCredentialStore() });
   const vesc = new VescService({ central: new SimBleCentral(), settings });
+  const http = new FetchHttpClient();
   return {
     settings,
     gps,
@@ -36,7 +39,7 @@ function deps(): AppServices {
     glassesEvents: new GlassesEventService({ host }),
     weather: new WeatherService({
       location: gps,
-      http: new FetchHttpClient(),
+      http,
       hosts: () => ({ forecast: '', geocoding: '' }),
     }),
     musicApp: new MusicApp({ media: new MediaService({ notifications, host }) }),
@@ -47,6 +50,11 @@ function deps(): AppServices {
     vesc,
     vescAlerts: new VescAlertMonitor({ vesc, thresholds: () => vescAlertDefaults }),
     voice: voiceRig().voice,
+    notifications,
+    intents: new IntentService({ host, http }),
+    compass: new CompassService({ compass: new SimCompass() }),
+    routeService: new RouteService({ http }),
+    tileMap: new TileMapRenderer({ http }),
   };
 }
 

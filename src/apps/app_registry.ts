@@ -16,12 +16,13 @@ import { musicModule } from './music/music_module';
 import type { SavedActivities, WorkoutJournal, WorkoutService } from '../core/workout';
 import { pacerModule } from './pacer/pacer_module';
 import { runningModule } from './running/running_module';
+import { navigationModule, type NavigationServices } from './navigation/navigation_module';
 import { speedometerModule } from './speedometer/speedometer_module';
 import { weatherModule } from './weather/weather_module';
 import { vescModule } from './vesc/vesc_module';
 
 /** The services the apps are built with; the root's services fit it. An app that needs another adds it here. */
-export interface AppServices {
+export interface AppServices extends NavigationServices {
   readonly settings: AppSettings;
   readonly gps: GpsService;
   readonly hr: HeartRateService;
@@ -48,6 +49,7 @@ const modules: readonly GlassesAppModule<AppServices>[] = [
   runningModule,
   pacerModule,
   vescModule,
+  navigationModule,
   customCommandModule,
 ];
 

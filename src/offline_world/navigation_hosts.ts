@@ -1,6 +1,6 @@
-import type { IntentHosts } from '../core/intent/index';
-import type { RouteHosts, TileHosts } from '../core/routing/index';
-import { offlineBaseUrl } from './offline_world';
+import { intentHostSettings, type IntentHosts } from '../core/intent/index';
+import { routeHostSettings, tileHostSettings, type RouteHosts, type TileHosts } from '../core/routing/index';
+import { offlineBaseUrl, offlineHostPaths } from '../platform/sim/offline_hosts';
 
 export interface NavigationHosts {
   readonly routes: RouteHosts;
@@ -15,9 +15,22 @@ export interface NavigationHosts {
  */
 export function offlineNavigationHosts(base: string | ((name: string) => string)): NavigationHosts {
   const at = typeof base === 'string' ? (name: string) => offlineBaseUrl(base, name) : base;
+  // Each host as the simulated phone presets its setting: the offline service named for the setting's key.
+  const of = ({ key }: { readonly key: string }) => {
+    const [name, ...rest] = offlineHostPaths[key].split('/');
+    return [at(name), ...rest].join('/');
+  };
   return {
-    routes: { osrm: at('osrm'), osrmSecondary: at('osrm2'), graphHopper: at('graphhopper') },
-    tiles: { mapbox: at('mapbox'), carto: `${at('carto')}/{s}`, osm: `${at('osm')}/{s}` },
-    intent: { nominatim: at('nominatim'), mapsWeb: at('maps') },
+    routes: {
+      osrm: of(routeHostSettings.osrm),
+      osrmSecondary: of(routeHostSettings.osrmSecondary),
+      graphHopper: of(routeHostSettings.graphHopper),
+    },
+    tiles: {
+      mapbox: of(tileHostSettings.mapbox),
+      carto: of(tileHostSettings.carto),
+      osm: of(tileHostSettings.osm),
+    },
+    intent: { nominatim: of(intentHostSettings.nominatim), mapsWeb: of(intentHostSettings.mapsWeb) },
   };
 }

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { offlinePrefix } from '../platform/sim/offline_hosts';
 import { readRequest, writeAnswer, type AnswerRequest } from './http_answer';
 
 /**
@@ -10,12 +11,7 @@ export interface OfflineService {
   readonly answer: AnswerRequest;
 }
 
-export const offlinePrefix = '/offline/';
-
-/** The base address a service setting points at to reach `name` in the offline world. */
-export function offlineBaseUrl(origin: string, name: string): string {
-  return `${origin.replace(/\/$/, '')}${offlinePrefix}${name}`;
-}
+export { offlineBaseUrl, offlinePrefix } from '../platform/sim/offline_hosts';
 
 type Next = () => void;
 

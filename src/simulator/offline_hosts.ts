@@ -1,8 +1,14 @@
 import { globalSettingSpecs } from '../core/settings';
+import { offlineBaseUrl as offlineBase, offlineHostPaths } from '../platform/sim';
 
-/** Where the dev, preview and browser-test servers serve one service of the offline world. */
-function offlineBase(origin: string, service: string): string {
-  return `${origin.replace(/\/$/, '')}/offline/${service}`;
+/** The navigation hosts: tiles, routing, geocoding and the maps web host. */
+function navigationHostPresets(origin: string): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(offlineHostPaths).map(([key, path]) => {
+      const [service, ...rest] = path.split('/');
+      return [key, [offlineBase(origin, service), ...rest].join('/')];
+    }),
+  );
 }
 
 /** The host settings of the web services pointed at the offline world served with the page. */
@@ -12,6 +18,7 @@ export function offlineHostPresets(origin: string): Readonly<Record<string, stri
     [globalSettingSpecs.weatherGeocodingHost.key]: offlineBase(origin, 'nominatim'),
     [globalSettingSpecs.geminiHost.key]: offlineBase(origin, 'model'),
     [globalSettingSpecs.assistantChatAddress.key]: `${offlineBase(origin, 'model')}/v1`,
+    ...navigationHostPresets(origin),
   };
 }
 

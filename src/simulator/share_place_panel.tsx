@@ -1,20 +1,26 @@
 import { useState } from 'react';
-import { simPlaces, type SimIntents } from '../platform/sim';
+import { globalSettingSpecs } from '../core/settings';
+import { offlineBaseUrl, offlineHostPaths, simPlaces, type SimIntents } from '../platform/sim';
 import { useNotifier } from '../ui/use_notifier';
 import { sharePresets } from './share_presets';
+import type { SimWebServices } from './sim_web_services';
 import { SimCard } from './sim_card';
 import styles from './simulator.module.css';
 
 export interface SharePlacePanelProps {
   readonly intents: SimIntents;
-  /** The maps web host the app is set to, where place and short links point. */
-  readonly mapsWeb: string;
-  readonly offline: boolean;
+  /** Offline world or real services: place and short links point at that maps web host. */
+  readonly webServices: SimWebServices;
 }
 
 /** Shares a place into the app as a maps app's share sheet would, and lists what the app opened. */
-export function SharePlacePanel({ intents, mapsWeb, offline }: SharePlacePanelProps) {
+export function SharePlacePanel({ intents, webServices }: SharePlacePanelProps) {
   const { openedUrls, notificationSettingsOpened, lastError } = useNotifier(intents);
+  // The app runs on what the page was loaded with; a change of the switch applies from the next load.
+  const offline = !webServices.realAtStart;
+  const mapsWeb = offline
+    ? offlineBaseUrl(window.location.origin, offlineHostPaths[globalSettingSpecs.mapsWebHost.key])
+    : globalSettingSpecs.mapsWebHost.defaultValue;
   const [placeIndex, setPlaceIndex] = useState(0);
   const place = simPlaces[placeIndex];
   return (
@@ -22,7 +28,7 @@ export function SharePlacePanel({ intents, mapsWeb, offline }: SharePlacePanelPr
       <select
         className={styles.select}
         value={placeIndex}
-        data-testid="sim-share-place"
+        data-testid="sim-share-choice"
         onChange={(e) => setPlaceIndex(Number(e.target.value))}
       >
         {simPlaces.map((p, i) => (

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IntentService } from '../core/intent';
 import { FetchHttpClient } from '../platform/fetch';
-import { ChannelNames } from '../platform/ports';
-import { SimChannelHost, SimIntents, simPlaces, type SimIntentMethod } from '../platform/sim';
+import { SimChannelHost, SimIntents, simPlaces } from '../platform/sim';
 import { offlineNavigationHosts, startOfflineWorld, type RunningOfflineWorld } from '../offline_world';
 import { navigationServices } from '../offline_world/navigation_services';
 import { sharePresets } from './share_presets';
@@ -20,7 +19,6 @@ describe('share presets', () => {
       const hosts = offlineNavigationHosts((name) => world.baseUrl(name)).intent;
       const host = new SimChannelHost();
       const intents = new SimIntents({ host });
-      host.handle(ChannelNames.intent, (method, args) => intents.handle(method as SimIntentMethod, args));
       const service = new IntentService({ host, http: new FetchHttpClient(), hosts: () => hosts });
       await service.init();
       const place = simPlaces.find((p) => p.name === 'Torre de Belém')!;

@@ -9,6 +9,7 @@ import {
   SimLocationProvider,
   SimMediaPlayer,
   SimMotionSensor,
+  SimIntents,
   SimNotifications,
   SimSystemBars,
   SimPhoneAssistant,
@@ -35,6 +36,8 @@ export interface SimWorld {
   readonly glasses: EmulatedGlasses;
   readonly notifications: SimNotifications;
   readonly mediaPlayer: SimMediaPlayer;
+  /** The share sheet: places shared into the app, links it opens. */
+  readonly intents: SimIntents;
   readonly location: SimLocationProvider;
   readonly compass: SimCompass;
   readonly motion: SimMotionSensor;
@@ -81,6 +84,7 @@ export function createSimWorld({ storage }: SimWorldOptions): SimWorld {
     glasses,
     notifications,
     mediaPlayer: new SimMediaPlayer({ host, notifications }),
+    intents: new SimIntents({ host }),
     location,
     compass: new SimCompass(),
     motion: new SimMotionSensor(),

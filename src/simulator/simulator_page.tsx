@@ -9,6 +9,7 @@ import { MicrophonePanel } from './microphone_panel';
 import { NotificationsPanel } from './notifications_panel';
 import { PairedDevicesPanel } from './paired_devices_panel';
 import { PhoneFrame } from './phone_frame';
+import { SharePlacePanel } from './share_place_panel';
 import type { SimWorld } from './sim_world';
 import { SpeechOutputPanel } from './speech_output_panel';
 import { WebServicesPanel } from './web_services_panel';
@@ -57,6 +58,7 @@ export function SimulatorPage({ world, app }: SimulatorPageProps) {
             <MicrophonePanel recognizer={world.speechRecognizer} />
             <SpeechOutputPanel tts={world.textToSpeech} phoneAssistant={world.phoneAssistant} />
             <WebServicesPanel services={world.webServices} />
+            <SharePlacePanel intents={world.intents} webServices={world.webServices} />
           </div>
         </div>
       </div>

@@ -14,7 +14,8 @@ import { EmulatedGlasses, graphicsJpegDecoder, SimNotifications, SimulatedHost }
 import { SimCompass, SimLocationProvider, type GpsTrackPoint } from '../platform/sim/peripherals';
 import { offlineNavigationHosts, startOfflineWorld, type RunningOfflineWorld } from '../offline_world';
 import { navigationServices } from '../offline_world/navigation_services';
-import { NavigationApp } from '../apps/navigation';
+import type { NavigationApp } from '../apps/navigation';
+import { navigationModule } from '../apps/navigation/navigation_module';
 import { pixelAt, shownColor, type Box } from './frame_probes';
 
 /** Pixels of the box within `tolerance` of `argb` as the glasses show it (JPEG frames stray a little). */
@@ -38,6 +39,8 @@ export interface NavigationRig {
   readonly gps: GpsService;
   readonly compass: CompassService;
   readonly settings: AppSettings;
+  readonly store: MemoryKeyValueStoreProvider;
+  readonly credentials: MemoryCredentialStore;
   readonly intents: IntentService;
   readonly routes: RouteService;
   readonly map: TileMapRenderer;
@@ -67,10 +70,9 @@ export async function navigationRig({
   host.connectDelayMs = 0;
   const phoneNotifications = new SimNotifications({ host });
   const rfcomm = new RfcommService({ host, logger: new BleLogger() });
-  const settings = new AppSettings({
-    store: new MemoryKeyValueStoreProvider(),
-    credentials: new MemoryCredentialStore(),
-  });
+  const store = new MemoryKeyValueStoreProvider();
+  const credentials = new MemoryCredentialStore();
+  const settings = new AppSettings({ store, credentials });
   await settings.load();
   const notifications = new NotificationService({ host });
   notifications.startListening();
@@ -82,7 +84,16 @@ export async function navigationRig({
   const compass = new CompassService({ compass: sensor });
   const routes = new RouteService({ http, hosts: () => hosts.routes });
   const map = new TileMapRenderer({ http, hosts: () => hosts.tiles, encodeJpeg });
-  const app = new NavigationApp({ notifications, intents, gps, compass, settings, routes, map });
+  // Built as the program builds it: the module wires the token to the credential store.
+  const app = navigationModule.create({
+    notifications,
+    intents,
+    gps,
+    compass,
+    settings,
+    routeService: routes,
+    tileMap: map,
+  }) as NavigationApp;
   await rfcomm.connect(new PairedDevice(glasses.name, glasses.address));
   const hud = new HudController({ rfcomm, settings });
   hud.setActiveApp(app);
@@ -95,6 +106,8 @@ export async function navigationRig({
     gps,
     compass,
     settings,
+    store,
+    credentials,
     intents,
     routes,
     map,

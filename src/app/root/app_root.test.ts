@@ -116,7 +116,8 @@ describe('connection lifecycle', () => {
     const f = start({ settings: { auto_connect: false } });
     await f.root.whenReady;
     await vi.advanceTimersByTimeAsync(5000);
-    expect(f.host.calls).toEqual([]);
+    // Start-up asks only for the share the program was launched with.
+    expect(f.host.calls.map((c) => `${c.channel} ${c.method}`)).toEqual(['veyra_intent getInitialIntent']);
 
     void f.root.services.rfcomm.autoConnectVeyra();
     await f.untilConnected();

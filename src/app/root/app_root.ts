@@ -24,6 +24,7 @@ export class AppRoot extends ChangeNotifier {
   private readonly _lifecycle: ConnectionLifecycle;
   private readonly _stopListening: () => void;
   private _unlinkVoice: () => void = () => {};
+  private _stopDestinations: () => void = () => {};
   private readonly _apps = new WriteOnce<readonly GlassesApp[]>('_apps');
   private readonly _musicApp = new WriteOnce<MusicApp>('_musicApp');
   private _ready = false;
@@ -71,17 +72,22 @@ export class AppRoot extends ChangeNotifier {
     this._lifecycle.dispose();
     this._stopListening();
     this._unlinkVoice();
+    this._stopDestinations();
     this._owned.dispose();
   }
 
   private async _loadAndStart(): Promise<void> {
-    const { settings, logger, glassesMenu, gps, rfcomm, savedActivities, workoutJournal, voice } =
+    const { settings, logger, glassesMenu, gps, rfcomm, savedActivities, workoutJournal, voice, intents } =
       this.services;
     await settings.load();
     // The store is open now: the saved list and an interrupted workout are read from it.
     await Promise.all([savedActivities.load(), workoutJournal.load()]);
     if (this.isDisposed) return;
     logger.enabled = settings.logBle;
+    // The launch share is taken before anyone listens: only a later change switches apps.
+    await intents.init();
+    if (this.isDisposed) return;
+    this._stopDestinations = intents.addListener(() => this._onDestinationChanged());
     this._unlinkVoice = linkVoiceSettings(voice, settings);
     // One music app: the music entry of the list and the source of the music overlay alike.
     const musicApp = this._musicApp.set(new MusicApp({ media: this.services.media }));
@@ -101,6 +107,17 @@ export class AppRoot extends ChangeNotifier {
     // Skipping an unchanged id keeps the loop from writing the store with every frame.
     if (settings.lastAppId !== app.id) void settings.setLastAppId(app.id);
     glassesMenu.activeApp = app;
+  }
+
+  /** A destination was shared (or resolved): show the navigation app. */
+  private _onDestinationChanged(): void {
+    const { intents, hud } = this.services;
+    if (!intents.destination || !this._ready) return;
+    if (hud.activeApp?.id === 'navigation') return;
+    const app = findAppById(this.apps, 'navigation');
+    if (!app) return;
+    this._makeActive(app);
+    if (!hud.running) hud.startLoop();
   }
 
   private _activateLastApp(): void {

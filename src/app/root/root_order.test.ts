@@ -32,6 +32,8 @@ const creationOrder = [
   'workoutJournal',
   'speedFusion',
   'routeService',
+  // The live map's tile cache, one for the program, beside the route service.
+  'tileMap',
   'glassesMenu',
   'notificationOverlay',
   'tiltWake',

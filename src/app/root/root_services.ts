@@ -3,6 +3,7 @@ import type { GlassesApp } from '../../core/glasses_app';
 import { GpsService } from '../../core/gps';
 import { HeartRateService } from '../../core/hr';
 import { HudController } from '../../core/hud_controller';
+import { IntentService } from '../../core/intent';
 import { GlassesMenuController, launcherFrameSource } from '../../core/hud_ui';
 import { MediaService } from '../../core/media';
 import {
@@ -11,6 +12,8 @@ import {
   NotificationService,
 } from '../../core/notifications';
 import { GlassesEventService, RfcommService } from '../../core/rfcomm';
+import { InlineFrameWorker } from '../../core/render_utils';
+import { RouteService, TileMapRenderer } from '../../core/routing';
 import { CompassService, SpeedFusionService } from '../../core/sensors';
 import { AppSettings } from '../../core/settings';
 import { TiltWakeService } from '../../core/tilt_wake_service';
@@ -45,6 +48,8 @@ export interface RootServices {
   readonly hud: HudController;
   readonly tiltWake: TiltWakeService;
   readonly notifications: NotificationService;
+  /** The destination shared into the phone. */
+  readonly intents: IntentService;
   readonly compass: CompassService;
   readonly workout: WorkoutService;
   /** The running app's finished activities. */
@@ -58,6 +63,9 @@ export interface RootServices {
   readonly weather: WeatherService;
   readonly voice: VoiceService;
   readonly media: MediaService;
+  readonly routeService: RouteService;
+  /** The live map and its tile cache, one for the whole program. */
+  readonly tileMap: TileMapRenderer;
   readonly glassesMenu: GlassesMenuController;
   readonly notificationOverlay: NotificationOverlayController;
   /** Stateless; the overlay and the phone panel trigger notification actions through the same one. */
@@ -145,6 +153,18 @@ export function createRootServices(platform: PlatformBundle, hooks: RootHooks): 
     )
     .add('notifications', () => listening(new NotificationService({ host })))
     .add('notificationActions', () => new NotificationActionService({ host }), keep)
+    .add(
+      'intents',
+      ({ settings }) =>
+        new IntentService({
+          host,
+          http: platform.http,
+          hosts: () => ({
+            nominatim: settings.get('intentGeocodingHost'),
+            mapsWeb: settings.get('mapsWebHost'),
+          }),
+        }),
+    )
     .add('compass', () => new CompassService({ compass: platform.compass }))
     .add(
       'weather',
@@ -185,6 +205,34 @@ export function createRootServices(platform: PlatformBundle, hooks: RootHooks): 
         new WorkoutJournal({ workout, activities: savedActivities, store: platform.store }),
     )
     .add('speedFusion', () => new SpeedFusionService({ motion: platform.motion }))
+    .add(
+      'routeService',
+      ({ settings }) =>
+        new RouteService({
+          http: platform.http,
+          hosts: () => ({
+            osrm: settings.get('routeOsrmHost'),
+            osrmSecondary: settings.get('routeOsrmSecondaryHost'),
+            graphHopper: settings.get('routeGraphHopperHost'),
+          }),
+        }),
+    )
+    .add(
+      'tileMap',
+      ({ settings }) => {
+        const worker = platform.frameWorker ?? new InlineFrameWorker();
+        return new TileMapRenderer({
+          http: platform.http,
+          hosts: () => ({
+            mapbox: settings.get('mapMapboxHost'),
+            carto: settings.get('mapCartoHost'),
+            osm: settings.get('mapOsmHost'),
+          }),
+          encodeJpeg: (rgba, width, height, quality) => worker.jpegOfPixels(rgba, width, height, quality),
+        });
+      },
+      keep,
+    )
     .add('glassesMenu', ({ glassesEvents, media, hud, voice }, all) =>
       listening(
         new GlassesMenuController({

@@ -276,8 +276,10 @@ describe('NavigationApp map mode', { timeout: 20_000 }, () => {
     expect(close(pixel(second, 214, 110), [0x00, 0xcc, 0xff], 40)).toBe(true);
   });
 
-  it('centres on the fallback position without a fix and asks for no route', async () => {
+  it('centres on the fallback position without a fix and asks for no route, also before the first fix', async () => {
     const r = await start();
+    void r.gps.init();
+    await vi.waitFor(() => expect(r.gps.status).toBe(GpsStatus.available));
     await r.share({ type: 'geo_uri', uri: 'geo:38.72,-9.15' });
     await r.settings.setAppValue(navKeys.mode, 'map');
     await r.show();
@@ -296,7 +298,7 @@ describe('NavigationApp map mode', { timeout: 20_000 }, () => {
     expect(count(fb, MapColors.pin, { x: 0, y: 0, w: 428, h: 172 }, 40)).toBe(0);
   });
 
-  it('asks Mapbox first once a token is saved, trimmed, and the free tiles again once it is cleared', async () => {
+  it('asks Mapbox first once a token is saved, trimmed, and keeps the token in the credential store only', async () => {
     const r = await start();
     await r.settings.setAppValue(navKeys.mode, 'map');
     await r.app.setMapboxKey('  pk.test-token \n');
@@ -308,7 +310,9 @@ describe('NavigationApp map mode', { timeout: 20_000 }, () => {
       expect(url).toMatch(/\/offline\/mapbox\/styles\/.+\?access_token=pk\.test-token$/);
     await r.app.setMapboxKey('   ');
     expect(r.app.mapboxKey).toBe('');
-    expect(r.settings.getAppValue(navKeys.mapboxKey, null)).toBeNull();
+    await r.app.setMapboxKey('pk.kept');
+    expect(await r.credentials.read(navKeys.mapboxKey)).toBe('pk.kept');
+    expect((await r.store.open()).get(navKeys.mapboxKey)).toBeUndefined();
   });
 
   it('shows the arrived bar in map mode', async () => {

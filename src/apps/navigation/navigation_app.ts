@@ -225,7 +225,8 @@ export class NavigationApp extends RelayingGlassesApp {
   ): Promise<CachedFrame> {
     const now = Date.now();
     if (this._mapFrame && now - this._mapFrame.at < mapFrameMaxAgeMs) return this._mapFrame;
-    const located = this._gps.status === GpsStatus.available;
+    // Until the first fix the service holds a placeholder at 0, 0: no place to route from.
+    const located = this._gps.status === GpsStatus.available && this._gps.hasFix;
     const position = located
       ? new LatLng(this._gps.data.latitude, this._gps.data.longitude)
       : fallbackPosition;

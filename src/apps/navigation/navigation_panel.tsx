@@ -142,7 +142,7 @@ function RouteCard({ app }: { readonly app: NavigationApp }) {
   const destination = app.intents.destination;
   const card = routeCard(destination, routes);
   const retry = () => {
-    const leg = retryLeg({ gpsStatus: gps.status, fix: gps.data, destination });
+    const leg = retryLeg({ gpsStatus: gps.status, hasFix: gps.hasFix, fix: gps.data, destination });
     if (leg) routes.retry(leg.origin, leg.target);
   };
   return (
@@ -175,7 +175,8 @@ function DestinationCard({
       </div>
     );
   }
-  const link = destination.googleMapsUrl;
+  // The search link goes to the maps web host the app is set to (the offline world in the simulator).
+  const link = destination.mapsUrlOn(app.settings.get('mapsWebHost'));
   return (
     <div className={styles.card} data-testid="nav-destination">
       <div className={styles.row}>

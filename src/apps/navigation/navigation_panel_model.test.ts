@@ -39,13 +39,14 @@ describe('navigation panel model', () => {
 
   it('retries only with a fix and a destination with both coordinates', () => {
     const fix = { latitude: 38.7, longitude: -9.1 };
-    expect(retryLeg({ gpsStatus: GpsStatus.available, fix, destination: place })).toEqual({
+    expect(retryLeg({ gpsStatus: GpsStatus.available, hasFix: true, fix, destination: place })).toEqual({
       origin: new LatLng(38.7, -9.1),
       target: new LatLng(38.7139, -9.1394),
     });
-    expect(retryLeg({ gpsStatus: GpsStatus.denied, fix, destination: place })).toBeNull();
+    expect(retryLeg({ gpsStatus: GpsStatus.denied, hasFix: true, fix, destination: place })).toBeNull();
+    expect(retryLeg({ gpsStatus: GpsStatus.available, hasFix: false, fix, destination: place })).toBeNull();
     const noLon = new SharedDestination({ label: 'x', lat: 1 });
-    expect(retryLeg({ gpsStatus: GpsStatus.available, fix, destination: noLon })).toBeNull();
+    expect(retryLeg({ gpsStatus: GpsStatus.available, hasFix: true, fix, destination: noLon })).toBeNull();
   });
 
   it.each([

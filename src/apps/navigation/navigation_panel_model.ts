@@ -48,6 +48,8 @@ export function routeCard(destination: SharedDestination | null, routes: RouteSt
 
 export interface RetryInputs {
   readonly gpsStatus: GpsStatus;
+  /** A real fix has come in (before it the position is a placeholder). */
+  readonly hasFix: boolean;
   readonly fix: { readonly latitude: number; readonly longitude: number };
   readonly destination: SharedDestination | null;
 }
@@ -55,10 +57,16 @@ export interface RetryInputs {
 /** Where "Retry" asks a route from and to, or null when it has no fix or no destination coordinates. */
 export function retryLeg({
   gpsStatus,
+  hasFix,
   fix,
   destination,
 }: RetryInputs): { origin: LatLng; target: LatLng } | null {
-  if (gpsStatus !== GpsStatus.available || destination?.lat === undefined || destination.lon === undefined) {
+  if (
+    gpsStatus !== GpsStatus.available ||
+    !hasFix ||
+    destination?.lat === undefined ||
+    destination.lon === undefined
+  ) {
     return null;
   }
   return {

@@ -37,6 +37,7 @@ export class GpsService extends ChangeNotifier {
   private _data = GpsData.zero();
   private _error: string | undefined;
   private _subscription: StreamSubscription | null = null;
+  private _hasFix = false;
 
   constructor(options: GpsServiceOptions) {
     super();
@@ -49,6 +50,11 @@ export class GpsService extends ChangeNotifier {
 
   get data(): GpsData {
     return this._data;
+  }
+
+  /** A fix has come in: until then `data` is a placeholder at latitude 0, longitude 0. */
+  get hasFix(): boolean {
+    return this._hasFix;
   }
 
   get error(): string | undefined {
@@ -125,6 +131,7 @@ export class GpsService extends ChangeNotifier {
       heading: fix.heading,
       accuracy: fix.accuracy,
     });
+    this._hasFix = true;
     this.notifyListeners();
   }
 

@@ -58,6 +58,18 @@ function appValueKind(value: unknown): SettingKind | null {
   return null;
 }
 
+type CredentialName = {
+  [K in GlobalSettingName]: GlobalSettings[K] extends string ? K : never;
+}[GlobalSettingName];
+
+/** The credential setting stored under `key`, which an app reads and writes as its per-app value. */
+function credentialNamedBy(key: string): CredentialName | undefined {
+  return globalSettingNames.find((name) => {
+    const spec = globalSettingSpecs[name] as SettingSpec<unknown>;
+    return spec.credential === true && spec.key === key;
+  }) as CredentialName | undefined;
+}
+
 function defaults(): GlobalSettings {
   const values: Partial<Record<GlobalSettingName, unknown>> = {};
   for (const name of globalSettingNames) values[name] = globalSettingSpecs[name].defaultValue;
@@ -247,6 +259,8 @@ export class AppSettings extends ChangeNotifier {
    * convert it themselves; a value of another kind than expected is the reader's error.
    */
   getAppValue(key: string, defaultValue: unknown): unknown {
+    const secret = credentialNamedBy(key);
+    if (secret) return this._values[secret];
     if (this._appValues.has(key)) return this._appValues.get(key);
     const stored = this._requireStore().get(key);
     return stored === undefined ? defaultValue : stored;
@@ -257,6 +271,9 @@ export class AppSettings extends ChangeNotifier {
    * notifies; a value of any other type lives in memory only, until the program ends.
    */
   async setAppValue(key: string, value: unknown): Promise<void> {
+    // An app's secret (the map token) is a credential setting: never in the plain store.
+    const secret = credentialNamedBy(key);
+    if (secret) return this.set(secret, String(value));
     const store = this._requireStore();
     const had = this._appValues.has(key);
     const previous = this._appValues.get(key);

@@ -1,3 +1,6 @@
+import { intentHostSettings } from '../intent';
+import { routeHostSettings, tileHostSettings } from '../routing';
+
 export type SettingKind = 'int' | 'bool' | 'double' | 'string';
 
 export interface SettingSpec<T> {
@@ -40,6 +43,10 @@ const text = (key: string, defaultValue: string, options: Options<string> = {}):
   defaultValue,
   ...options,
 });
+
+/** A web service's base address, declared with its key and public default by the concern that calls it. */
+const host = ({ key, defaultValue }: { readonly key: string; readonly defaultValue: string }) =>
+  text(key, defaultValue);
 
 /** An empty text stores `fallback` instead. */
 const orDefault =
@@ -91,6 +98,15 @@ export const globalSettingSpecs = {
   vescBatteryChem: text('vesc_battery_chem', 'li-ion'),
   weatherForecastHost: text('weather_forecast_host', 'https://api.open-meteo.com'),
   weatherGeocodingHost: text('weather_geocoding_host', 'https://nominatim.openstreetmap.org'),
+  mapboxKey: text('nav_mapbox_key', '', { credential: true }),
+  routeOsrmHost: host(routeHostSettings.osrm),
+  routeOsrmSecondaryHost: host(routeHostSettings.osrmSecondary),
+  routeGraphHopperHost: host(routeHostSettings.graphHopper),
+  mapMapboxHost: host(tileHostSettings.mapbox),
+  mapCartoHost: host(tileHostSettings.carto),
+  mapOsmHost: host(tileHostSettings.osm),
+  intentGeocodingHost: host(intentHostSettings.nominatim),
+  mapsWebHost: host(intentHostSettings.mapsWeb),
 } as const;
 
 type SpecValue<S> = S extends SettingSpec<infer T> ? T : never;

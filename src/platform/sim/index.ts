@@ -37,3 +37,4 @@ export {
   type SimIntentsOptions,
   type SimShare,
 } from './sim_intents';
+export { offlineBaseUrl, offlineHostPaths, offlinePrefix } from './offline_hosts';

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { IntentService } from '../../core/intent';
 import { FetchHttpClient } from '../fetch';
-import { ChannelNames } from '../ports';
 import { SimChannelHost } from './sim_channel_host';
-import { SimIntents, simIntentMethods, type SimIntentMethod } from './sim_intents';
+import { SimIntents } from './sim_intents';
 
 let service: IntentService | undefined;
 afterEach(() => service?.dispose());
@@ -11,10 +10,6 @@ afterEach(() => service?.dispose());
 function rig(initialShare: ConstructorParameters<typeof SimIntents>[0]['initialShare'] = null) {
   const host = new SimChannelHost();
   const intents = new SimIntents({ host, initialShare });
-  host.handle(ChannelNames.intent, (method, args) => {
-    if (!(simIntentMethods as readonly string[]).includes(method)) throw new Error(`no ${method}`);
-    return intents.handle(method as SimIntentMethod, args);
-  });
   // Hosts that never resolve anything: these shares carry their coordinates.
   service = new IntentService({
     host,

@@ -13,6 +13,11 @@ export type SimShare =
 
 export interface SimIntentHost {
   callProgram(channel: string, method: string, args?: HostValue): Promise<HostValue>;
+  handleMethods(
+    channel: string,
+    methods: readonly string[],
+    handler: (method: string, args: HostValue) => HostValue,
+  ): void;
 }
 
 export interface SimIntentsOptions {
@@ -38,6 +43,9 @@ export class SimIntents extends ChangeNotifier {
     super();
     this._host = host;
     this._initialShare = initialShare;
+    host.handleMethods(ChannelNames.intent, simIntentMethods, (method, args) =>
+      this.handle(method as SimIntentMethod, args),
+    );
   }
 
   get initialShare(): SimShare | null {
@@ -82,7 +90,7 @@ export class SimIntents extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Answers one share-intent method of `veyra_intent`; the simulated host routes them here. */
+  /** Answers one share-intent method of `veyra_intent`; the host routes them here. */
   handle(method: SimIntentMethod, args?: HostValue): HostValue {
     switch (method) {
       case 'getInitialIntent':
