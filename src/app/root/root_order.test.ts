@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { launcherOrder } from '../../core/glasses_app';
+import { appModules } from '../../apps/app_registry';
 import { MusicApp } from '../../apps/music';
 import { rootFixture } from './root_test_fixture';
 
@@ -55,18 +56,16 @@ const launcher: [id: string, name: string][] = [
 describe('start-up order', () => {
   it('creates the services in the start-up order, one record field each', () => {
     const { root } = rootFixture();
-    const made = Object.keys(root.services);
-    expect(made.filter((name) => !creationOrder.includes(name))).toEqual([]);
-    expect(made).toEqual(creationOrder.filter((name) => made.includes(name)));
+    expect(Object.keys(root.services)).toEqual(creationOrder);
     root.dispose();
   });
 
-  it('lists the apps in launcher order', async () => {
+  it('builds all ten apps, the registry and the menu listing them in launcher order', async () => {
     const { root } = rootFixture();
     await root.whenReady;
-    const ids = root.apps.map((app) => app.id);
     expect(launcherOrder).toEqual(launcher.map(([id]) => id));
-    expect(root.apps.map((app) => [app.id, app.name])).toEqual(launcher.filter(([id]) => ids.includes(id)));
+    expect(appModules.map((module) => module.id)).toEqual(launcherOrder);
+    expect(root.apps.map((app) => [app.id, app.name])).toEqual(launcher);
     expect(root.services.glassesMenu.apps).toEqual(root.apps);
     root.dispose();
   });
