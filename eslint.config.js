@@ -6,10 +6,12 @@ import globals from 'globals';
 import { builtinModules } from 'node:module';
 
 // Floors, each importing only those below it (type-only imports count too):
-//   platform/ports ← core ← apps' logic ← ui ← widgets ← apps' panels and screens ← app shell,
-// with the simulator beside the shell. Adapters implement ports on the wire framer and the
-// common helpers alone; the start-up code (main.tsx) picks them and hands them in. Tests and
-// their fixtures may reach everything. Every folder of src/ is one zone below.
+//   foundation, platform/ports ← core ← apps' logic ← ui ← widgets ← apps' panels and screens
+//   ← app shell, with the simulator beside the shell and the adapters beside core.
+// The foundation (the wire protocol and the common helpers) and the ports, which import nothing,
+// are what both core and the adapters stand on; the start-up code (main.tsx) picks the adapters
+// and hands them in. Tests and their
+// fixtures may reach everything. Every folder of src/ is one zone below.
 
 /** Test code, in every zone: it builds the real adapters, the simulator and the stand-ins. */
 const testCode = ['**/*.test.ts', '**/*.test.tsx', '**/*.contract.ts', '**/*_fixture.ts', '**/testing/**'];
@@ -19,6 +21,8 @@ const folder = (name) => [`**/${name}`, `**/${name}/**`];
 const adapters = [...folder('platform/*'), '!**/platform/ports', '!**/platform/ports/**'];
 const sim = folder('platform/sim');
 const core = folder('core/*');
+const foundation = folder('foundation');
+const ports = folder('platform/ports');
 const apps = folder('apps');
 const ui = folder('ui');
 const widgets = folder('widgets');
@@ -30,16 +34,8 @@ const uiLibraries = ['react', 'react/*', 'react-dom', 'react-dom/*', '@ionic/*',
 const nodeBuiltins = ['node:*', ...builtinModules.flatMap((name) => [name, `${name}/*`])];
 /** Other code takes a concern through its index.ts, never a file inside it. */
 const concernInternals = ['**/core/*/*', '!**/core/*/index', '!**/core/*/index.ts'];
-/** What an adapter may use of core: the wire framer and the common helpers. */
-const coreButProtocolAndCommon = [
-  ...core,
-  '!**/core/veyra_protocol',
-  '!**/core/veyra_protocol/index',
-  '!**/core/veyra_protocol/index.ts',
-  '!**/core/common',
-  '!**/core/common/index',
-  '!**/core/common/index.ts',
-];
+/** Other code takes a part of the foundation through its index.ts too. */
+const foundationInternals = ['**/foundation/*/*', '!**/foundation/*/index', '!**/foundation/*/index.ts'];
 
 // Relative imports, as the import says them from the importing folder.
 /** A glasses app's files take nothing of another app (`../dashboard` from `apps/speedometer`). */
@@ -89,6 +85,7 @@ function zone({ files, ignores = [], forbid, also = [], globals: banned, message
   const patterns = [
     { group: forbid, message, allowTypeImports: false },
     { group: concernInternals, message: 'Take a concern through its index.ts.', allowTypeImports: false },
+    { group: foundationInternals, message: 'Take a concern through its index.ts.', allowTypeImports: false },
     ...also,
   ];
   return {
@@ -106,8 +103,15 @@ const browserCode = [...nodeBuiltins, ...offlineWorld];
 
 const zones = [
   zone({
+    files: ['src/foundation/**'],
+    forbid: [...adapters, ...ports, ...core, ...aboveCore, ...uiLibraries, ...nodeBuiltins],
+    also: [siblingInternals],
+    globals: [...platformReach, ...nodeOnly],
+    message: 'The foundation stands on nothing of the product.',
+  }),
+  zone({
     files: ['src/platform/ports/**'],
-    forbid: [...core, ...aboveCore, ...adapters, ...uiLibraries, ...nodeBuiltins],
+    forbid: [...foundation, ...core, ...aboveCore, ...adapters, ...uiLibraries, ...nodeBuiltins],
     also: [outsidePorts],
     globals: [...platformReach, ...nodeOnly],
     message: 'Ports depend on nothing.',
@@ -197,15 +201,15 @@ const zones = [
   zone({
     files: ['src/platform/*/**'],
     ignores: ['src/platform/ports/**', 'src/platform/node/**'],
-    forbid: [...coreButProtocolAndCommon, ...aboveCore, ...uiLibraries, ...nodeBuiltins],
+    forbid: [...core, ...aboveCore, ...uiLibraries, ...nodeBuiltins],
     globals: nodeOnly,
-    message: 'Adapters implement ports with the wire framer and the common helpers alone.',
+    message: 'Adapters implement ports on the foundation alone.',
   }),
   zone({
     files: ['src/platform/node/**'],
-    forbid: [...coreButProtocolAndCommon, ...aboveCore, ...uiLibraries],
+    forbid: [...core, ...aboveCore, ...uiLibraries],
     globals: [],
-    message: 'Adapters implement ports with the wire framer and the common helpers alone.',
+    message: 'Adapters implement ports on the foundation alone.',
   }),
   zone({
     files: ['src/offline_world/**'],

@@ -5,7 +5,7 @@ import {
   type RenderContext,
 } from '../src/core/render_utils/index';
 import type { Canvas2D, Surface } from '../src/platform/ports/index';
-import { HUD_HEIGHT, HUD_WIDTH, VeyraProtocol } from '../src/core/veyra_protocol/index';
+import { HUD_HEIGHT, HUD_WIDTH, VeyraProtocol } from '../src/foundation/veyra_protocol/index';
 import { codecLabel, frameCodec, type FrameCase, type FrameCodec } from './frame_cases';
 import { compareAsync, compareEachAsync, medianAsync, type AsyncTimingOptions } from './measure';
 

@@ -3,7 +3,7 @@ import { GlassesApp } from '../src/core/glasses_app/index';
 import { HudController, type FrameSource, type HudLink } from '../src/core/hud_controller/index';
 import { GlassesMenuRenderer } from '../src/core/hud_ui/index';
 import { RfcommState } from '../src/core/rfcomm/index';
-import { Codec } from '../src/core/veyra_protocol/index';
+import { Codec } from '../src/foundation/veyra_protocol/index';
 import { installNodePlatform } from '../src/platform/node/index';
 import { dashboardCase, menuModel, overlayCases, speedometerData } from './frame_cases';
 import { round } from './frame_bench';

@@ -1,4 +1,4 @@
-import { HUD_HEIGHT, HUD_WIDTH, VeyraProtocol } from '../src/core/veyra_protocol/index';
+import { HUD_HEIGHT, HUD_WIDTH, VeyraProtocol } from '../src/foundation/veyra_protocol/index';
 import { compareMs, medianMs } from './measure';
 import { recordFigures, type Figure } from './results';
 import { busyFrame, dashboardFrame, uniformFrame, worstFrame } from './synthetic_frames';

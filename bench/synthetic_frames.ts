@@ -1,4 +1,4 @@
-import { HUD_HEIGHT, HUD_WIDTH } from '../src/core/veyra_protocol/index';
+import { HUD_HEIGHT, HUD_WIDTH } from '../src/foundation/veyra_protocol/index';
 
 // Glasses-sized RGBA pictures drawn in plain JS, so the encoder benchmarks need no canvas.
 

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build, type InlineConfig } from 'vite';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { VeyraProtocol } from '../src/core/veyra_protocol';
+import { VeyraProtocol } from '../src/foundation/veyra_protocol';
 import { offlineServices, offlineWorldMiddleware } from '../src/offline_world';
 
 /** The system's Chromium: CHROMIUM_PATH, else `chromium` on the PATH, else /usr/bin/chromium. */

@@ -1,4 +1,4 @@
-import { errorText } from '../../src/core/common';
+import { errorText } from '../../src/foundation/common';
 import { glassesLinkFaultCases } from '../../src/platform/ports/glasses_link_faults.contract';
 import { serialGlassesRig } from '../../src/platform/web/serial/testing/serial_glasses_rig';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useNotifier } from '../ui/use_notifier';
-import { HUD_HEIGHT, HUD_WIDTH } from '../core/veyra_protocol';
+import { HUD_HEIGHT, HUD_WIDTH } from '../foundation/veyra_protocol';
 import type { EmulatedGlasses } from '../platform/sim';
 import { MaterialIcon } from '../widgets/common';
 import styles from './simulator.module.css';

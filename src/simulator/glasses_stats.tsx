@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useNotifier } from '../ui/use_notifier';
-import { Codec } from '../core/veyra_protocol';
+import { Codec } from '../foundation/veyra_protocol';
 import type { SimulatedHost } from '../platform/sim';
 import styles from './simulator.module.css';
 

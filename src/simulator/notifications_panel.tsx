@@ -1,5 +1,5 @@
 import { useNotifier } from '../ui/use_notifier';
-import { clockText } from '../core/common';
+import { clockText } from '../foundation/common';
 import type { SimNotifications } from '../platform/sim';
 import { MaterialIcon } from '../widgets/common';
 import { SimCard } from './sim_card';

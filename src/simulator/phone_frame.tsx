@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { MaterialIcon } from '../widgets/common';
 import styles from './simulator.module.css';
-import { clockText } from '../core/common';
+import { clockText } from '../foundation/common';
 import { useClock } from './use_clock';
 import type { SimSystemBars } from '../platform/sim';
 import { useNotifier } from '../ui/use_notifier';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../core/common';
+import { ChangeNotifier } from '../foundation/common';
 import type { CredentialStore, KeyValueStoreProvider } from '../platform/ports';
 import { offlineCredentialPresets, offlineHostPresets } from './offline_hosts';
 import { PresetCredentialStore, PresetKeyValueStoreProvider } from './preset_store';

@@ -1,6 +1,6 @@
 import { useNotifier } from '../ui/use_notifier';
 import { simPhoneAssistants, type SimPhoneAssistant, type SimTextToSpeech } from '../platform/sim';
-import { clockText } from '../core/common';
+import { clockText } from '../foundation/common';
 import { Readout } from './readout';
 import { SimCard } from './sim_card';
 import speech from './speech_cards.module.css';

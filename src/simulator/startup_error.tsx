@@ -1,4 +1,4 @@
-import { errorText } from '../core/common';
+import { errorText } from '../foundation/common';
 import styles from './simulator.module.css';
 
 /** What the page shows when the app cannot start at all (unknown host, fonts that fail to load). */

@@ -1,4 +1,4 @@
-import { HUD_WIDTH } from '../core/veyra_protocol';
+import { HUD_WIDTH } from '../foundation/veyra_protocol';
 
 export type Rgb = [number, number, number];
 

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { BleLogger } from '../core/bluetooth';
 import { GlassesEventService, PairedDevice, RfcommService } from '../core/rfcomm';
 import { AppSettings } from '../core/settings';
-import { PacketType } from '../core/veyra_protocol';
+import { PacketType } from '../foundation/veyra_protocol';
 import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../platform/node/stores';
 import type { StoredValue } from '../platform/ports';
 import { EmulatedGlasses, SimulatedHost, type EmulatedGlassesOptions } from '../platform/sim';

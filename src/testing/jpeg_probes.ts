@@ -1,4 +1,4 @@
-import { Codec, VeyraProtocol } from '../core/veyra_protocol';
+import { Codec, VeyraProtocol } from '../foundation/veyra_protocol';
 import { EmulatedGlasses, graphicsJpegDecoder } from '../platform/sim';
 import { pixelAt, type Box, type Rgb } from './frame_probes';
 

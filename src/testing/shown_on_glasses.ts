@@ -1,4 +1,4 @@
-import { VeyraProtocol } from '../core/veyra_protocol';
+import { VeyraProtocol } from '../foundation/veyra_protocol';
 import { EmulatedGlasses } from '../platform/sim';
 
 /** The framebuffer of emulated glasses that were sent one run-length frame. */

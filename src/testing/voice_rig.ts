@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { DebugLog } from '../core/common';
+import { DebugLog } from '../foundation/common';
 import type { VoiceState } from '../core/voice';
 import {
   VoiceService,

@@ -13,6 +13,8 @@ import '../../widgets/common'; // forbidden
 import '../../offline_world'; // forbidden
 import '../gps/gps_service'; // forbidden: a concern's inside, not its index
 import '../gps'; // allowed
+import '../../foundation/veyra_protocol'; // allowed
+import '../../foundation/common/debug_log'; // forbidden: the foundation's inside
 import '../../platform/ports'; // allowed
 import './sibling_file'; // allowed
 

@@ -1,5 +1,6 @@
 // as: src/platform/ports/sample_port.ts
 import '../../core/common'; // forbidden: ports depend on nothing
+import '../../foundation/common'; // forbidden
 import '../web'; // forbidden
 import 'node:events'; // forbidden
 import './graphics'; // allowed

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RfcommState } from '../../core/rfcomm';
-import { PacketType } from '../../core/veyra_protocol';
+import { PacketType } from '../../foundation/veyra_protocol';
 import { installNodePlatform } from '../../platform/node';
 import { installGraphics, type Graphics } from '../../platform/ports';
 import { WriteOnceError } from './write_once';

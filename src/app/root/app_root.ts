@@ -1,6 +1,6 @@
 import { buildAppsList } from '../../apps/app_registry';
 import { MusicApp } from '../../apps/music';
-import { ChangeNotifier } from '../../core/common';
+import { ChangeNotifier } from '../../foundation/common';
 import { ForegroundServiceHelper } from '../../core/foreground_service_helper';
 import type { GlassesApp } from '../../core/glasses_app';
 import { findAppById, findAppForVoiceRequest } from './app_lookup';

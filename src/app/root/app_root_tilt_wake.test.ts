@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PacketType, StatusMask } from '../../core/veyra_protocol';
+import { PacketType, StatusMask } from '../../foundation/veyra_protocol';
 import { rootFixture, type RootFixture } from './root_test_fixture';
 
 let f: RootFixture;

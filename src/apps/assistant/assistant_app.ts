@@ -1,4 +1,4 @@
-import { debugLog, errorText } from '../../core/common';
+import { debugLog, errorText } from '../../foundation/common';
 import { IconGlyph } from '../../core/render_utils';
 import { GlassesActionType, GlassesButton, type GlassesEvent } from '../../core/rfcomm';
 import { VoiceOverlayRenderer, VoiceState, type VoiceService } from '../../core/voice';

@@ -1,4 +1,4 @@
-import { clockText } from '../../core/common';
+import { clockText } from '../../foundation/common';
 import { VoiceState, type ConversationEntry, type VoiceService } from '../../core/voice';
 
 /** The colours the panel's status card takes. */

@@ -1,6 +1,6 @@
 import { GlassesApp } from '../../core/glasses_app';
 import { IconGlyph } from '../../core/render_utils';
-import { VeyraProtocol } from '../../core/veyra_protocol';
+import { VeyraProtocol } from '../../foundation/veyra_protocol';
 import { TestColor } from './custom_command_colors';
 
 /** Where Send colour writes its packet, bypassing the frame loop. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DashboardApp, DashboardRenderer, compassPoint, headingText, type DashboardData } from './index';
-import { debugLog } from '../../core/common';
+import { debugLog } from '../../foundation/common';
 import { GpsService, GpsStatus } from '../../core/gps';
 import { HeartRateService } from '../../core/hr';
 import { HudController } from '../../core/hud_controller';
 import { font, textOp, type DrawTextOptions, type MeasureText, type SceneOp } from '../../core/render_utils';
-import { Codec, PacketType, VeyraProtocol } from '../../core/veyra_protocol';
+import { Codec, PacketType, VeyraProtocol } from '../../foundation/veyra_protocol';
 import { AppSettings } from '../../core/settings';
 import { installNodePlatform } from '../../platform/node';
 import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../../platform/node/stores';

@@ -4,7 +4,7 @@ import type { HeartRateService } from '../../core/hr';
 import { IconGlyph } from '../../core/render_utils';
 import type { GlassesEventService } from '../../core/rfcomm';
 import type { AppSettings } from '../../core/settings';
-import { Codec } from '../../core/veyra_protocol';
+import { Codec } from '../../foundation/veyra_protocol';
 import { RelayingGlassesApp, type AppSettingEntry } from '../../core/glasses_app';
 import { dashboardSettingEntries, readDashboardConfig } from './dashboard_config';
 import { formatSpeed } from './dashboard_format';

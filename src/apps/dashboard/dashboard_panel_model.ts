@@ -2,7 +2,7 @@ import { GpsStatus, type GpsService } from '../../core/gps';
 import { HrConnectionState, type HeartRateService } from '../../core/hr';
 import type { GlassesEventService } from '../../core/rfcomm';
 import type { BleDevice, BleScanResult } from '../../platform/ports';
-import { clockText } from '../../core/common';
+import { clockText } from '../../foundation/common';
 import { compassPoint, formatSpeed } from './dashboard_format';
 
 /** What the dashboard panel shows, read from the services on every redraw. */

@@ -1,4 +1,4 @@
-import { clockText } from '../../core/common';
+import { clockText } from '../../foundation/common';
 import {
   canvasMeasure,
   FontWeight,
@@ -9,7 +9,7 @@ import {
   type MeasureText,
   type SceneOp,
 } from '../../core/render_utils';
-import { HUD_HEIGHT, HUD_WIDTH } from '../../core/veyra_protocol';
+import { HUD_HEIGHT, HUD_WIDTH } from '../../foundation/veyra_protocol';
 import { DashboardPrimary, type DashboardConfig } from './dashboard_config';
 import { formatSpeed, headingText, heartRateColor } from './dashboard_format';
 

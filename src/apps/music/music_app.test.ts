@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { debugLog } from '../../core/common';
+import { debugLog } from '../../foundation/common';
 import { GlassesActionType, GlassesButton, GlassesEvent } from '../../core/rfcomm';
 import { installNodePlatform } from '../../platform/node';
 import { graphics } from '../../platform/ports';

@@ -1,4 +1,4 @@
-import { debugLog, errorText } from '../../core/common';
+import { debugLog, errorText } from '../../foundation/common';
 import type { MediaService } from '../../core/media';
 import { RelayingGlassesApp } from '../../core/glasses_app';
 import { IconGlyph } from '../../core/render_utils';

@@ -13,7 +13,7 @@ import {
   type MeasureText,
   type SceneOp,
 } from '../../core/render_utils';
-import { HUD_HEIGHT, HUD_WIDTH } from '../../core/veyra_protocol';
+import { HUD_HEIGHT, HUD_WIDTH } from '../../foundation/veyra_protocol';
 import type { Canvas2D, ImageSource } from '../../platform/ports';
 
 /** What one music frame shows, gathered before drawing. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { debugLog } from '../../core/common';
+import { debugLog } from '../../foundation/common';
 import { GpsStatus } from '../../core/gps';
 import { Maneuver, NavInstruction } from '../../core/turn_instructions';
 import type { MeasureText, SceneOp } from '../../core/render_utils';
 import { GlassesActionType, GlassesButton, GlassesEvent } from '../../core/rfcomm';
 import { MapColors, RouteStatus } from '../../core/routing';
-import { Codec, HUD_HEIGHT, HUD_WIDTH, VeyraProtocol } from '../../core/veyra_protocol';
+import { Codec, HUD_HEIGHT, HUD_WIDTH, VeyraProtocol } from '../../foundation/veyra_protocol';
 import { installNodePlatform } from '../../platform/node';
 import { graphics } from '../../platform/ports';
 import { GpsTracks } from '../../platform/sim/peripherals';

@@ -1,4 +1,4 @@
-import { debugLog, errorText } from '../../core/common';
+import { debugLog, errorText } from '../../foundation/common';
 import { RelayingGlassesApp, type AppSettingEntry } from '../../core/glasses_app';
 import { GpsStatus, type GpsService } from '../../core/gps';
 import type { IntentService, SharedDestination } from '../../core/intent';
@@ -9,7 +9,7 @@ import { GlassesActionType, GlassesButton, type GlassesEvent } from '../../core/
 import { LatLng, type RouteService, type TileMapRenderer } from '../../core/routing';
 import type { CompassService } from '../../core/sensors';
 import type { AppSettings } from '../../core/settings';
-import { Codec } from '../../core/veyra_protocol';
+import { Codec } from '../../foundation/veyra_protocol';
 import { NavigationRenderer } from './navigation_renderer';
 import {
   MemoryMapToken,

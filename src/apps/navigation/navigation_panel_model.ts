@@ -1,4 +1,4 @@
-import { clockText } from '../../core/common';
+import { clockText } from '../../foundation/common';
 import { GpsStatus } from '../../core/gps';
 import type { SharedDestination } from '../../core/intent';
 import type { NotificationEvent } from '../../core/notifications';

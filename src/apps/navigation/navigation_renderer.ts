@@ -18,7 +18,7 @@ import {
   type ShapeStroke,
   type VectorOp,
 } from '../../core/routing';
-import { HUD_HEIGHT, HUD_WIDTH } from '../../core/veyra_protocol';
+import { HUD_HEIGHT, HUD_WIDTH } from '../../foundation/veyra_protocol';
 
 /** What one arrow frame shows. */
 export interface ArrowFrame {

@@ -21,7 +21,7 @@ import { HrConnectionState } from '../../core/hr';
 import { canvasMeasure, font, withFrame, type MeasureText, type SceneOp } from '../../core/render_utils';
 import { SpeedFusionService } from '../../core/sensors';
 import { AppSettings } from '../../core/settings';
-import { Codec } from '../../core/veyra_protocol';
+import { Codec } from '../../foundation/veyra_protocol';
 import { installNodePlatform } from '../../platform/node';
 import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../../platform/node/stores';
 import { SimLocationProvider, SimMotionSensor } from '../../platform/sim/peripherals';

@@ -2,7 +2,7 @@ import type { GpsService } from '../../core/gps';
 import { IconGlyph } from '../../core/render_utils';
 import type { SpeedFusionService } from '../../core/sensors';
 import type { AppSettings } from '../../core/settings';
-import { Codec } from '../../core/veyra_protocol';
+import { Codec } from '../../foundation/veyra_protocol';
 import { readNumber, RelayingGlassesApp } from '../../core/glasses_app';
 import { PacerRenderer, pacerPaceOf, pacerPaceText, type PacerFrameData } from './pacer_renderer';
 

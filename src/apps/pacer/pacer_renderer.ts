@@ -10,7 +10,7 @@ import {
   type SceneOp,
   type TextAlignValue,
 } from '../../core/render_utils';
-import { HUD_HEIGHT, HUD_WIDTH } from '../../core/veyra_protocol';
+import { HUD_HEIGHT, HUD_WIDTH } from '../../foundation/veyra_protocol';
 import { NO_PACE, deviationAmount, paceDeviation, paceParts } from '../../core/workout';
 
 /** The figures of one pacer frame. */

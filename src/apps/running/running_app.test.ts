@@ -5,7 +5,7 @@ import { HeartRateService } from '../../core/hr';
 import { HudController } from '../../core/hud_controller';
 import { canvasMeasure, font, withFrame, type MeasureText, type SceneOp } from '../../core/render_utils';
 import { AppSettings } from '../../core/settings';
-import { Codec } from '../../core/veyra_protocol';
+import { Codec } from '../../foundation/veyra_protocol';
 import {
   SavedActivities,
   WorkoutJournal,

@@ -1,7 +1,7 @@
 import type { GpsService } from '../../core/gps';
 import { IconGlyph } from '../../core/render_utils';
 import type { AppSettings } from '../../core/settings';
-import { Codec } from '../../core/veyra_protocol';
+import { Codec } from '../../foundation/veyra_protocol';
 import {
   WorkoutState,
   kilometresText,

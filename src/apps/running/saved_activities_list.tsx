@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { errorText } from '../../core/common';
+import { errorText } from '../../foundation/common';
 import { ExportFormat, activityFile, type SavedActivities } from '../../core/workout';
 import type { ShareOutcome } from '../../platform/ports';
 import { useShellPort } from '../../ui/service_context';

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpeedometerApp, SpeedometerRenderer, type SpeedometerData } from './index';
-import { debugLog } from '../../core/common';
+import { debugLog } from '../../foundation/common';
 import { GpsData, GpsService, GpsStatus, type GpsDataFields } from '../../core/gps';
 import { HudController } from '../../core/hud_controller';
 import {
@@ -12,7 +12,7 @@ import {
   type SceneOp,
 } from '../../core/render_utils';
 import { AppSettings } from '../../core/settings';
-import { Codec } from '../../core/veyra_protocol';
+import { Codec } from '../../foundation/veyra_protocol';
 import { installNodePlatform } from '../../platform/node';
 import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../../platform/node/stores';
 import { LocationPermission } from '../../platform/ports';

@@ -1,4 +1,4 @@
-import { debugLog, errorText } from '../../core/common';
+import { debugLog, errorText } from '../../foundation/common';
 import { GpsStatus, type GpsService } from '../../core/gps';
 import { AppSettingType, readToggle, RelayingGlassesApp, type AppSettingEntry } from '../../core/glasses_app';
 import { IconGlyph } from '../../core/render_utils';

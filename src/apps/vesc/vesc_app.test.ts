@@ -5,7 +5,7 @@ import { glassesRig } from '../../testing/glasses_rig';
 import { HudController } from '../../core/hud_controller';
 import { type MeasureText, type SceneOp } from '../../core/render_utils';
 import { GlassesActionType, GlassesButton, GlassesEvent } from '../../core/rfcomm';
-import { Codec } from '../../core/veyra_protocol';
+import { Codec } from '../../foundation/veyra_protocol';
 import { VescService, VescState, VescValues, type VescBoardSettings } from '../../core/vesc';
 import { installNodePlatform } from '../../platform/node';
 import { SimBleCentral, type VescRidePoint } from '../../platform/sim/peripherals';

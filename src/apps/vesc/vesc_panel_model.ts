@@ -8,7 +8,7 @@ import {
   type VescFigures,
   type VescValues,
 } from '../../core/vesc';
-import { clockText } from '../../core/common';
+import { clockText } from '../../foundation/common';
 
 /** Colours of the phone panel and dashboard screen, by meaning. */
 export const VescTone = {

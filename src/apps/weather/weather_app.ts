@@ -1,4 +1,4 @@
-import { debugLog, errorText } from '../../core/common';
+import { debugLog, errorText } from '../../foundation/common';
 import { RelayingGlassesApp } from '../../core/glasses_app';
 import { IconGlyph } from '../../core/render_utils';
 import type { WeatherService } from '../../core/weather';

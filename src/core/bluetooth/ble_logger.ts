@@ -1,4 +1,4 @@
-import { ChangeNotifier, clockText } from '../common';
+import { ChangeNotifier, clockText } from '../../foundation/common';
 import { BleLogEntry } from './ble_log_entry';
 import { BleLogDirection } from './ble_log_direction';
 import { formatLogDateTime } from './log_time_format';

@@ -1,4 +1,4 @@
-import { clockText } from '../common';
+import { clockText } from '../../foundation/common';
 
 const two = (n: number): string => String(n).padStart(2, '0');
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { debugLog } from '../common';
+import { debugLog } from '../../foundation/common';
 import { ChannelNames, PlatformError, type NativeBridge } from '../../platform/ports';
 import { SimulatedHost } from '../../platform/sim';
 import { ForegroundServiceHelper } from './foreground_service_helper';

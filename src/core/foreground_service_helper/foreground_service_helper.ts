@@ -1,4 +1,4 @@
-import { debugLog, errorText } from '../common';
+import { debugLog, errorText } from '../../foundation/common';
 import { ChannelNames, PlatformError } from '../../platform/ports';
 import type { MethodChannel, NativeBridge } from '../../platform/ports';
 

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../common';
+import { ChangeNotifier } from '../../foundation/common';
 import type { GlassesEvent } from '../rfcomm';
-import { Codec } from '../veyra_protocol';
+import { Codec } from '../../foundation/veyra_protocol';
 import type { AppSettingEntry } from './app_setting_entry';
 
 /**

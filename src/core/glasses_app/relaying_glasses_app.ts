@@ -1,4 +1,4 @@
-import type { Listener } from '../common';
+import type { Listener } from '../../foundation/common';
 import { GlassesApp } from './glasses_app';
 
 /** Anything observable the way the services are. */

@@ -1,4 +1,4 @@
-import { ChangeNotifier, errorText } from '../common';
+import { ChangeNotifier, errorText } from '../../foundation/common';
 import { LocationAccuracy, LocationPermission } from '../../platform/ports';
 import type {
   LocationProvider,

@@ -1,4 +1,4 @@
-import { ChangeNotifier, errorText } from '../common';
+import { ChangeNotifier, errorText } from '../../foundation/common';
 import { BleAdapterState, BleConnectionState, BlePermission, PermissionStatus } from '../../platform/ports';
 import type {
   BleCentral,

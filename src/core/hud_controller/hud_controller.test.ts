@@ -2,11 +2,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { installNodePlatform } from '../../platform/node';
 import { glassesRig } from '../../testing/glasses_rig';
 import { shownColor } from '../../testing/frame_probes';
-import { debugLog } from '../common';
+import { debugLog } from '../../foundation/common';
 import { GlassesApp } from '../glasses_app';
 import { encodeJpegAsync } from '../render_utils';
 import { RfcommState } from '../rfcomm';
-import { Codec, HUD_HEIGHT, HUD_WIDTH, PacketType, VeyraProtocol } from '../veyra_protocol';
+import { Codec, HUD_HEIGHT, HUD_WIDTH, PacketType, VeyraProtocol } from '../../foundation/veyra_protocol';
 import { HudController, type HudControllerOptions } from './hud_controller';
 import type { FrameSource } from './hud_sources';
 import { nextTickDelay } from './tick_schedule';

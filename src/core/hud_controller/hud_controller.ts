@@ -1,7 +1,7 @@
-import { ChangeNotifier, debugLog, errorText } from '../common';
+import { ChangeNotifier, debugLog, errorText } from '../../foundation/common';
 import type { GlassesApp } from '../glasses_app';
 import { RfcommState } from '../rfcomm';
-import { Codec, VeyraProtocol } from '../veyra_protocol';
+import { Codec, VeyraProtocol } from '../../foundation/veyra_protocol';
 import type {
   FrameSource,
   HudLink,

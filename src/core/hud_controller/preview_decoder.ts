@@ -1,5 +1,5 @@
 import { graphics } from '../../platform/ports';
-import { Codec, HUD_HEIGHT, HUD_WIDTH, VeyraProtocol } from '../veyra_protocol';
+import { Codec, HUD_HEIGHT, HUD_WIDTH, VeyraProtocol } from '../../foundation/veyra_protocol';
 import type { PreviewImage } from './hud_sources';
 
 /** A frame's bytes as a picture for the phone preview: JPEG through the platform, else run-length RGB565. */

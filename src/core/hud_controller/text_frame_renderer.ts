@@ -1,6 +1,6 @@
 import { canvasMeasure, FontWeight, layoutText, paintScene, TextAlign, withFrame } from '../render_utils';
 import type { FontWeightValue, MeasureText, SceneOp, TextLayout } from '../render_utils';
-import { HUD_HEIGHT, HUD_WIDTH, VeyraProtocol } from '../veyra_protocol';
+import { HUD_HEIGHT, HUD_WIDTH, VeyraProtocol } from '../../foundation/veyra_protocol';
 import type { PreviewImage } from './hud_sources';
 
 /** A rendered text frame: its wire bytes and the picture they were made from. */

@@ -9,7 +9,7 @@ import {
   type MeasureText,
   type SceneOp,
 } from '../render_utils';
-import { HUD_HEIGHT, HUD_WIDTH } from '../veyra_protocol';
+import { HUD_HEIGHT, HUD_WIDTH } from '../../foundation/veyra_protocol';
 
 const accent = 0xff00ccff;
 const connectedGreen = 0xff00ff88;

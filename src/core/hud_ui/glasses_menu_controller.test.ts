@@ -4,7 +4,7 @@ import type { GlassesButtonName } from '../../platform/sim';
 import { glassesRig } from '../../testing/glasses_rig';
 import { GlassesApp } from '../glasses_app';
 import { GlassesActionType, GlassesButton, type GlassesEvent } from '../rfcomm';
-import { ButtonCode } from '../veyra_protocol';
+import { ButtonCode } from '../../foundation/veyra_protocol';
 import { GlassesMenuController } from './glasses_menu_controller';
 import { GlassesMenuRenderer } from './glasses_menu_renderer';
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier, debugLog, errorText, type Unsubscribe } from '../common';
+import { ChangeNotifier, debugLog, errorText, type Unsubscribe } from '../../foundation/common';
 import type { GlassesApp } from '../glasses_app';
 import { GlassesActionType, GlassesButton, type GlassesEvent } from '../rfcomm';
 import { GlassesMenuRenderer, type MenuFrameModel } from './glasses_menu_renderer';

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { installNodePlatform } from '../../platform/node';
 import { EmulatedGlasses } from '../../platform/sim';
 import { ELLIPSIS, IconGlyph, type SceneOp } from '../render_utils';
-import { HUD_WIDTH, VeyraProtocol } from '../veyra_protocol';
+import { HUD_WIDTH, VeyraProtocol } from '../../foundation/veyra_protocol';
 import { BootScreenRenderer } from './boot_screen_renderer';
 import { GlassesMenuRenderer, type MenuAppItem, type MenuFrameModel } from './glasses_menu_renderer';
 

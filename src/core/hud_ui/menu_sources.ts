@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../common';
+import type { Unsubscribe } from '../../foundation/common';
 import type { GlassesEvent } from '../rfcomm';
 
 /** What the menu reads from the glasses event service. */

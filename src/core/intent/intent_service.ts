@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../common';
+import { ChangeNotifier } from '../../foundation/common';
 import {
   ChannelNames,
   isHostMap,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { debugLog } from '../common';
+import { debugLog } from '../../foundation/common';
 import { ChannelNames, PlatformError } from '../../platform/ports';
 import { mediaRig } from '../../testing/media_rig';
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier, debugLog, errorText, type Listener } from '../common';
+import { ChangeNotifier, debugLog, errorText, type Listener } from '../../foundation/common';
 import type { NotificationEvent } from '../notifications';
 import { ChannelNames, type MethodChannel, type NativeBridge } from '../../platform/ports';
 import { MediaTrack } from './media_track';

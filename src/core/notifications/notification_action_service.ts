@@ -1,4 +1,4 @@
-import { debugLog, errorText } from '../common';
+import { debugLog, errorText } from '../../foundation/common';
 import { ChannelNames, type HostMap, type MethodChannel, type NativeBridge } from '../../platform/ports';
 
 export interface NotificationActionServiceOptions {

@@ -6,7 +6,7 @@ import {
   type MeasureText,
   type SceneOp,
 } from '../render_utils';
-import { HUD_HEIGHT, HUD_WIDTH } from '../veyra_protocol';
+import { HUD_HEIGHT, HUD_WIDTH } from '../../foundation/veyra_protocol';
 import { callFrameLayout } from './call_frame_layout';
 import { generalFrameLayout } from './general_frame_layout';
 import { messageFrameLayout } from './message_frame_layout';

@@ -3,12 +3,12 @@ import { installNodePlatform, NodeGraphics } from '../../platform/node';
 import { installGraphics, type Graphics } from '../../platform/ports';
 import { SimNotifications } from '../../platform/sim/notifications_index';
 import { glassesRig } from '../../testing/glasses_rig';
-import { debugLog } from '../common';
+import { debugLog } from '../../foundation/common';
 import { GlassesApp } from '../glasses_app';
 import { HudController } from '../hud_controller';
 import { GlassesMenuController } from '../hud_ui';
 import { GlassesActionType, GlassesButton, GlassesEvent } from '../rfcomm';
-import { HUD_WIDTH } from '../veyra_protocol';
+import { HUD_WIDTH } from '../../foundation/veyra_protocol';
 import { NotificationActionService, NotificationOverlayController, NotificationService } from './index';
 
 beforeAll(() => installNodePlatform());

@@ -1,4 +1,4 @@
-import { ChangeNotifier, debugLog, errorText, type Unsubscribe } from '../common';
+import { ChangeNotifier, debugLog, errorText, type Unsubscribe } from '../../foundation/common';
 import { GlassesActionType, GlassesButton, type GlassesEvent } from '../rfcomm';
 import { answerActionIndex, declineActionIndex } from './call_actions';
 import type { InvokeOptions } from './notification_action_service';

@@ -1,4 +1,4 @@
-import { ChangeNotifier, Emitter, type Unsubscribe } from '../common';
+import { ChangeNotifier, Emitter, type Unsubscribe } from '../../foundation/common';
 import { ChannelNames, isHostMap, type NativeBridge, type StreamSubscription } from '../../platform/ports';
 import type { NavInstruction } from '../turn_instructions';
 import { MapFieldError } from './notification_map_fields';

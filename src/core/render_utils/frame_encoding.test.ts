@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { sameBytes } from '../../testing/same_bytes';
 import { graphics } from '../../platform/ports';
 import { installNodePlatform } from '../../platform/node';
-import { VeyraProtocol } from '../veyra_protocol';
+import { VeyraProtocol } from '../../foundation/veyra_protocol';
 import { encodeJpegAsync, encodeRLE565Async } from './frame_encoding';
 import { withFrame } from './render_context';
 

@@ -1,4 +1,4 @@
-import { HUD_HEIGHT, HUD_WIDTH } from '../veyra_protocol';
+import { HUD_HEIGHT, HUD_WIDTH } from '../../foundation/veyra_protocol';
 import { renderContext } from './render_context';
 
 /** Run-length RGB565 frame bytes (codec 2) of `width` × `height` RGBA pixels. */

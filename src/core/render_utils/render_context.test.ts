@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { sameBytes } from '../../testing/same_bytes';
 import { installNodePlatform } from '../../platform/node';
 import { graphics } from '../../platform/ports';
-import { VeyraProtocol } from '../veyra_protocol';
+import { VeyraProtocol } from '../../foundation/veyra_protocol';
 import { canvasMeasure } from './draw_text';
 import { FontWeight } from './fonts';
 import { paintScene, textOp } from './frame_scene';

@@ -1,5 +1,5 @@
 import { checkRgbaLength, graphics, type Canvas2D, type Graphics, type Surface } from '../../platform/ports';
-import { HUD_HEIGHT, HUD_WIDTH, Rle565Scratch, VeyraProtocol } from '../veyra_protocol';
+import { HUD_HEIGHT, HUD_WIDTH, Rle565Scratch, VeyraProtocol } from '../../foundation/veyra_protocol';
 
 /** Draws a glasses frame's content; it starts on opaque black with a fresh context state. */
 export type DrawFrame = (ctx: Canvas2D) => void;

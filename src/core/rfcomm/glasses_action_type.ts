@@ -1,4 +1,4 @@
-import { ActionCode } from '../veyra_protocol';
+import { ActionCode } from '../../foundation/veyra_protocol';
 
 /** What a button-action packet reports, with its wire code. */
 export class GlassesActionType {

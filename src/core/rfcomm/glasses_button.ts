@@ -1,4 +1,4 @@
-import { ButtonCode } from '../veyra_protocol';
+import { ButtonCode } from '../../foundation/veyra_protocol';
 
 /** A button of the glasses with its wire code. */
 export class GlassesButton {

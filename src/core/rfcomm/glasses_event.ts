@@ -1,5 +1,5 @@
-import { clockText } from '../common';
-import { PacketType } from '../veyra_protocol';
+import { clockText } from '../../foundation/common';
+import { PacketType } from '../../foundation/veyra_protocol';
 import { GlassesActionType } from './glasses_action_type';
 import type { GlassesButton } from './glasses_button';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PacketType, VeyraProtocol } from '../veyra_protocol';
+import { PacketType, VeyraProtocol } from '../../foundation/veyra_protocol';
 import { bridgedHost } from '../../platform/bridge';
 import { ChannelNames } from '../../platform/ports';
 import { SimChannelHost } from '../../platform/sim';

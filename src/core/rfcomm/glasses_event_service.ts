@@ -1,5 +1,5 @@
-import { ChangeNotifier, Emitter } from '../common';
-import { PacketType, VeyraProtocol } from '../veyra_protocol';
+import { ChangeNotifier, Emitter } from '../../foundation/common';
+import { PacketType, VeyraProtocol } from '../../foundation/veyra_protocol';
 import type { GlassesLinkChannel, NativeHost, StreamSubscription } from '../../platform/ports';
 import { GlassesActionType } from './glasses_action_type';
 import { GlassesButton } from './glasses_button';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleLogger } from '../bluetooth';
-import { VeyraProtocol } from '../veyra_protocol';
+import { VeyraProtocol } from '../../foundation/veyra_protocol';
 import type { GlassesLinkChannel, NativeHost } from '../../platform/ports';
 import { SimulatedHost, type SimPairedDevice } from '../../platform/sim';
 import { PairedDevice, RfcommService, RfcommState } from './index';

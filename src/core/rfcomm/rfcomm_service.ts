@@ -1,6 +1,6 @@
-import { ChangeNotifier, errorText } from '../common';
+import { ChangeNotifier, errorText } from '../../foundation/common';
 import { BleLogDirection, type BleLogger } from '../bluetooth';
-import { VeyraProtocol } from '../veyra_protocol';
+import { VeyraProtocol } from '../../foundation/veyra_protocol';
 import { PlatformError, type GlassesLinkChannel, type NativeHost } from '../../platform/ports';
 import { PairedDevice } from './paired_device';
 import { RfcommState } from './rfcomm_state';

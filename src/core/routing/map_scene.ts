@@ -1,5 +1,5 @@
 import { FontWeight, TextAlign, textOp, type MeasureText, type SceneOp } from '../render_utils';
-import { HUD_HEIGHT, HUD_WIDTH } from '../veyra_protocol';
+import { HUD_HEIGHT, HUD_WIDTH } from '../../foundation/veyra_protocol';
 import type { NavInstruction } from '../turn_instructions';
 import type { LatLng } from './lat_lng';
 import { MAP_CENTRE, screenOf, tileX, tileY, type TileId } from './tile_math';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../common';
+import { ChangeNotifier } from '../../foundation/common';
 import type { HttpClient, HttpResponse } from '../../platform/ports';
 import { plainDecimal, type LatLng } from './lat_lng';
 import { decodePolyline } from './polyline';

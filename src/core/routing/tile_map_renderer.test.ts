@@ -1,8 +1,8 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DebugLog } from '../common';
+import { DebugLog } from '../../foundation/common';
 import { NavInstruction } from '../turn_instructions';
-import { HUD_WIDTH } from '../veyra_protocol';
+import { HUD_WIDTH } from '../../foundation/veyra_protocol';
 import { FetchHttpClient } from '../../platform/fetch';
 import { installNodePlatform } from '../../platform/node';
 import { graphics } from '../../platform/ports';

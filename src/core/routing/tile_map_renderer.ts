@@ -1,6 +1,6 @@
-import { debugLog, errorText, type DebugLog } from '../common';
+import { debugLog, errorText, type DebugLog } from '../../foundation/common';
 import { canvasMeasure, cssColor, withFrame } from '../render_utils';
-import { HUD_HEIGHT, HUD_WIDTH } from '../veyra_protocol';
+import { HUD_HEIGHT, HUD_WIDTH } from '../../foundation/veyra_protocol';
 import { graphics, type Canvas2D, type DecodedImage, type HttpClient } from '../../platform/ports';
 import { mapScene, type MapScene, type TileMapFrame } from './map_scene';
 import { TileCache } from './tile_cache';

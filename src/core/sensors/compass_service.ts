@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../common';
+import { ChangeNotifier } from '../../foundation/common';
 import type { CompassEvent, CompassSensor, StreamSubscription } from '../../platform/ports';
 import { fuseHeading, normalizeDegrees } from './heading_fusion';
 

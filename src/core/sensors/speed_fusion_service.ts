@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../common';
+import { ChangeNotifier } from '../../foundation/common';
 import type { GpsData, GpsService } from '../gps';
 import type { MotionSensor, StreamSubscription, UserAcceleration } from '../../platform/ports';
 

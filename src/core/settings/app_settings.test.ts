@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { debugLog } from '../common';
+import { debugLog } from '../../foundation/common';
 import type { CredentialStore } from '../../platform/ports';
 import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../../platform/node/stores';
 import { AppSettings, SettingsNotInitialisedError } from './index';

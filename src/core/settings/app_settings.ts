@@ -1,4 +1,4 @@
-import { ChangeNotifier, Emitter, debugLog, errorText } from '../common';
+import { ChangeNotifier, Emitter, debugLog, errorText } from '../../foundation/common';
 import {
   StoredTypeError,
   isStoredValue,

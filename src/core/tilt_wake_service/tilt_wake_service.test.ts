@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RfcommState } from '../rfcomm';
-import { PacketType, StatusMask, VeyraProtocol } from '../veyra_protocol';
+import { PacketType, StatusMask, VeyraProtocol } from '../../foundation/veyra_protocol';
 import { ChannelNames } from '../../platform/ports';
 import { glassesRig } from '../../testing/glasses_rig';
 import { TiltWakeService } from './tilt_wake_service';

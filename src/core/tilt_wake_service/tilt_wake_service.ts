@@ -1,8 +1,8 @@
-import { ChangeNotifier } from '../common';
+import { ChangeNotifier } from '../../foundation/common';
 import { RfcommState } from '../rfcomm';
 import type { GlassesEventService, RfcommService } from '../rfcomm';
 import type { AppSettings } from '../settings';
-import { StatusMask, VeyraProtocol } from '../veyra_protocol';
+import { StatusMask, VeyraProtocol } from '../../foundation/veyra_protocol';
 
 export interface TiltWakeServiceOptions {
   readonly rfcomm: RfcommService;

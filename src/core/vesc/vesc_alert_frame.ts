@@ -11,7 +11,7 @@ import {
   type MeasureText,
   type SceneOp,
 } from '../render_utils';
-import { HUD_HEIGHT, HUD_WIDTH } from '../veyra_protocol';
+import { HUD_HEIGHT, HUD_WIDTH } from '../../foundation/veyra_protocol';
 import type { VescAlert } from './vesc_alerts';
 
 const background = 0xff06080f;

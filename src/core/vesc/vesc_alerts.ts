@@ -1,4 +1,4 @@
-import { ChangeNotifier, debugLog } from '../common';
+import { ChangeNotifier, debugLog } from '../../foundation/common';
 import { vescFigures } from './vesc_board';
 import type { VescAlertThresholds } from './vesc_alert_settings';
 import type { VescService } from './vesc_service';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { debugLog } from '../common';
+import { debugLog } from '../../foundation/common';
 import { BleAdapterState } from '../../platform/ports';
 import {
   EmulatedHeartRateStrap,

@@ -1,4 +1,4 @@
-import { ChangeNotifier, debugLog, errorText } from '../common';
+import { ChangeNotifier, debugLog, errorText } from '../../foundation/common';
 import { BleConnectionState, fullBleUuid } from '../../platform/ports';
 import type {
   BleCentral,

@@ -1,4 +1,4 @@
-import { clockText } from '../common';
+import { clockText } from '../../foundation/common';
 
 const hourMinute = (time: Date) => clockText(time, 'minutes');
 

@@ -10,7 +10,7 @@ import {
   type MeasureText,
   type SceneOp,
 } from '../render_utils';
-import { HUD_HEIGHT, HUD_WIDTH } from '../veyra_protocol';
+import { HUD_HEIGHT, HUD_WIDTH } from '../../foundation/veyra_protocol';
 import { VoiceState } from './voice_state';
 
 /** What the overlay shows of the voice service. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { debugLog } from '../common';
+import { debugLog } from '../../foundation/common';
 import { GlassesApp } from '../glasses_app';
 import { HudController } from '../hud_controller';
 import { installNodePlatform } from '../../platform/node';

@@ -4,7 +4,7 @@ import type {
   SpeechResult,
   TextToSpeech,
 } from '../../platform/ports';
-import { ChangeNotifier, debugLog, errorText, type DebugLog } from '../common';
+import { ChangeNotifier, debugLog, errorText, type DebugLog } from '../../foundation/common';
 import { builtinAnswer, buildSystemPrompt, parseAction, type GeminiAction } from './assistant_texts';
 import type { ChatCompletionsClient } from './chat_completions_client';
 import type { ConversationEntry } from './conversation_entry';

@@ -1,4 +1,4 @@
-import { ChangeNotifier, errorText } from '../common';
+import { ChangeNotifier, errorText } from '../../foundation/common';
 import { GpsStatus } from '../gps';
 import { HttpError, type HttpClient } from '../../platform/ports';
 import { forecastParts, placeNameIn, readCurrent, readHourly } from './forecast_reader';

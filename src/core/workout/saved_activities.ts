@@ -1,4 +1,4 @@
-import { ChangeNotifier, errorText } from '../common';
+import { ChangeNotifier, errorText } from '../../foundation/common';
 import type { KeyValueStore, KeyValueStoreProvider } from '../../platform/ports';
 import { summaryOf, type Activity, type ActivitySummary } from './activity';
 import { decodeRecord, decodeSummaries, encodeRecord, encodeSummaries } from './record_codec';

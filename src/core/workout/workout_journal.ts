@@ -1,4 +1,4 @@
-import { ChangeNotifier, errorText } from '../common';
+import { ChangeNotifier, errorText } from '../../foundation/common';
 import type { KeyValueStore, KeyValueStoreProvider } from '../../platform/ports';
 import { activityOf } from './activity';
 import { decodeRecord, encodeRecord } from './record_codec';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../common';
+import { ChangeNotifier } from '../../foundation/common';
 import { GpsStatus, type GpsData } from '../gps';
 import type { TrackPoint, WorkoutRecord } from './workout_record';
 import {

@@ -1,5 +1,5 @@
 import { registerPlugin as capacitorRegisterPlugin } from '@capacitor/core';
-import { errorText } from '../../core/common/index';
+import { errorText } from '../../foundation/common/index';
 import { bridgedHost } from '../bridge/index';
 import {
   PlatformError,

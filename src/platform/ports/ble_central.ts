@@ -1,4 +1,4 @@
-import type { StreamHandlers, StreamSubscription } from './native_host';
+import type { StreamHandlers, StreamSubscription } from './event_stream';
 
 export const BleAdapterState = {
   unknown: 'unknown',

@@ -1,4 +1,4 @@
-import type { StreamHandlers, StreamSubscription } from './native_host';
+import type { StreamHandlers, StreamSubscription } from './event_stream';
 
 /**
  * One compass reading. The heading is degrees clockwise from magnetic north and may be

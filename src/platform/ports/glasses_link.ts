@@ -1,4 +1,4 @@
-import type { StreamHandlers, StreamSubscription } from './native_host';
+import type { StreamHandlers, StreamSubscription } from './event_stream';
 
 /** One bonded Bluetooth device as the host lists it; "" where the host gives no name or address. */
 export interface HostPairedDevice {

@@ -1,4 +1,4 @@
-import { PacketType, VeyraProtocol } from '../../core/veyra_protocol/index';
+import { PacketType, VeyraProtocol } from '../../foundation/veyra_protocol/index';
 import type { ChunkPlan, EmulatedGlasses } from '../sim/index';
 import type { GlassesLinkChannel, GlassesPacket } from './glasses_link';
 import { PlatformError } from './native_host';

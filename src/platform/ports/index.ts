@@ -1,3 +1,4 @@
+export * from './event_stream';
 export * from './native_host';
 export * from './glasses_link';
 export * from './key_value_store';

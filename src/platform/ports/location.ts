@@ -1,4 +1,4 @@
-import type { StreamHandlers, StreamSubscription } from './native_host';
+import type { StreamHandlers, StreamSubscription } from './event_stream';
 
 /** The answer of the location permission facility. */
 export const LocationPermission = {

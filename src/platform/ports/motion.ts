@@ -1,4 +1,4 @@
-import type { StreamHandlers, StreamSubscription } from './native_host';
+import type { StreamHandlers, StreamSubscription } from './event_stream';
 
 /** Acceleration of the device with gravity removed, three axes in m/s². */
 export interface UserAcceleration {

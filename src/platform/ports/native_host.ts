@@ -1,3 +1,4 @@
+import type { StreamHandlers, StreamSubscription } from './event_stream';
 import type { GlassesLinkChannel } from './glasses_link';
 
 /** Values that cross the native bridge. */
@@ -56,16 +57,6 @@ export interface MethodChannel {
   invokeMethod(method: string, args?: HostMap): Promise<HostValue>;
   /** Registers the handler for calls the host makes to the program; null removes it. */
   setMethodCallHandler(handler: MethodCallHandler | null): void;
-}
-
-export interface StreamSubscription {
-  /** Stops delivery; calling it again is harmless. */
-  cancel(): void;
-}
-
-export interface StreamHandlers {
-  onError?: (error: unknown) => void;
-  onDone?: () => void;
 }
 
 /**

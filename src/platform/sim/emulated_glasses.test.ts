@@ -1,6 +1,12 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Codec, HUD_HEIGHT, HUD_WIDTH, PacketType, VeyraProtocol } from '../../core/veyra_protocol/index';
+import {
+  Codec,
+  HUD_HEIGHT,
+  HUD_WIDTH,
+  PacketType,
+  VeyraProtocol,
+} from '../../foundation/veyra_protocol/index';
 import { EmulatedGlasses } from './emulated_glasses';
 import type { JpegDecoder } from './glasses_display';
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/common/index';
+import { ChangeNotifier } from '../../foundation/common/index';
 import {
   ActionCode,
   ButtonCode,
@@ -7,7 +7,7 @@ import {
   StatusMask,
   VeyraProtocol,
   type StatusFields,
-} from '../../core/veyra_protocol/index';
+} from '../../foundation/veyra_protocol/index';
 import { GlassesDisplay, type JpegDecoder } from './glasses_display';
 
 export type GlassesButtonName = keyof typeof ButtonCode;

@@ -1,11 +1,11 @@
-import { errorText } from '../../core/common/index';
+import { errorText } from '../../foundation/common/index';
 import {
   Codec,
   HUD_HEIGHT,
   HUD_WIDTH,
   IMAGE_HEADER_LENGTH,
   VeyraProtocol,
-} from '../../core/veyra_protocol/index';
+} from '../../foundation/veyra_protocol/index';
 import { graphics } from '../ports/index';
 
 /** Decodes a complete JPEG file of a 428 × 240 picture into its RGBA bytes. */

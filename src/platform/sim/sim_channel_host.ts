@@ -1,4 +1,4 @@
-import { ChangeNotifier, errorText } from '../../core/common/index';
+import { ChangeNotifier, errorText } from '../../foundation/common/index';
 import {
   PlatformError,
   type EventChannel,

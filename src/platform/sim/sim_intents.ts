@@ -1,4 +1,4 @@
-import { ChangeNotifier, errorText } from '../../core/common/index';
+import { ChangeNotifier, errorText } from '../../foundation/common/index';
 import { ChannelNames, isHostMap, type HostMap, type HostValue } from '../ports/index';
 
 /** The share-intent methods the program calls on `veyra_intent`. */

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/common/index';
+import { ChangeNotifier } from '../../foundation/common/index';
 import { ChannelNames, graphics, TextFontFamilies, type HostValue } from '../ports/index';
 import type { SimNotifications } from './sim_notifications';
 

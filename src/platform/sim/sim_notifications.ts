@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/common/index';
+import { ChangeNotifier } from '../../foundation/common/index';
 import { ChannelNames, isHostMap, PlatformError, type HostMap, type HostValue } from '../ports/index';
 
 /** What the notification source needs of the simulated host. */

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/common/index';
+import { ChangeNotifier } from '../../foundation/common/index';
 import type { SystemBars } from '../ports/index';
 
 /** The emulated phone's bars: the simulator's phone frame hides its status bar while they are. */

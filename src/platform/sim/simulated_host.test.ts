@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HUD_HEIGHT, HUD_WIDTH, PacketType, VeyraProtocol } from '../../core/veyra_protocol/index';
+import { HUD_HEIGHT, HUD_WIDTH, PacketType, VeyraProtocol } from '../../foundation/veyra_protocol/index';
 import { ChannelNames, PlatformError, type GlassesPacket } from '../ports/index';
 import { defineGlassesLinkContract } from '../ports/glasses_link.contract';
 import type { ChunkPlan } from './byte_chunker';

@@ -1,4 +1,4 @@
-import { PacketFramer } from '../../core/veyra_protocol/index';
+import { PacketFramer } from '../../foundation/veyra_protocol/index';
 import {
   ChannelNames,
   GlassesLinkMethods,

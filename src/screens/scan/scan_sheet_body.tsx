@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '../../core/common';
+import { errorText } from '../../foundation/common';
 import { useService, useShellPort } from '../../ui/service_context';
 import { VeyraColors } from '../../ui/theme';
 import { useNotifier } from '../../ui/use_notifier';

@@ -3,7 +3,7 @@ import { useState, type CSSProperties } from 'react';
 import { useService, useShellPort } from '../../ui/service_context';
 import { VeyraColors } from '../../ui/theme';
 import { useNotifier } from '../../ui/use_notifier';
-import { errorText } from '../../core/common';
+import { errorText } from '../../foundation/common';
 import { RfcommState } from '../../core/rfcomm';
 import { MaterialIcon } from '../../widgets/common';
 import { ScanSheet } from '../scan';

@@ -2,7 +2,7 @@ import { useService } from '../../ui/service_context';
 import { VeyraColors, withAlpha } from '../../ui/theme';
 import { useNotifier } from '../../ui/use_notifier';
 import { RfcommState } from '../../core/rfcomm';
-import { HUD_HEIGHT, HUD_WIDTH } from '../../core/veyra_protocol';
+import { HUD_HEIGHT, HUD_WIDTH } from '../../foundation/veyra_protocol';
 import { IconButton } from '../../widgets/common';
 import { BatteryBadge } from './battery_badge';
 import styles from './settings.module.css';

@@ -1,7 +1,7 @@
 import { useIonToast } from '@ionic/react';
 import { useService, useShellPort } from '../../ui/service_context';
 import { bleLogExportFile, emptyLogMessage } from '../../core/bluetooth';
-import { errorText } from '../../core/common';
+import { errorText } from '../../foundation/common';
 import { TextButton } from '../../widgets/common';
 
 /** Hands the link log to the share sheet as "ble_log.txt"; an empty log only says so. */

@@ -1,6 +1,6 @@
 import { VeyraColors, withAlpha } from '../../ui/theme';
 import type { GlassesEvent } from '../../core/rfcomm';
-import { PacketType } from '../../core/veyra_protocol';
+import { PacketType } from '../../foundation/veyra_protocol';
 
 /** Button presses stand out; the glasses' ping replies fade; everything else is green. */
 export function eventLineColor(event: GlassesEvent): string {

@@ -1,4 +1,4 @@
-import { clockText } from '../../core/common';
+import { clockText } from '../../foundation/common';
 import { VeyraColors } from '../../ui/theme';
 import { isCompletedPress, recentActionText, shownRecentEntries, type RecentEntry } from './preview_state';
 

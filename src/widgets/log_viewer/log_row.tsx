@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { VeyraColors } from '../../ui/theme';
 import type { BleLogEntry } from '../../core/bluetooth';
-import { clockText } from '../../core/common';
+import { clockText } from '../../foundation/common';
 import { logDirectionColor } from './log_direction_color';
 
 /** One link-log line; entries never change, so a row renders once per entry. */

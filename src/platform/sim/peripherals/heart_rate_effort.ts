@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../core/common/index';
+import { ChangeNotifier } from '../../../foundation/common/index';
 import type { EmulatedHeartRateStrap } from './emulated_heart_rate_strap';
 import { TrackActivity } from './gps_tracks';
 import type { SimLocationProvider } from './sim_location_provider';

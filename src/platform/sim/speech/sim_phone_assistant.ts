@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../core/common/index';
+import { ChangeNotifier } from '../../../foundation/common/index';
 import { isHostMap, PlatformError, type HostValue } from '../../ports/index';
 
 /** The phone assistants the simulated phone has, by the value the program names them with. */

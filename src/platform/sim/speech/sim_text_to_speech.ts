@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../core/common/index';
+import { ChangeNotifier } from '../../../foundation/common/index';
 import { PlatformError, type TextToSpeech, type TtsVoice } from '../../ports/index';
 
 export interface SimUtterance {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VeyraProtocol } from '../../../core/veyra_protocol';
+import { VeyraProtocol } from '../../../foundation/veyra_protocol';
 import { defineGlassesLinkContract } from '../../ports/glasses_link.contract';
 import { glassesLinkFaultCases } from '../../ports/glasses_link_faults.contract';
 import { PlatformError } from '../../ports';

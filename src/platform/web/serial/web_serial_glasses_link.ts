@@ -1,5 +1,5 @@
-import { errorText } from '../../../core/common/index';
-import { PacketFramer } from '../../../core/veyra_protocol/index';
+import { errorText } from '../../../foundation/common/index';
+import { PacketFramer } from '../../../foundation/veyra_protocol/index';
 import {
   PlatformError,
   type GlassesLinkChannel,

@@ -1,4 +1,4 @@
-import { debugLog, errorText } from '../../../core/common/index';
+import { debugLog, errorText } from '../../../foundation/common/index';
 
 /** The parts of `navigator.wakeLock` and `document` the screen lock needs. */
 export interface WakeLockScope {
