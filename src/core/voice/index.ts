@@ -1,4 +1,5 @@
-export { VoiceService, calibrationAttemptTimeoutMs, type VoiceServiceOptions } from './voice_service';
+export { VoiceService, type VoiceServiceOptions } from './voice_service';
+export { calibrationAttemptTimeoutMs } from './wake_calibration';
 export { VoiceState } from './voice_state';
 export type { ConversationEntry } from './conversation_entry';
 export {

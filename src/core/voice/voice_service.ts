@@ -4,24 +4,23 @@ import type {
   SpeechResult,
   TextToSpeech,
 } from '../../platform/ports';
-import { ChangeNotifier, debugLog, errorText, type DebugLog } from '../../foundation/common';
-import { builtinAnswer, buildSystemPrompt, parseAction, type GeminiAction } from './assistant_texts';
-import type { ChatCompletionsClient } from './chat_completions_client';
+import { ChangeNotifier, debugLog, type DebugLog } from '../../foundation/common';
+import { parseAction } from './assistant_texts';
 import type { ConversationEntry } from './conversation_entry';
-import type { GeminiClient } from './gemini_client';
-import type { ModelMessage } from './model_request';
+import { Conversation, type ModelChoice, type ModelProviders } from './conversation';
 import { recognitions } from './recognitions';
 import { setUpSpeech } from './tts_setup';
+import { VoiceHandOffs } from './voice_hand_offs';
 import type { PhoneAssistantLauncher, VoiceMedia } from './voice_host';
-import { ModelProvider, voiceDefaults, type VoiceSettings } from './voice_settings';
+import type { ModelProvider } from './voice_settings';
+import { voiceDefaults, type VoiceSettings } from './voice_settings';
 import { VoiceState } from './voice_state';
+import { WakeCalibration } from './wake_calibration';
+import { WakeWordLoop } from './wake_word_loop';
 
-export interface VoiceServiceOptions {
+export interface VoiceServiceOptions extends ModelProviders {
   readonly recognizer: SpeechRecognizer;
   readonly tts: TextToSpeech;
-  /** The two model providers; each answers every turn with a text and never fails. */
-  readonly gemini: Pick<GeminiClient, 'generate'>;
-  readonly chat: Pick<ChatCompletionsClient, 'generate'>;
   readonly media: VoiceMedia;
   readonly phoneAssistant: PhoneAssistantLauncher;
   readonly log?: DebugLog;
@@ -29,19 +28,7 @@ export interface VoiceServiceOptions {
 
 type Timer = ReturnType<typeof setTimeout>;
 
-const historyLimit = 24;
 const guardMs = 20_000;
-const musicPauseSettleMs = 300;
-const musicResumeMs = 600;
-const wakeBusyCheckMs = 500;
-const wakeRepeatMs = 600;
-const wakeRestartMs = 800;
-const calibrationAttempts = 3;
-const calibrationNextMs = 1200;
-/** A calibration attempt with no final result by then counts as a miss. */
-export const calibrationAttemptTimeoutMs = recognitions.calibration.listenForMs + 2000;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The hands-free assistant: listens through the phone's recogniser, answers the cancel and
@@ -57,13 +44,13 @@ export class VoiceService extends ChangeNotifier {
 
   private readonly _recognizer: SpeechRecognizer;
   private readonly _tts: TextToSpeech;
-  private readonly _gemini: Pick<GeminiClient, 'generate'>;
-  private readonly _chat: Pick<ChatCompletionsClient, 'generate'>;
-  private readonly _media: VoiceMedia;
-  private readonly _phoneAssistant: PhoneAssistantLauncher;
   private readonly _log: DebugLog;
+  readonly #conversation: Conversation;
+  readonly #handOffs: VoiceHandOffs;
+  readonly #wake: WakeWordLoop;
+  readonly #calibration: WakeCalibration;
 
-  private _apiKey = '';
+  #apiKey = '';
   private _model: string = voiceDefaults.model;
   private _wakeWord: string = voiceDefaults.wakeWord;
   private _phoneAssistantMode = false;
@@ -77,39 +64,32 @@ export class VoiceService extends ChangeNotifier {
   private _speechSetUp = false;
   private _state: VoiceState = VoiceState.idle;
   private _transcript = '';
-  private _lastResponse = '';
-  private _conversation: ConversationEntry[] = [];
-  private _pausedMusic = false;
   private _guardTimer: Timer | undefined;
-  private _resumeTimer: Timer | undefined;
-
-  private _wakeWordEnabled = false;
-  private _wakeRestartTimer: Timer | undefined;
-  private _wakeLoopRunning = false;
-  /** A recognition is open: between its "listening" and its "notListening". */
-  private _recognising = false;
-
-  private _calibrationAttempts = 0;
-  private _calibrationHits = 0;
-  private _calibrationStatus = '';
-  /** Counts calibration attempts, so a late result or time-out of an old one is dropped. */
-  private _attemptToken = 0;
-  private _attemptTimer: Timer | undefined;
-  private _nextStepTimer: Timer | undefined;
 
   constructor(options: VoiceServiceOptions) {
     super();
     this._recognizer = options.recognizer;
     this._tts = options.tts;
-    this._gemini = options.gemini;
-    this._chat = options.chat;
-    this._media = options.media;
-    this._phoneAssistant = options.phoneAssistant;
     this._log = options.log ?? debugLog;
+    this.#conversation = new Conversation(options);
+    this.#handOffs = new VoiceHandOffs(options.media, options.phoneAssistant, this._log);
+    this.#wake = new WakeWordLoop(this._recognizer, {
+      isIdle: () => this.isIdle,
+      isDisposed: () => this.isDisposed,
+      wakeWord: () => this._wakeWord,
+      onWake: (rest) => void (rest !== '' ? this._processCommand(rest) : this.startListening()),
+    });
+    this.#calibration = new WakeCalibration(this._recognizer, {
+      isCalibrating: () => this._state === VoiceState.calibrating,
+      isDisposed: () => this.isDisposed,
+      wakeWord: () => this._wakeWord,
+      changed: () => this.notifyListeners(),
+      finished: () => this._goIdle(),
+    });
   }
 
   get apiKey(): string {
-    return this._apiKey;
+    return this.#apiKey;
   }
   get model(): string {
     return this._model;
@@ -155,29 +135,29 @@ export class VoiceService extends ChangeNotifier {
     return this._transcript;
   }
   get lastResponse(): string {
-    return this._lastResponse;
+    return this.#conversation.lastResponse;
   }
   /** The conversation, oldest first. */
   get history(): readonly ConversationEntry[] {
-    return Object.freeze([...this._conversation]);
+    return this.#conversation.entries;
   }
   get wakeWordEnabled(): boolean {
-    return this._wakeWordEnabled;
+    return this.#wake.enabled;
   }
   get calibrationAttempts(): number {
-    return this._calibrationAttempts;
+    return this.#calibration.attempts;
   }
   get calibrationHits(): number {
-    return this._calibrationHits;
+    return this.#calibration.hits;
   }
   get calibrationStatus(): string {
-    return this._calibrationStatus;
+    return this.#calibration.status;
   }
 
   /** Everything the root keeps across restarts. */
   get settings(): VoiceSettings {
     return {
-      apiKey: this._apiKey,
+      apiKey: this.#apiKey,
       model: this._model,
       wakeWord: this._wakeWord,
       phoneAssistantMode: this._phoneAssistantMode,
@@ -190,7 +170,7 @@ export class VoiceService extends ChangeNotifier {
 
   /** Takes the stored settings as they are; only the mode notifies, and only when it changes. */
   restoreSettings(stored: Partial<VoiceSettings>): void {
-    this._apiKey = stored.apiKey ?? this._apiKey;
+    this.#apiKey = stored.apiKey ?? this.#apiKey;
     this._model = stored.model ?? this._model;
     this._wakeWord = stored.wakeWord ?? this._wakeWord;
     this._phoneAssistantTarget = stored.phoneAssistantTarget ?? this._phoneAssistantTarget;
@@ -204,7 +184,7 @@ export class VoiceService extends ChangeNotifier {
   // the service's next notification.
 
   editApiKey(text: string): void {
-    this._apiKey = text.trim();
+    this.#apiKey = text.trim();
   }
   editModel(text: string): void {
     this._model = text.trim() || voiceDefaults.modelField;
@@ -251,21 +231,7 @@ export class VoiceService extends ChangeNotifier {
       await this.stopListening();
       return;
     }
-    let playing = false;
-    try {
-      playing = (await this._media.isPlaying()) === true;
-    } catch {
-      // Not knowing counts as not playing.
-    }
-    if (playing) {
-      this._pausedMusic = true;
-      try {
-        await this._media.playPause();
-      } catch {
-        this._pausedMusic = false;
-      }
-      await delay(musicPauseSettleMs);
-    }
+    await this.#handOffs.pauseMusic();
     await this.startListening();
   }
 
@@ -275,7 +241,7 @@ export class VoiceService extends ChangeNotifier {
     if (this.isDisposed) return;
     if (!this._isAvailable) {
       // Music the trigger paused would otherwise stay paused: nothing goes idle from here.
-      this._resumeMusicIfNeeded();
+      this.#handOffs.resumeMusic();
       this.notifyListeners();
       return;
     }
@@ -308,32 +274,24 @@ export class VoiceService extends ChangeNotifier {
     if (this._state === VoiceState.responding) this._goIdle();
   }
 
-  async launchPhoneAssistant(): Promise<void> {
-    try {
-      await this._phoneAssistant.launch(this._phoneAssistantTarget);
-    } catch (error) {
-      this._log.print(`[Voice] launchAssistant failed: ${errorText(error)}`);
-    }
+  launchPhoneAssistant(): Promise<void> {
+    return this.#handOffs.launchPhoneAssistant(this._phoneAssistantTarget);
   }
 
   clearConversation(): void {
-    this._conversation = [];
-    this._lastResponse = '';
+    this.#conversation.clear();
     this.notifyListeners();
   }
 
   async startWakeWordDetection(): Promise<void> {
-    if (this._wakeWordEnabled || this.isDisposed) return;
-    this._wakeWordEnabled = true;
+    if (this.isDisposed || !this.#wake.enable()) return;
     this.notifyListeners();
     await this.init();
-    void this._runWakeLoop();
+    this.#wake.start();
   }
 
   stopWakeWordDetection(): void {
-    this._wakeWordEnabled = false;
-    clearTimeout(this._wakeRestartTimer);
-    void this._recognizer.stop().catch(() => {});
+    this.#wake.stop();
     this.notifyListeners();
   }
 
@@ -342,25 +300,17 @@ export class VoiceService extends ChangeNotifier {
     if (this.isDisposed || this._state === VoiceState.calibrating) return;
     if (!this._isAvailable) await this.init();
     if (this.isDisposed) return;
-    this._calibrationAttempts = 0;
-    this._calibrationHits = 0;
-    this._calibrationStatus = `Say "${this._wakeWord}" clearly`;
+    this.#calibration.reset();
     this._setState(VoiceState.calibrating);
-    this._calibrationStep();
+    this.#calibration.next();
   }
 
   override dispose(): void {
     super.dispose();
-    this._wakeWordEnabled = false;
+    this.#wake.dispose();
     this._clearGuard();
-    for (const timer of [
-      this._wakeRestartTimer,
-      this._resumeTimer,
-      this._attemptTimer,
-      this._nextStepTimer,
-    ]) {
-      clearTimeout(timer);
-    }
+    this.#handOffs.dispose();
+    this.#calibration.dispose();
     void this._recognizer.cancel().catch(() => {});
     void this._tts.stop().catch(() => {});
   }
@@ -409,8 +359,7 @@ export class VoiceService extends ChangeNotifier {
 
   private _onSttStatus(status: string): void {
     this._log.print(`[Voice] STT status: ${status}`);
-    if (status === 'listening') this._recognising = true;
-    if (status === 'notListening' || status === 'done') this._recognising = false;
+    this.#wake.noteStatus(status);
     if (this.isDisposed || this._state !== VoiceState.listening) return;
     if (status === 'done' || status === 'notListening') {
       this._clearGuard();
@@ -445,52 +394,27 @@ export class VoiceService extends ChangeNotifier {
     this._clearGuard();
     this._transcript = text;
     this._setState(VoiceState.processing);
-    const now = new Date();
-    const builtin = builtinAnswer(text, now);
+    const builtin = this.#conversation.builtin(text, new Date());
     if (builtin !== null) {
-      this._lastResponse = builtin;
-      this._conversation.push({ userText: text, reply: builtin, time: now });
       await this._speak(builtin);
       return;
     }
-    const reply = await this._askModel(text);
+    const reply = await this.#conversation.ask(text, this._modelChoice());
     if (this.isDisposed) return;
     const { action, text: clean } = parseAction(reply);
-    this._lastResponse = clean;
-    this._conversation.push({ userText: text, reply: clean, time: new Date() });
-    if (this._conversation.length > historyLimit) this._conversation.shift();
-    if (action) this._executeAction(action);
+    this.#conversation.record(text, clean);
+    if (action) this.#handOffs.runAction(action, this.onSwitchApp);
     await this._speak(clean);
   }
 
-  private _askModel(text: string): Promise<string> {
-    const history: ModelMessage[] = this._conversation.flatMap((entry) => [
-      { role: 'user', text: entry.userText },
-      { role: 'model', text: entry.reply },
-    ]);
-    const turn = { history, systemPrompt: buildSystemPrompt(new Date()), userMessage: text };
-    if (this._provider === ModelProvider.chatCompletions) {
-      return this._chat.generate({ address: this._chatAddress, model: this._chatModel, ...turn });
-    }
-    return this._gemini.generate({ apiKey: this._apiKey, model: this._model, ...turn });
-  }
-
-  private _executeAction({ type, value }: GeminiAction): void {
-    if (type === 'switch_app') {
-      if (value !== '') this.onSwitchApp?.(value);
-      return;
-    }
-    if (type !== 'music') return;
-    const media = this._media;
-    const press =
-      value === 'play_pause'
-        ? () => media.playPause()
-        : value === 'next'
-          ? () => media.next()
-          : value === 'prev'
-            ? () => media.previous()
-            : null;
-    if (press) void press().catch(() => {});
+  private _modelChoice(): ModelChoice {
+    return {
+      provider: this._provider,
+      apiKey: this.#apiKey,
+      model: this._model,
+      chatAddress: this._chatAddress,
+      chatModel: this._chatModel,
+    };
   }
 
   private async _speak(text: string): Promise<void> {
@@ -508,96 +432,7 @@ export class VoiceService extends ChangeNotifier {
 
   private _goIdle(): void {
     this._setState(VoiceState.idle);
-    this._resumeMusicIfNeeded();
-    if (this._wakeWordEnabled) this._scheduleWakeRestart();
-  }
-
-  private _resumeMusicIfNeeded(): void {
-    if (!this._pausedMusic) return;
-    this._pausedMusic = false;
-    clearTimeout(this._resumeTimer);
-    this._resumeTimer = setTimeout(() => {
-      if (!this.isDisposed) void this._media.playPause().catch(() => {});
-    }, musicResumeMs);
-  }
-
-  private _scheduleWakeRestart(): void {
-    clearTimeout(this._wakeRestartTimer);
-    this._wakeRestartTimer = setTimeout(() => {
-      if (this._wakeWordEnabled && this._state === VoiceState.idle && !this.isDisposed) {
-        void this._runWakeLoop();
-      }
-    }, wakeRestartMs);
-  }
-
-  /**
-   * Keeps a wake-word recognition open while the service is idle. A recognition still open
-   * is left running, not restarted: cutting it would lose a phrase being said.
-   */
-  private async _runWakeLoop(): Promise<void> {
-    if (this._wakeLoopRunning) return;
-    this._wakeLoopRunning = true;
-    try {
-      while (this._wakeWordEnabled && !this.isDisposed) {
-        if (this._state !== VoiceState.idle) {
-          await delay(wakeBusyCheckMs);
-          continue;
-        }
-        if (!this._recognising) {
-          try {
-            await this._recognizer.listen(recognitions.wakeWord, (result) => this._onWakeResult(result));
-            this._recognising = true;
-          } catch {
-            // Tried again on the next round.
-          }
-        }
-        await delay(wakeRepeatMs);
-      }
-    } finally {
-      this._wakeLoopRunning = false;
-    }
-  }
-
-  private _onWakeResult({ words, isFinal }: SpeechResult): void {
-    if (!isFinal || !this._wakeWordEnabled || this._state !== VoiceState.idle || this.isDisposed) return;
-    const heard = words.toLowerCase();
-    const wake = this._wakeWord.toLowerCase();
-    const at = wake === '' ? -1 : heard.indexOf(wake);
-    if (at < 0) return;
-    const rest = (heard.slice(0, at) + heard.slice(at + wake.length)).trim();
-    if (rest !== '') void this._processCommand(rest);
-    else void this.startListening();
-  }
-
-  private _calibrationStep(): void {
-    if (this._calibrationAttempts >= calibrationAttempts || this.isDisposed) {
-      const hits = this._calibrationHits;
-      this._calibrationStatus =
-        hits >= 2 ? `✓ Good! (${hits}/3 recognised)` : `⚠ Only ${hits}/3 — try a simpler wake word`;
-      this._goIdle();
-      return;
-    }
-    this._calibrationStatus = `Attempt ${this._calibrationAttempts + 1}/3 — say "${this._wakeWord}"`;
-    this.notifyListeners();
-    const token = ++this._attemptToken;
-    const onResult = ({ words, isFinal }: SpeechResult) => {
-      if (isFinal) this._endAttempt(token, words);
-    };
-    this._attemptTimer = setTimeout(() => this._endAttempt(token, ''), calibrationAttemptTimeoutMs);
-    // A recognition that cannot start is a miss at once.
-    this._recognizer.listen(recognitions.calibration, onResult).catch(() => this._endAttempt(token, ''));
-  }
-
-  /** One attempt is over: a hit when the words hold the wake phrase, a miss otherwise or with none. */
-  private _endAttempt(token: number, words: string): void {
-    if (token !== this._attemptToken || this._state !== VoiceState.calibrating || this.isDisposed) return;
-    this._attemptToken++;
-    clearTimeout(this._attemptTimer);
-    this._calibrationAttempts++;
-    const hit = words !== '' && words.toLowerCase().includes(this._wakeWord.toLowerCase());
-    if (hit) this._calibrationHits++;
-    this._calibrationStatus = `${hit ? '✓' : '✗'} Heard: "${words}"`;
-    this.notifyListeners();
-    this._nextStepTimer = setTimeout(() => this._calibrationStep(), calibrationNextMs);
+    this.#handOffs.resumeMusic();
+    this.#wake.scheduleRestart();
   }
 }

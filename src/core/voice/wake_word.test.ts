@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { voiceRig, type VoiceRig } from '../../testing/voice_rig';
 import { recognitions } from './recognitions';
-import { calibrationAttemptTimeoutMs } from './voice_service';
+import { calibrationAttemptTimeoutMs } from './wake_calibration';
 import { VoiceState } from './voice_state';
 
 const { idle, listening, processing, responding, calibrating } = VoiceState;
