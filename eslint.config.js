@@ -25,6 +25,8 @@ const foundation = folder('foundation');
 const ports = folder('platform/ports');
 const apps = folder('apps');
 const ui = folder('ui');
+/** The one file of the ui floor that holds types alone: the services the screens may ask for. */
+const uiButServiceTypes = ['**/ui/*', '**/ui/**/*', '!**/ui/ui_services', '!**/ui/ui_services.ts'];
 const widgets = folder('widgets');
 const screens = folder('screens');
 const shell = folder('app');
@@ -163,7 +165,15 @@ const zones = [
   }),
   zone({
     files: ['src/app/root/**'],
-    forbid: [...adapters, ...ui, ...widgets, ...screens, ...simulator, ...uiLibraries, ...browserCode],
+    forbid: [
+      ...adapters,
+      ...uiButServiceTypes,
+      ...widgets,
+      ...screens,
+      ...simulator,
+      ...uiLibraries,
+      ...browserCode,
+    ],
     globals: [...platformReach, ...nodeOnly],
     message: 'The root wires services on the adapters it is handed.',
   }),

@@ -1,34 +1,8 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { BleLogger } from '../core/bluetooth';
-import type { GpsService } from '../core/gps';
-import type { HeartRateService } from '../core/hr';
-import type { HudController } from '../core/hud_controller';
-import type { GlassesMenuController } from '../core/hud_ui';
-import type {
-  NotificationActionService,
-  NotificationOverlayController,
-  NotificationService,
-} from '../core/notifications';
-import type { GlassesEventService, RfcommService } from '../core/rfcomm';
-import type { AppSettings } from '../core/settings';
-import type { TiltWakeService } from '../core/tilt_wake_service';
 import type { Clipboard, HostDescription, ShareSheet, SystemBars } from '../platform/ports';
+import type { UiServices } from './ui_services';
 
-/** The long-lived services the phone screens read; the root's services fit it as they are. */
-export interface UiServices {
-  readonly settings: AppSettings;
-  readonly logger: BleLogger;
-  readonly rfcomm: RfcommService;
-  readonly glassesEvents: GlassesEventService;
-  readonly hr: HeartRateService;
-  readonly gps: GpsService;
-  readonly hud: HudController;
-  readonly tiltWake: TiltWakeService;
-  readonly notifications: NotificationService;
-  readonly glassesMenu: GlassesMenuController;
-  readonly notificationOverlay: NotificationOverlayController;
-  readonly notificationActions: NotificationActionService;
-}
+export type { UiServices } from './ui_services';
 
 /** The platform facilities the screens use beyond the services: share sheet, clipboard, system bars. */
 export interface ShellPorts {

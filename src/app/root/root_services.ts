@@ -34,20 +34,12 @@ import {
 } from '../../core/vesc';
 import { musicOverlaySource } from '../../apps/music';
 import { SavedActivities, WorkoutJournal, WorkoutService } from '../../core/workout';
+import type { UiServices } from '../../ui/ui_services';
 import type { PlatformBundle } from './platform_bundle';
 import { keep, ServiceChain, type OwnedServices } from './service_chain';
 
 /** The long-lived services, as the screens and the app registry receive them. */
-export interface RootServices {
-  readonly settings: AppSettings;
-  readonly logger: BleLogger;
-  readonly rfcomm: RfcommService;
-  readonly glassesEvents: GlassesEventService;
-  readonly hr: HeartRateService;
-  readonly gps: GpsService;
-  readonly hud: HudController;
-  readonly tiltWake: TiltWakeService;
-  readonly notifications: NotificationService;
+export interface RootServices extends UiServices {
   /** The destination shared into the phone. */
   readonly intents: IntentService;
   readonly compass: CompassService;
@@ -66,10 +58,6 @@ export interface RootServices {
   readonly routeService: RouteService;
   /** The live map and its tile cache, one for the whole program. */
   readonly tileMap: TileMapRenderer;
-  readonly glassesMenu: GlassesMenuController;
-  readonly notificationOverlay: NotificationOverlayController;
-  /** Stateless; the overlay and the phone panel trigger notification actions through the same one. */
-  readonly notificationActions: NotificationActionService;
 }
 
 /** What the services ask of the root itself. */
