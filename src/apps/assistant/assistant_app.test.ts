@@ -8,6 +8,7 @@ import { countPixels } from '../../testing/frame_probes';
 import { glassesRig } from '../../testing/glasses_rig';
 import { voiceRig } from '../../testing/voice_rig';
 import { AssistantApp, assistantPreview } from './assistant_app';
+import { assistantIdleColors, idleHints } from './assistant_idle_renderer';
 import { calibrationBox, historyRows, modeBanner, statusCard } from './assistant_panel_model';
 
 beforeAll(() => installNodePlatform());
@@ -69,7 +70,7 @@ describe('AssistantApp buttons', () => {
 });
 
 describe('AssistantApp on the glasses', () => {
-  it('shows only the dark background and the cyan bar while idle, then the overlay', async () => {
+  it('says how to start a command while idle, then shows the overlay', async () => {
     const g = await glassesRig();
     await g.connect();
     const rig = voiceRig();
@@ -77,14 +78,32 @@ describe('AssistantApp on the glasses', () => {
     const hud = new HudController({ rfcomm: g.rfcomm, settings: g.settings });
     hud.setActiveApp(app);
     hud.startLoop();
-    const { background, accent, hint } = voiceOverlayColors;
+    const { accent, hint } = voiceOverlayColors;
     const idle = await g.shown(300);
     expect(countPixels(idle, { x: 0, y: 0, w: 428, h: 3 }, accent)).toBe(428 * 3);
-    expect(countPixels(idle, { x: 0, y: 3, w: 428, h: 237 }, background)).toBe(428 * 237);
+    // The microphone and the line of hints.
+    expect(countPixels(idle, { x: 186, y: 24, w: 56, h: 56 }, accent)).toBeGreaterThan(200);
+    expect(countPixels(idle, { x: 0, y: 146, w: 428, h: 24 }, assistantIdleColors.hint)).toBeGreaterThan(200);
 
     await rig.voice.startListening();
     expect(countPixels(await g.shown(300), { x: 0, y: 196, w: 428, h: 18 }, hint)).toBeGreaterThan(40);
     hud.stopLoop();
+  });
+});
+
+describe('the idle assistant’s hints', () => {
+  it.each([
+    [{ phoneAssistantMode: false, wakeWordEnabled: false }, ['Double-tap FRONT or press BACK to speak']],
+    [
+      { phoneAssistantMode: false, wakeWordEnabled: true },
+      ['Double-tap FRONT or press BACK to speak', 'or say "hey jarvis"'],
+    ],
+    [
+      { phoneAssistantMode: true, wakeWordEnabled: false },
+      ["BACK = the phone's assistant", 'Double-tap FRONT = ask here'],
+    ],
+  ])('name each way to start for %o', (mode, expected) => {
+    expect(idleHints({ ...mode, wakeWord: 'hey jarvis' })).toEqual(expected);
   });
 });
 

@@ -3,6 +3,7 @@ import { IconGlyph } from '../../core/render_utils';
 import { GlassesActionType, GlassesButton, type GlassesEvent } from '../../core/rfcomm';
 import { VoiceOverlayRenderer, VoiceState, type VoiceService } from '../../core/voice';
 import { RelayingGlassesApp } from '../../core/glasses_app';
+import { AssistantIdleRenderer } from './assistant_idle_renderer';
 
 /** The two accents of the tile's line: green for the phone's assistant, cyan for Gemini's. */
 export type AssistantAccent = 'green' | 'cyan';
@@ -31,9 +32,9 @@ export function assistantPreview(voice: VoiceService): AssistantPreview {
 }
 
 /**
- * The assistant on the glasses: its frame is the voice overlay, BACK starts or cancels a
- * command (or opens the phone's assistant in phone mode) and FRONT stops it. The voice service
- * runs whether or not the app is active.
+ * The assistant on the glasses: its frame is the voice overlay, or while idle how to start a
+ * command; BACK starts or cancels a command (or opens the phone's assistant in phone mode) and
+ * FRONT stops it. The voice service runs whether or not the app is active.
  */
 export class AssistantApp extends RelayingGlassesApp {
   constructor(private readonly _voice: VoiceService) {
@@ -59,7 +60,9 @@ export class AssistantApp extends RelayingGlassesApp {
   /** A frame that fails to draw is left out: this tick sends nothing. */
   override async buildCustomFrame(): Promise<Uint8Array | null> {
     try {
-      return await VoiceOverlayRenderer.render(this._voice);
+      const voice = this._voice;
+      if (voice.state === VoiceState.idle) return await AssistantIdleRenderer.render(voice);
+      return await VoiceOverlayRenderer.render(voice);
     } catch (error) {
       debugLog.print(`[Assistant] render error: ${errorText(error)}`);
       return null;

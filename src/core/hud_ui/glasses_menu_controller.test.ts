@@ -198,6 +198,22 @@ describe('GlassesMenuController launcher', () => {
     expect(menu.isOpen).toBe(false);
   });
 
+  it('closes when another app is made active elsewhere while it is open, and stays for the same app', async () => {
+    const { openMenu, menu, apps, notified, press, appEvents } = await rig();
+    menu.activeApp = apps[0];
+    await openMenu();
+    menu.activeApp = apps[0];
+    expect(menu.isOpen).toBe(true);
+    const before = notified();
+    menu.activeApp = apps[2];
+    expect([menu.isOpen, notified()]).toEqual([false, before + 1]);
+    // Back to idle: the next press reaches the app rather than the launcher.
+    await press('front');
+    expect(appEvents).toEqual(['buttonShort front']);
+    menu.openMenu();
+    expect(menu.selectedIndex).toBe(2);
+  });
+
   it('opens on the first entry when the active app is not listed, and not at all without apps', async () => {
     const { menu, apps } = await rig();
     menu.activeApp = new NamedApp('elsewhere');

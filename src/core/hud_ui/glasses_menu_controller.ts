@@ -31,9 +31,6 @@ const autoCloseMs = 10_000;
  * music overlay opens or closes.
  */
 export class GlassesMenuController extends ChangeNotifier {
-  /** Kept up to date by the root. */
-  activeApp: GlassesApp | null = null;
-
   private readonly _events: MenuEventSource;
   private readonly _voice: MenuVoice | null;
   private readonly _media: MenuMedia | null;
@@ -42,6 +39,7 @@ export class GlassesMenuController extends ChangeNotifier {
   private readonly _onLaunch: (app: GlassesApp) => void;
   private readonly _onEnsureLoop: () => void;
   private _apps: readonly GlassesApp[] = [];
+  private _activeApp: GlassesApp | null = null;
   private _isOpen = false;
   private _selectedIndex = 0;
   private _musicOverlayOpen = false;
@@ -72,6 +70,21 @@ export class GlassesMenuController extends ChangeNotifier {
   set apps(apps: readonly GlassesApp[]) {
     this._apps = [...apps];
     this._selectedIndex = Math.max(0, Math.min(this._selectedIndex, this._apps.length - 1));
+  }
+
+  /** The app the root made active, kept up to date by the root. */
+  get activeApp(): GlassesApp | null {
+    return this._activeApp;
+  }
+
+  /**
+   * Another app chosen while the launcher is open (on the phone, by voice) closes it: the
+   * glasses follow that choice instead of highlighting the old app.
+   */
+  set activeApp(app: GlassesApp | null) {
+    if (app === this._activeApp) return;
+    this._activeApp = app;
+    if (this._isOpen) this._closeMenu();
   }
 
   get isOpen(): boolean {

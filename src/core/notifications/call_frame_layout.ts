@@ -1,5 +1,6 @@
 import { FontWeight, textOp, WHITE, withOpacity, type MeasureText, type SceneOp } from '../render_utils';
 import { appBadgeOps } from './app_badge';
+import { buttonHintRow } from './button_hint_row';
 import type { NotificationFrameModel } from './notification_frame_model';
 
 const green = 0xff00ff88;
@@ -7,7 +8,7 @@ const red = 0xffff4444;
 const muted = 0xff889999;
 const bold = FontWeight.bold;
 
-/** "INCOMING CALL", the caller large beside the app badge, and what BACK and FRONT do. */
+/** "INCOMING CALL", the caller large beside the app badge, and what FRONT and BACK do. */
 export function callFrameLayout(model: NotificationFrameModel, measure: MeasureText): SceneOp[] {
   const ops: SceneOp[] = [
     textOp(
@@ -33,12 +34,9 @@ export function callFrameLayout(model: NotificationFrameModel, measure: MeasureT
     ops.push(textOp({ text: model.text, color: muted, size: 22, x: 84, y: 122, width: 330 }, measure));
   }
   ops.push(
-    textOp(
-      { text: 'BACK = Answer', color: green, size: 22, weight: bold, x: 14, y: 192, width: 220 },
-      measure,
-    ),
-    textOp(
-      { text: 'FRONT = Decline', color: red, size: 22, weight: bold, x: 240, y: 192, width: 200 },
+    ...buttonHintRow(
+      { front: { text: 'FRONT = Decline', color: red }, back: { text: 'BACK = Answer', color: green } },
+      { y: 192, size: 22, bold: true },
       measure,
     ),
   );

@@ -33,7 +33,7 @@ describe('overlay frame layouts', () => {
       ['Incoming call', 84, 122],
     ]);
     const same = drawn(texts({ ...call, title: 'Anna', text: 'Anna' }));
-    expect(same.map(([t]) => t)).toEqual(['INCOMING CALL', 'P', 'Anna', 'BACK = Answer', 'FRONT = Decline']);
+    expect(same.map(([t]) => t)).toEqual(['INCOMING CALL', 'P', 'Anna', 'FRONT = Decline', 'BACK = Answer']);
   });
 
   it('cuts a caller name longer than its one line with "…"', () => {
@@ -45,27 +45,40 @@ describe('overlay frame layouts', () => {
 
   it('shows the big text of a message without text, on two lines at most, and the offered reply quoted', () => {
     const ops = texts({ ...message, title: 'Jonas', bigText: 'word '.repeat(200), actions: reply }, 9);
-    const body = ops.find((op) => op.y === 116)!;
+    const body = ops.find((op) => op.y === 113)!;
     expect(body.layout.lines).toHaveLength(2);
     expect(body.layout.lines[1].text.endsWith(ELLIPSIS)).toBe(true);
-    expect(drawn(ops).at(-1)).toEqual(['"Can\'t talk right now"', 20, 181]);
+    expect(drawn(ops).at(-4)).toEqual(['"Can\'t talk right now"', 20, 181]);
   });
 
-  it('gives a message without a reply action the dismiss hint', () => {
-    expect(drawn(texts({ ...message, title: 'Jonas', text: 'Hi' })).at(-1)).toEqual([
-      'FRONT = dismiss',
-      14,
-      206,
-    ]);
+  // Seen by the wearer, FRONT sits at the left of the glasses, MAIN in the middle, BACK at the right.
+  it.each([
+    ['call', { ...call, title: 'Anna' }, ['FRONT = Decline', 'BACK = Answer']],
+    [
+      'message with a reply',
+      { ...message, title: 'J', actions: reply },
+      ['FRONT = dismiss', 'MAIN = next reply', 'BACK = send'],
+    ],
+    ['message without one', { ...message, title: 'J' }, ['FRONT = dismiss', 'BACK = dismiss']],
+    ['general notification', { appName: 'Calendar', title: 'T' }, ['FRONT = dismiss', 'BACK = dismiss']],
+  ])('names every button of a %s where it sits, left to right', (_, fields, expected) => {
+    const hints = texts(fields).filter((op) => /^(FRONT|MAIN|BACK) = /.test(op.layout.lines[0].text));
+    const placed = hints.map((op) => ({ text: op.layout.lines[0].text, left: op.x + op.layout.lines[0].x }));
+    expect(placed.map((h) => h.text)).toEqual(expected);
+    const lefts = placed.map((h) => h.left);
+    expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+    expect(lefts[0]).toBe(14);
+    const back = hints.at(-1)!;
+    expect(back.x + back.layout.lines[0].x + back.layout.lines[0].width).toBeCloseTo(414);
   });
 
   it('moves the text of a general notification up when it has no title, and leaves out empty parts', () => {
     const general = { appName: 'Calendar' };
-    expect(drawn(texts({ ...general, text: 'Room 4' })).slice(2)).toEqual([
+    expect(drawn(texts({ ...general, text: 'Room 4' })).slice(2, -1)).toEqual([
       ['Room 4', 14, 74],
       ['FRONT = dismiss', 14, 210],
     ]);
-    expect(drawn(texts({ ...general, title: 'Stand-up' })).slice(2)).toEqual([
+    expect(drawn(texts({ ...general, title: 'Stand-up' })).slice(2, -1)).toEqual([
       ['Stand-up', 14, 74],
       ['FRONT = dismiss', 14, 210],
     ]);

@@ -162,9 +162,11 @@ describe('NotificationOverlayController frames on the glasses', () => {
     expect(rightmost(fb, white, title)).toBeGreaterThan(380);
     expect(rightmost(fb, white, title)).toBeLessThan(414);
     expect(count(fb, 0xff889999, { x: 84, y: 122, w: 330, h: 27 }), '"Incoming call"').toBeGreaterThan(40);
-    expect(count(fb, callGreen, { x: 14, y: 192, w: 220, h: 27 }), 'BACK = Answer').toBeGreaterThan(150);
-    expect(count(fb, 0xffff4444, { x: 240, y: 192, w: 188, h: 27 }), 'FRONT = Decline').toBeGreaterThan(150);
-    expect(count(fb, 0xffff4444, { x: 14, y: 192, w: 220, h: 27 })).toBe(0);
+    // FRONT sits at the wearer's left, BACK at the right: each hint on its button's side.
+    expect(count(fb, 0xffff4444, { x: 14, y: 192, w: 200, h: 27 }), 'FRONT = Decline').toBeGreaterThan(150);
+    expect(count(fb, callGreen, { x: 214, y: 192, w: 200, h: 27 }), 'BACK = Answer').toBeGreaterThan(150);
+    expect(count(fb, 0xffff4444, { x: 214, y: 192, w: 214, h: 27 })).toBe(0);
+    expect(count(fb, callGreen, { x: 0, y: 192, w: 214, h: 27 })).toBe(0);
   });
 
   it('draws the message frame in its badge colour with the offered reply in its box', async () => {
@@ -178,18 +180,25 @@ describe('NotificationOverlayController frames on the glasses', () => {
     expectNear(fb, 200, 66, seen(badge, 0.25), 'rule');
     expect(count(fb, white, { x: 14, y: 72, w: 400, h: 41 }), 'sender').toBeGreaterThan(300);
     const body = 0xffcccccc;
-    expect(count(fb, body, { x: 14, y: 116, w: 400, h: 31 }), 'first line').toBeGreaterThan(200);
-    expect(count(fb, body, { x: 14, y: 148, w: 400, h: 26 }), 'second line').toBeGreaterThan(200);
-    expectNear(fb, 410, 205, seen(badge, 0.15), 'reply box');
-    expect(count(fb, badge, { x: 20, y: 181, w: 80, h: 24 }), '"OK"').toBeGreaterThan(20);
-    expect(count(fb, badge, { x: 100, y: 181, w: 310, h: 24 }), 'nothing after "OK"').toBe(0);
+    expect(count(fb, body, { x: 14, y: 113, w: 400, h: 31 }), 'first line').toBeGreaterThan(200);
+    expect(count(fb, body, { x: 14, y: 145, w: 400, h: 26 }), 'second line').toBeGreaterThan(200);
+    // The second line's descenders stay above the reply box.
+    expect(count(fb, body, { x: 0, y: 176, w: 428, h: 64 })).toBe(0);
+    expectNear(fb, 410, 200, seen(badge, 0.15), 'reply box');
+    expect(count(fb, badge, { x: 20, y: 181, w: 80, h: 22 }), '"OK"').toBeGreaterThan(20);
+    expect(count(fb, badge, { x: 100, y: 181, w: 310, h: 22 }), 'nothing after "OK"').toBe(0);
+    const hint = 0xff8899aa;
+    expect(count(fb, hint, { x: 14, y: 212, w: 120, h: 20 }), 'FRONT = dismiss').toBeGreaterThan(30);
+    expect(count(fb, hint, { x: 150, y: 212, w: 128, h: 20 }), 'MAIN = next reply').toBeGreaterThan(30);
+    expect(count(fb, hint, { x: 300, y: 212, w: 114, h: 20 }), 'BACK = send').toBeGreaterThan(30);
   });
 
   it('draws a message without a reply action with the dismiss hint instead of a reply box', async () => {
     const r = await rig();
     r.phone.postMessage({ withReply: false });
     const fb = await onGlasses(r);
-    expect(count(fb, 0xff556677, { x: 14, y: 206, w: 400, h: 22 }), 'FRONT = dismiss').toBeGreaterThan(40);
+    expect(count(fb, 0xff8899aa, { x: 14, y: 206, w: 200, h: 22 }), 'FRONT = dismiss').toBeGreaterThan(40);
+    expect(count(fb, 0xff8899aa, { x: 214, y: 206, w: 200, h: 22 }), 'BACK = dismiss').toBeGreaterThan(40);
     expectNear(fb, 410, 200, seen(background), 'no reply box');
   });
 
@@ -203,7 +212,8 @@ describe('NotificationOverlayController frames on the glasses', () => {
     expect(count(fb, badge, { x: 72, y: 18, w: 342, h: 24 }), 'app name').toBeGreaterThan(80);
     expect(count(fb, white, { x: 14, y: 74, w: 400, h: 44 }), 'title').toBeGreaterThan(400);
     expect(count(fb, 0xffcccccc, { x: 14, y: 120, w: 400, h: 34 }), 'text').toBeGreaterThan(150);
-    expect(count(fb, 0xff334455, { x: 14, y: 210, w: 400, h: 20 }), 'FRONT = dismiss').toBeGreaterThan(30);
+    expect(count(fb, 0xff8899aa, { x: 14, y: 210, w: 200, h: 20 }), 'FRONT = dismiss').toBeGreaterThan(30);
+    expect(count(fb, 0xff8899aa, { x: 214, y: 210, w: 200, h: 20 }), 'BACK = dismiss').toBeGreaterThan(30);
   });
 });
 
