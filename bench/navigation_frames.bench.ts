@@ -54,6 +54,7 @@ async function benchMap(): Promise<void> {
     };
     // The first frame downloads the 25 tiles; every timed frame draws from the cache.
     await map.renderPixels(frame);
+    await map.tilesSettled();
     if (map.cachedTiles.length !== 25)
       throw new Error(`Expected 25 cached tiles, got ${map.cachedTiles.length}`);
     const drawMs = await medianMsAsync(() => map.renderPixels(frame), 101, 20);

@@ -126,6 +126,7 @@ describe('offline tiles', { timeout: 20_000 }, () => {
       longitude: at(50).lng,
       zoom: 16,
     });
+    await renderer.tilesSettled();
     expect(renderer.cachedTiles).toHaveLength(25);
   });
 });

@@ -4,7 +4,7 @@ import { HudController } from '../core/hud_controller';
 import { IntentService } from '../core/intent';
 import { NotificationService } from '../core/notifications';
 import { PairedDevice, RfcommService } from '../core/rfcomm';
-import { RouteService, TileMapRenderer, type JpegEncoder } from '../core/routing';
+import { RouteService, TileMapRenderer, type JpegEncoder, type TileHosts } from '../core/routing';
 import { CompassService } from '../core/sensors';
 import { AppSettings } from '../core/settings';
 import { FetchHttpClient } from '../platform/fetch';
@@ -58,7 +58,12 @@ export interface NavigationRig {
 /** The navigation app on connected emulated glasses, every web service in the offline world. */
 export async function navigationRig({
   encodeJpeg,
-}: { encodeJpeg?: JpegEncoder } = {}): Promise<NavigationRig> {
+  tileHosts,
+}: {
+  encodeJpeg?: JpegEncoder;
+  /** Tile sources other than the offline world's (a slow or hostile host). */
+  tileHosts?: TileHosts;
+} = {}): Promise<NavigationRig> {
   const world = await startOfflineWorld(navigationServices);
   const hosts = offlineNavigationHosts((name) => world.baseUrl(name));
   const fetching = new FetchHttpClient();
@@ -83,7 +88,7 @@ export async function navigationRig({
   const sensor = new SimCompass();
   const compass = new CompassService({ compass: sensor });
   const routes = new RouteService({ http, hosts: () => hosts.routes });
-  const map = new TileMapRenderer({ http, hosts: () => hosts.tiles, encodeJpeg });
+  const map = new TileMapRenderer({ http, hosts: () => tileHosts ?? hosts.tiles, encodeJpeg });
   // Built as the program builds it: the module wires the token to the credential store.
   const app = navigationModule.create({
     notifications,

@@ -19,6 +19,7 @@ import {
   type Rgb,
 } from '../../testing/frame_probes';
 import { countNear, fix, navigationRig, type NavigationRig } from '../../testing/navigation_rig';
+import { startLoopbackServer } from '../../testing/loopback_server';
 
 const close = (a: Rgb, b: Rgb, tolerance: number) => a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
 /** Exact colours on run-length frames, near ones on JPEG frames. */
@@ -268,12 +269,41 @@ describe('NavigationApp map mode', { timeout: 20_000 }, () => {
     const blue = (fb: Uint8ClampedArray) =>
       count(fb, MapColors.routeLine, { x: 150, y: 20, w: 128, h: 80 }, 40);
     expect(blue(first)).toBe(0);
+    await r.map.tilesSettled();
     vi.setSystemTime(Date.now() + 1500);
     const second = await r.show();
     expect(blue(second)).toBeGreaterThan(100);
     // Heading-up with tiles: the compass shows, the arrow points up.
     expect(close(pixel(second, 404, 44), [0x0a, 0x12, 0x1a], 40)).toBe(true);
     expect(close(pixel(second, 214, 110), [0x00, 0xcc, 0xff], 40)).toBe(true);
+  });
+
+  it('sends a call overlay at the next tick while the tile host holds every download open', async () => {
+    const stalling = await startLoopbackServer(() => ({ stall: true }));
+    try {
+      const base = stalling.url.replace(/\/$/, '');
+      const r = await start({ tileHosts: { mapbox: base, carto: base, osm: base } });
+      await r.settings.setAppValue(navKeys.mode, 'map');
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+      r.hud.startLoop();
+      const tick = () => vi.advanceTimersByTimeAsync(10);
+      // The call comes while the first map frame's tiles are being asked for.
+      while (stalling.requests.length === 0) await tick();
+      const call = VeyraProtocol.encodeRLE565(
+        new Uint8Array(HUD_WIDTH * HUD_HEIGHT * 4),
+        HUD_WIDTH,
+        HUD_HEIGHT,
+      );
+      const postedAt = Date.now();
+      r.hud.showNotificationFrame(call, 60_000);
+      while (r.glasses.stats.lastCodec !== Codec.rle565) await tick();
+      // One frame period (300 ms) at most; with the tiles awaited it took 3 × 6 s of time-outs.
+      expect(Date.now() - postedAt).toBeLessThanOrEqual(300);
+      expect(stalling.requests.length).toBeGreaterThan(0);
+    } finally {
+      vi.useRealTimers();
+      await stalling.close();
+    }
   });
 
   it('centres on the fallback position without a fix and asks for no route, also before the first fix', async () => {
@@ -283,6 +313,7 @@ describe('NavigationApp map mode', { timeout: 20_000 }, () => {
     await r.share({ type: 'geo_uri', uri: 'geo:38.72,-9.15' });
     await r.settings.setAppValue(navKeys.mode, 'map');
     await r.show();
+    await r.map.tilesSettled();
     expect(r.routes.status).toBe(RouteStatus.idle);
     expect(r.map.cachedTiles).toContain('16/31104/25111');
   });
@@ -304,6 +335,7 @@ describe('NavigationApp map mode', { timeout: 20_000 }, () => {
     await r.app.setMapboxKey('  pk.test-token \n');
     expect(r.app.mapboxKey).toBe('pk.test-token');
     await r.show();
+    await r.map.tilesSettled();
     const tiles = r.requested.filter((url) => url.includes('/offline/'));
     expect(tiles).toHaveLength(25);
     for (const url of tiles)

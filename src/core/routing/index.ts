@@ -7,13 +7,13 @@ export { TILE_SIZE, MAP_CENTRE, screenOf, tileKey, tileSet, tileX, tileY, type T
 export {
   defaultTileHosts,
   tileHostSettings,
-  looksLikeImage,
   tileUrls,
   tileUserAgent,
   type TileHosts,
   type TileRequest,
 } from './tile_sources';
 export { TileCache } from './tile_cache';
+export { isTileImage, readImageHeader, type ImageHeader, type TileImageFormat } from './tile_image';
 export {
   MapColors,
   mapScene,

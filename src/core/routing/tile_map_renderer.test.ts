@@ -21,14 +21,58 @@ beforeAll(() => installNodePlatform());
 
 const TILE = 0xff203040;
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-function png(argb: number): Uint8Array {
-  const canvas = createCanvas(256, 256);
+function png(argb: number, size = 256): Uint8Array {
+  const canvas = createCanvas(size, size);
   const ctx = canvas.getContext('2d');
   ctx.fillStyle = hex(argb);
-  ctx.fillRect(0, 0, 256, 256);
+  ctx.fillRect(0, 0, size, size);
   return canvas.encodeSync('png');
 }
 const tilePng = png(TILE);
+function jpeg(width: number, height: number): Uint8Array {
+  return createCanvas(width, height).encodeSync('jpeg');
+}
+/** `file` with the size in its PNG header replaced: what a hostile host sends for a decode bomb. */
+function declaring(file: Uint8Array, size: number): Uint8Array {
+  const copy = file.slice();
+  new DataView(copy.buffer).setUint32(16, size);
+  new DataView(copy.buffer).setUint32(20, size);
+  return copy;
+}
+// "RIFF", size, "WAVE", then its "fmt " chunk (the canonical 44-byte header of a PCM file).
+const wave = new Uint8Array([
+  ...Buffer.from('RIFF'),
+  36,
+  0,
+  0,
+  0,
+  ...Buffer.from('WAVEfmt '),
+  16,
+  0,
+  0,
+  0,
+  1,
+  0,
+  1,
+  0,
+  0x44,
+  0xac,
+  0,
+  0,
+  0x88,
+  0x58,
+  1,
+  0,
+  2,
+  0,
+  16,
+  0,
+  ...Buffer.from('data'),
+  0,
+  0,
+  0,
+  0,
+]);
 
 let server: LoopbackServer | undefined;
 afterEach(async () => {
@@ -98,10 +142,21 @@ function offsetPoint(dx: number, dy: number): LatLng {
   return new LatLng(lat, (x / n) * 360 - 180);
 }
 
+/** Renders once to start the downloads, waits for them, and renders the frame with the tiles at hand. */
+async function drawn(renderer: TileMapRenderer, f: TileMapFrame): Promise<Uint8ClampedArray> {
+  await fetched(renderer, f);
+  return renderer.renderPixels(f);
+}
+
+async function fetched(renderer: TileMapRenderer, f: TileMapFrame): Promise<void> {
+  await renderer.renderPixels(f);
+  await renderer.tilesSettled();
+}
+
 describe('TileMapRenderer tiles', () => {
   it('fetches the 3 × 3 tiles of a north-up map from CARTO, hosts chosen by the counter', async () => {
     const { renderer, requests } = await rig();
-    await renderer.renderPixels(frame());
+    await fetched(renderer, frame());
     const cx = Math.floor(tileX(centre.longitude, 16));
     const cy = Math.floor(tileY(centre.latitude, 16));
     const expected = [-1, 0, 1].flatMap((dy) => [-1, 0, 1].map((dx) => `16/${cx + dx}/${cy + dy}`));
@@ -112,8 +167,8 @@ describe('TileMapRenderer tiles', () => {
 
   it('needs 25 tiles heading-up and none again while they are cached', async () => {
     const { renderer } = await rig();
-    await renderer.renderPixels(frame({ headingUp: true }));
-    await renderer.renderPixels(frame({ headingUp: true, heading: 90 }));
+    await fetched(renderer, frame({ headingUp: true }));
+    await fetched(renderer, frame({ headingUp: true, heading: 90 }));
     expect(server!.requests).toHaveLength(25);
   });
 
@@ -121,7 +176,7 @@ describe('TileMapRenderer tiles', () => {
     const { renderer, requests } = await rig((source) =>
       source.startsWith('carto') ? { body: '<html><body>Over quota</body></html>' } : { body: tilePng },
     );
-    await renderer.renderPixels(frame());
+    await fetched(renderer, frame());
     // The top-left tile is asked first, with the counter at 0.
     const column = Math.floor(tileX(centre.longitude, 16)) - 1;
     const first = `16/${column}/${Math.floor(tileY(centre.latitude, 16)) - 1}`;
@@ -138,7 +193,7 @@ describe('TileMapRenderer tiles', () => {
     const { renderer, log, requests } = await rig((source) =>
       source === 'mapbox' ? { reset: true } : { body: tilePng },
     );
-    await renderer.renderPixels(frame({ mapboxKey: key }));
+    await fetched(renderer, frame({ mapboxKey: key }));
     const first = renderer.cachedTiles[0];
     expect(requests()[0]).toBe(`/mapbox/styles/v1/mapbox/dark-v11/tiles/256/${first}`);
     expect(server!.requests[0].query.get('access_token')).toBe(key);
@@ -152,20 +207,20 @@ describe('TileMapRenderer tiles', () => {
     const cx = Math.floor(tileX(centre.longitude, 16));
     const lngOf = (column: number) => ((column + 0.5) / 2 ** 16) * 360 - 180;
     for (let step = 0; step < 12; step++) {
-      await renderer.renderPixels(frame({ longitude: lngOf(cx + step * 3) }));
+      await fetched(renderer, frame({ longitude: lngOf(cx + step * 3) }));
     }
     expect(server!.requests).toHaveLength(108);
     const keyOf = (r: SeenRequest) => r.path.replace(/^\/[^/]+\/dark_all\/|\.png$/g, '');
     const downloads = server!.requests.map(keyOf);
     expect(renderer.cachedTiles).toEqual(downloads.slice(8));
     // The first view's last tile is still cached: only the eight evicted ones come again.
-    await renderer.renderPixels(frame({ longitude: lngOf(cx) }));
+    await fetched(renderer, frame({ longitude: lngOf(cx) }));
     expect(server!.requests.slice(108).map(keyOf).sort()).toEqual(downloads.slice(0, 8).sort());
   });
 
   it('repeats the border tiles near the edge of the world, each fetched once', async () => {
     const { renderer } = await rig();
-    await renderer.renderPixels(frame({ latitude: 89, longitude: -179.9999, zoom: 3 }));
+    await fetched(renderer, frame({ latitude: 89, longitude: -179.9999, zoom: 3 }));
     expect(renderer.cachedTiles).toEqual(['3/0/0', '3/1/0', '3/0/1', '3/1/1']);
     expect(server!.requests).toHaveLength(4);
   });
@@ -174,8 +229,9 @@ describe('TileMapRenderer tiles', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 5, 1, 9, 0, 0));
     const { renderer } = await rig(() => ({ reset: true }));
-    const pixels = await renderer.renderPixels(frame({ headingUp: true }));
+    await fetched(renderer, frame({ headingUp: true }));
     expect(server!.requests).toHaveLength(25 * 3);
+    const pixels = await renderer.renderPixels(frame({ headingUp: true }));
     expectPixel(pixels, 32, 5, rgb(MapColors.loadingGrid));
     expectPixel(pixels, 5, 64, rgb(MapColors.loadingGrid));
     expectPixel(pixels, 33, 5, rgb(MapColors.background));
@@ -183,16 +239,17 @@ describe('TileMapRenderer tiles', () => {
     // No compass over a map that shows no tile.
     expectPixel(pixels, 410, 20, rgb(MapColors.background));
     vi.setSystemTime(Date.now() + 20_000);
-    await renderer.renderPixels(frame({ headingUp: true }));
+    await fetched(renderer, frame({ headingUp: true }));
     expect(server!.requests).toHaveLength(75);
     vi.setSystemTime(Date.now() + 1);
-    await renderer.renderPixels(frame({ headingUp: true }));
+    await fetched(renderer, frame({ headingUp: true }));
     expect(server!.requests).toHaveLength(150);
   });
 
   it('drops a tile that does not decode and backs off from it', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    const broken = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+    // A tile's header with its picture cut off: sized right, but it does not decode.
+    const broken = tilePng.slice(0, 64);
     const { renderer, log } = await rig((_source, request) => ({
       body: request.path.endsWith(`${cxKey()}.png`) ? broken : tilePng,
     }));
@@ -201,13 +258,40 @@ describe('TileMapRenderer tiles', () => {
       const y = Math.floor(tileY(centre.latitude, 16));
       return `16/${x}/${y}`;
     };
-    const pixels = await renderer.renderPixels(frame());
+    const pixels = await drawn(renderer, frame());
     expect(renderer.cachedTiles).toHaveLength(8);
     expect(renderer.cachedTiles).not.toContain(cxKey());
     expect(log.lines.some((l) => l.startsWith(`[Tiles] decode error ${cxKey()}`))).toBe(true);
     expectPixel(pixels, 5, 5, rgb(TILE));
+    await fetched(renderer, frame());
+    expect(server!.requests).toHaveLength(9);
+  });
+});
+
+describe('TileMapRenderer with a slow or hostile tile host', () => {
+  it('draws from the tiles at hand while a stalled host keeps every download open', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { renderer } = await rig(() => ({ stall: true }));
+    // With the network waited on, no timer would ever end the downloads and this would hang.
+    const pixels = await renderer.renderPixels(frame());
+    expect(countColour(pixels, MapColors.loadingTitle, 100, 108, 330, 130)).toBeGreaterThan(40);
+    await vi.waitFor(() => expect(server!.requests).toHaveLength(9));
     await renderer.renderPixels(frame());
     expect(server!.requests).toHaveLength(9);
+  });
+
+  it.each<[string, () => Uint8Array]>([
+    ['a WAVE file (RIFF, not WebP)', () => wave],
+    ['a PNG of 512 × 512', () => png(TILE, 512)],
+    ['a small PNG declaring 20,000 × 20,000', () => declaring(png(TILE), 20_000)],
+    ['a JPEG of 256 × 128', () => jpeg(256, 128)],
+  ])('refuses %s before decoding it and asks the next source', async (_name, body) => {
+    const { renderer, requests } = await rig((source) =>
+      source.startsWith('carto') ? { body: body() } : { body: tilePng },
+    );
+    await fetched(renderer, frame());
+    expect(requests().filter((path) => path.startsWith('/osm-'))).toHaveLength(9);
+    expect(renderer.cachedTiles).toHaveLength(9);
   });
 });
 
@@ -218,7 +302,7 @@ describe('TileMapRenderer frame', () => {
     const { renderer } = await rig();
     const route = [offsetPoint(-150, 0), offsetPoint(150, 0)];
     const pin = offsetPoint(100, 60);
-    const north = await renderer.renderPixels(frame({ route, destination: pin }));
+    const north = await drawn(renderer, frame({ route, destination: pin }));
     expectPixel(north, 120, 120, rgb(MapColors.routeLine));
     expectPixel(north, 120, 124, rgb(MapColors.routeCasing));
     expectPixel(north, 120, 126, over(MapColors.routeShadow, TILE));
@@ -229,7 +313,7 @@ describe('TileMapRenderer frame', () => {
     // The arrow points up with heading 0; the halo shows below its notch.
     expectPixel(north, 214, 110, rgb(MapColors.position));
     expectPixel(north, 214, 131, over(MapColors.positionHalo, TILE));
-    const east = await renderer.renderPixels(frame({ heading: 90 }));
+    const east = await drawn(renderer, frame({ heading: 90 }));
     expectPixel(east, 226, 120, rgb(MapColors.position));
     expectPixel(east, 214, 98, tile);
     // No compass north-up.
@@ -239,7 +323,7 @@ describe('TileMapRenderer frame', () => {
   it('turns the map heading-up with the arrow pointing up and a compass whose red tip shows north', async () => {
     const { renderer } = await rig();
     const pin = offsetPoint(0, -60);
-    const pixels = await renderer.renderPixels(frame({ headingUp: true, heading: 90, destination: pin }));
+    const pixels = await drawn(renderer, frame({ headingUp: true, heading: 90, destination: pin }));
     // North lies to the left once the map turns for an eastward heading, and the pin turns with it.
     expectPixel(pixels, 140, 120, rgb(0xffffffff));
     expectPixel(pixels, 140, 128, rgb(MapColors.pin));
@@ -251,7 +335,7 @@ describe('TileMapRenderer frame', () => {
 
   it('does not draw a route of one point, nor a bottom bar without instruction or label', async () => {
     const { renderer } = await rig();
-    const pixels = await renderer.renderPixels(frame({ route: [offsetPoint(-100, 0)] }));
+    const pixels = await drawn(renderer, frame({ route: [offsetPoint(-100, 0)] }));
     expect(countColour(pixels, MapColors.routeLine, 0, 0, 428, 240)).toBe(0);
     expectPixel(pixels, 5, 235, tile);
   });
@@ -259,7 +343,7 @@ describe('TileMapRenderer frame', () => {
   it('draws the instruction bar with its icon, distance and street, or the destination label', async () => {
     const { renderer } = await rig();
     const instruction = NavInstruction.parse('Continue for 300 m on Avenida da Liberdade');
-    const pixels = await renderer.renderPixels(frame({ instruction, destinationLabel: 'Praça' }));
+    const pixels = await drawn(renderer, frame({ instruction, destinationLabel: 'Praça' }));
     expectPixel(pixels, 5, 235, over(MapColors.instructionBar, TILE));
     expectPixel(pixels, 5, 172, over(MapColors.instructionEdge, over(MapColors.instructionBar, TILE)));
     expectPixel(pixels, 5, 170, tile);
@@ -267,7 +351,7 @@ describe('TileMapRenderer frame', () => {
     expectPixel(pixels, 160, 193, rgb(MapColors.icon));
     expect(countColour(pixels, 0xffffffff, 189, 180, 399, 216)).toBeGreaterThan(100);
     expect(countColour(pixels, MapColors.street, 189, 216, 399, 240)).toBeGreaterThan(50);
-    const label = await renderer.renderPixels(frame({ destinationLabel: 'Praça do Comércio' }));
+    const label = await drawn(renderer, frame({ destinationLabel: 'Praça do Comércio' }));
     expect(countColour(label, MapColors.destination, 10, 186, 424, 210)).toBeGreaterThan(50);
     expect(countColour(label, MapColors.icon, 140, 180, 180, 230)).toBe(0);
   });
@@ -275,7 +359,7 @@ describe('TileMapRenderer frame', () => {
   it('draws the arrived bar in place of the instruction bar', async () => {
     const { renderer } = await rig();
     const instruction = NavInstruction.parse('You have arrived at your destination');
-    const pixels = await renderer.renderPixels(frame({ arrived: true, instruction }));
+    const pixels = await drawn(renderer, frame({ arrived: true, instruction }));
     expectPixel(pixels, 420, 235, over(MapColors.arrivedBar, TILE));
     expectPixel(pixels, 420, 188, over(MapColors.arrivedEdge, over(MapColors.arrivedBar, TILE)));
     expectPixel(pixels, 420, 180, tile);
@@ -294,6 +378,7 @@ describe('TileMapRenderer frame', () => {
         return graphics().encodeJpeg(rgba, width, height, quality);
       },
     });
+    await fetched(renderer, frame());
     const jpeg = await renderer.render(frame());
     expect(seen).toEqual([428 * 240 * 4, 428, 240, 45]);
     expect([jpeg[0], jpeg[1]]).toEqual([0xff, 0xd8]);

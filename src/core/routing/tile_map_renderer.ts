@@ -5,7 +5,8 @@ import { graphics, type Canvas2D, type DecodedImage, type HttpClient } from '../
 import { mapScene, type MapScene, type TileMapFrame } from './map_scene';
 import { TileCache } from './tile_cache';
 import { TILE_SIZE, MAP_CENTRE, tileSet, tileX, tileY, type TileId } from './tile_math';
-import { defaultTileHosts, looksLikeImage, tileUrls, tileUserAgent, type TileHosts } from './tile_sources';
+import { isTileImage } from './tile_image';
+import { defaultTileHosts, tileUrls, tileUserAgent, type TileHosts } from './tile_sources';
 import { paintVector } from './vector_shape';
 
 /** Encodes RGBA pixels as a JPEG file; the map hands it a copy it may keep or transfer. */
@@ -72,12 +73,16 @@ export class TileMapRenderer {
     return this._encodeJpeg(rgba, HUD_WIDTH, HUD_HEIGHT, mapJpegQuality);
   }
 
-  /** The frame's RGBA pixels, before the JPEG step. */
+  /**
+   * The frame's RGBA pixels, before the JPEG step. Drawn from the tiles at hand: missing ones
+   * are fetched in the background and show from a later frame, so a slow tile host never
+   * holds up the frame loop (and the call overlay behind it).
+   */
   async renderPixels(frame: TileMapFrame): Promise<Uint8ClampedArray> {
     const fx = tileX(frame.longitude, frame.zoom);
     const fy = tileY(frame.latitude, frame.zoom);
     const tiles = tileSet(Math.floor(fx), Math.floor(fy), frame.zoom, frame.headingUp ? 2 : 1);
-    await this._fetchMissing(tiles, frame.mapboxKey ?? undefined);
+    this._fetchMissing(tiles, frame.mapboxKey ?? undefined);
     const decoded = await this._decode(tiles);
     try {
       return withFrame((ctx) => {
@@ -93,19 +98,21 @@ export class TileMapRenderer {
     }
   }
 
-  private async _fetchMissing(tiles: readonly TileId[], mapboxKey: string | undefined): Promise<void> {
+  /** Resolves once every tile download started so far has ended, whatever its outcome. */
+  async tilesSettled(): Promise<void> {
+    while (this._inFlight.size > 0) await Promise.all(this._inFlight.values());
+  }
+
+  private _fetchMissing(tiles: readonly TileId[], mapboxKey: string | undefined): void {
     const now = Date.now();
-    const fetches: Promise<void>[] = [];
     for (const tile of tiles) {
-      if (this._cache.has(tile.key) || this._cache.backingOff(tile.key, now)) continue;
-      let fetching = this._inFlight.get(tile.key);
-      if (!fetching) {
-        fetching = this._fetch(tile, mapboxKey).finally(() => this._inFlight.delete(tile.key));
-        this._inFlight.set(tile.key, fetching);
-      }
-      fetches.push(fetching);
+      if (this._cache.has(tile.key) || this._cache.backingOff(tile.key, now) || this._inFlight.has(tile.key))
+        continue;
+      const fetching = this._fetch(tile, mapboxKey)
+        .catch((error: unknown) => this._log.print(`[Tiles] fetch error ${tile.key}: ${errorText(error)}`))
+        .finally(() => this._inFlight.delete(tile.key));
+      this._inFlight.set(tile.key, fetching);
     }
-    await Promise.all(fetches);
   }
 
   private async _fetch(tile: TileId, mapboxKey: string | undefined): Promise<void> {
@@ -118,7 +125,8 @@ export class TileMapRenderer {
           timeoutMs: tileTimeoutMs,
           maxBodyBytes: maxTileBytes,
         });
-        if (response.status === 200 && looksLikeImage(response.body)) {
+        // Judged by its header before any decoding: a picture of another size is no tile.
+        if (response.status === 200 && isTileImage(response.body)) {
           this._cache.put(tile.key, response.body);
           return;
         }

@@ -62,10 +62,3 @@ export function tileUrls(
   urls.push(joinUrl(withSubdomain(hosts.osm, osmLetters[x % 3]), path));
   return urls;
 }
-
-/** PNG, JPEG or the "RI" of a RIFF/WebP file, judged by the first two of at least eight bytes. */
-export function looksLikeImage(bytes: Uint8Array): boolean {
-  if (bytes.length < 8) return false;
-  const [a, b] = bytes;
-  return (a === 0x89 && b === 0x50) || (a === 0xff && b === 0xd8) || (a === 0x52 && b === 0x49);
-}
