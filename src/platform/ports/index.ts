@@ -9,6 +9,7 @@ export * from './motion';
 export * from './ble_central';
 export * from './surface';
 export * from './canvas_surface';
+export * from './canvas_graphics';
 export * from './graphics';
 export * from './font_faces';
 export * from './share';

@@ -1,13 +1,10 @@
 import { createCanvas, Image, ImageData, type Canvas } from '@napi-rs/canvas';
 import {
   CanvasDecodedImage,
+  CanvasGraphics,
   CanvasSurface,
-  encodeRgbaAsJpeg,
-  ImageDecodeError,
-  imageFormatOf,
   type Canvas2D,
   type DecodedImage,
-  type Graphics,
   type PixelData,
   type Surface,
 } from '../../ports';
@@ -35,8 +32,9 @@ const surfaceOfSize = (width: number, height: number) => nodeSurface(createCanva
 const nodeImage = (source: Image | Canvas): DecodedImage => new CanvasDecodedImage(source, surfaceOfSize);
 
 /** Graphics on a Skia canvas (`@napi-rs/canvas`) with the glasses fonts registered. */
-export class NodeGraphics implements Graphics {
+export class NodeGraphics extends CanvasGraphics {
   constructor() {
+    super();
     registerNodeFonts();
   }
 
@@ -48,15 +46,10 @@ export class NodeGraphics implements Graphics {
     return new ImageData(width, height);
   }
 
-  async decodeImage(bytes: Uint8Array): Promise<DecodedImage> {
-    if (imageFormatOf(bytes) === undefined) throw new ImageDecodeError('Not a PNG, JPEG or WebP image');
+  protected async decodeFormat(bytes: Uint8Array): Promise<DecodedImage> {
     const image = new Image();
     image.src = bytes;
-    try {
-      await image.decode();
-    } catch (e) {
-      throw new ImageDecodeError(`Image could not be decoded: ${String(e)}`);
-    }
+    await image.decode();
     return nodeImage(image);
   }
 
@@ -64,14 +57,5 @@ export class NodeGraphics implements Graphics {
     const canvas = createCanvas(width, height);
     canvas.getContext('2d').putImageData(new ImageData(clamped(rgba), width, height), 0, 0);
     return nodeImage(canvas);
-  }
-
-  encodeJpeg(
-    rgba: Uint8Array | Uint8ClampedArray,
-    width: number,
-    height: number,
-    quality: number,
-  ): Promise<Uint8Array> {
-    return encodeRgbaAsJpeg(this, rgba, width, height, quality);
   }
 }

@@ -1,12 +1,10 @@
 import {
   CanvasDecodedImage,
+  CanvasGraphics,
   CanvasSurface,
-  encodeRgbaAsJpeg,
-  ImageDecodeError,
-  imageFormatOf,
   type Canvas2D,
   type DecodedImage,
-  type Graphics,
+  type ImageFormat,
   type PixelData,
   type Surface,
 } from '../../ports';
@@ -41,7 +39,7 @@ const webImage = (source: ImageBitmap | OffscreenCanvas): DecodedImage =>
 const mimeTypes = { png: 'image/png', jpeg: 'image/jpeg', webp: 'image/webp' } as const;
 
 /** Graphics on `OffscreenCanvas`, for pages and workers alike. */
-export class WebGraphics implements Graphics {
+export class WebGraphics extends CanvasGraphics {
   createSurface(width: number, height: number): Surface {
     return surfaceOfSize(width, height);
   }
@@ -50,29 +48,14 @@ export class WebGraphics implements Graphics {
     return new ImageData(width, height);
   }
 
-  async decodeImage(bytes: Uint8Array): Promise<DecodedImage> {
-    const format = imageFormatOf(bytes);
-    if (format === undefined) throw new ImageDecodeError('Not a PNG, JPEG or WebP image');
-    try {
-      const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeTypes[format] });
-      return webImage(await createImageBitmap(blob));
-    } catch (e) {
-      throw new ImageDecodeError(`Image could not be decoded: ${String(e)}`);
-    }
+  protected async decodeFormat(bytes: Uint8Array, format: ImageFormat): Promise<DecodedImage> {
+    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeTypes[format] });
+    return webImage(await createImageBitmap(blob));
   }
 
   imageFromRgba(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): DecodedImage {
     const canvas = new OffscreenCanvas(width, height);
     context(canvas).putImageData(new ImageData(clamped(rgba), width, height), 0, 0);
     return webImage(canvas);
-  }
-
-  encodeJpeg(
-    rgba: Uint8Array | Uint8ClampedArray,
-    width: number,
-    height: number,
-    quality: number,
-  ): Promise<Uint8Array> {
-    return encodeRgbaAsJpeg(this, rgba, width, height, quality);
   }
 }
