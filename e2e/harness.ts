@@ -9,8 +9,10 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build, type InlineConfig } from 'vite';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { VeyraProtocol } from '../src/foundation/veyra_protocol';
 import { offlineServices, offlineWorldMiddleware } from '../src/offline_world';
+import { shownColor } from '../src/testing/frame_probes';
+
+export { shownColor };
 
 /** The system's Chromium: CHROMIUM_PATH, else `chromium` on the PATH, else /usr/bin/chromium. */
 export function chromiumPath(): string {
@@ -384,13 +386,6 @@ export async function savePhoneScreenshot(page: Page, name: string, testId?: str
   if (testId) await page.getByTestId(testId).evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await mkdir(artifactsDir, { recursive: true });
   await page.getByTestId('phone-frame').screenshot({ path: join(artifactsDir, `${name}.png`) });
-}
-
-/** How the glasses show a colour given as 0xAARRGGBB: through RGB565 and back, as they decode it. */
-export function shownColor(argb: number): [number, number, number] {
-  const v = VeyraProtocol.rgb565((argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff);
-  const [red, green, blue] = VeyraProtocol.decodeRLE565(new Uint8Array([1, v & 0xff, v >> 8]), 1, 1);
-  return [red, green, blue];
 }
 
 /** A point of the glasses' framebuffer and the colour (0xAARRGGBB) it must show. */

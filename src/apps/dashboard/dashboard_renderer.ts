@@ -1,9 +1,7 @@
 import { clockText } from '../../foundation/common';
 import {
-  canvasMeasure,
+  sceneJpeg,
   FontWeight,
-  paintScene,
-  renderJpeg,
   TextAlign,
   textOp,
   type MeasureText,
@@ -223,9 +221,6 @@ export class DashboardRenderer {
 
   /** The dashboard frame as a JPEG file at quality 80. */
   static async render(config: DashboardConfig, data: DashboardData): Promise<Uint8Array> {
-    return renderJpeg(
-      (ctx) => paintScene(ctx, DashboardRenderer.layout(config, data, canvasMeasure(ctx))),
-      dashboardJpegQuality,
-    );
+    return sceneJpeg((m) => DashboardRenderer.layout(config, data, m), dashboardJpegQuality);
   }
 }

@@ -16,27 +16,21 @@ import {
   type PacerFrameData,
   type PacerPanelSources,
 } from './index';
-import { GpsService } from '../../core/gps';
 import { HrConnectionState } from '../../core/hr';
 import { canvasMeasure, font, withFrame, type MeasureText, type SceneOp } from '../../core/render_utils';
 import { SpeedFusionService } from '../../core/sensors';
-import { AppSettings } from '../../core/settings';
 import { Codec } from '../../foundation/veyra_protocol';
 import { installNodePlatform } from '../../platform/node';
-import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../../platform/node/stores';
-import { SimLocationProvider, SimMotionSensor } from '../../platform/sim/peripherals';
+import { SimMotionSensor } from '../../platform/sim/peripherals';
 import { countNear, mean, near, rgb, shownJpegOnGlasses as shownOnGlasses } from '../../testing/jpeg_probes';
+import { workoutAppGround } from '../../testing/workout_app_rig';
 
 beforeAll(() => installNodePlatform());
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 async function rig() {
-  const store = new MemoryKeyValueStoreProvider();
-  const settings = new AppSettings({ store, credentials: new MemoryCredentialStore() });
-  await settings.load();
-  const location = new SimLocationProvider();
-  const gps = new GpsService({ location });
+  const { store, settings, location, gps } = await workoutAppGround();
   const motion = new SimMotionSensor();
   const speedFusion = new SpeedFusionService({ motion });
   const app = new PacerApp({ gps, speedFusion, settings });

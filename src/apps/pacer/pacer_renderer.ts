@@ -1,8 +1,6 @@
 import {
-  canvasMeasure,
+  sceneJpeg,
   FontWeight,
-  paintScene,
-  renderJpeg,
   TextAlign,
   textOp,
   withOpacity,
@@ -148,9 +146,6 @@ export class PacerRenderer {
 
   /** The pacer frame as a JPEG file at quality 82. */
   static async render(data: PacerFrameData): Promise<Uint8Array> {
-    return renderJpeg(
-      (ctx) => paintScene(ctx, PacerRenderer.layout(data, canvasMeasure(ctx))),
-      pacerJpegQuality,
-    );
+    return sceneJpeg((m) => PacerRenderer.layout(data, m), pacerJpegQuality);
   }
 }

@@ -1,10 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RunningApp, RunningColor, RunningRenderer, type RunningFrameData } from './index';
-import { GpsService } from '../../core/gps';
 import { HeartRateService } from '../../core/hr';
 import { HudController } from '../../core/hud_controller';
 import { canvasMeasure, font, withFrame, type MeasureText, type SceneOp } from '../../core/render_utils';
-import { AppSettings } from '../../core/settings';
 import { Codec } from '../../foundation/veyra_protocol';
 import {
   SavedActivities,
@@ -14,10 +12,10 @@ import {
   WorkoutType,
 } from '../../core/workout';
 import { installNodePlatform } from '../../platform/node';
-import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../../platform/node/stores';
 import { graphicsJpegDecoder } from '../../platform/sim';
-import { EmulatedHeartRateStrap, SimBleCentral, SimLocationProvider } from '../../platform/sim/peripherals';
+import { EmulatedHeartRateStrap, SimBleCentral } from '../../platform/sim/peripherals';
 import { glassesRig } from '../../testing/glasses_rig';
+import { workoutAppGround } from '../../testing/workout_app_rig';
 import { countNear, mean, near, rgb, shownJpegOnGlasses as shownOnGlasses } from '../../testing/jpeg_probes';
 
 beforeAll(() => installNodePlatform());
@@ -29,11 +27,7 @@ afterEach(() => vi.useRealTimers());
 
 /** The running app with its services, its workout fed by a location provider played by hand. */
 async function rig() {
-  const store = new MemoryKeyValueStoreProvider();
-  const settings = new AppSettings({ store, credentials: new MemoryCredentialStore() });
-  await settings.load();
-  const location = new SimLocationProvider();
-  const gps = new GpsService({ location });
+  const { store, settings, location, gps } = await workoutAppGround();
   const central = new SimBleCentral();
   const hr = new HeartRateService({ central });
   const workout = new WorkoutService({ gps, heartRate: hr });

@@ -1,8 +1,6 @@
 import {
-  canvasMeasure,
+  sceneJpeg,
   FontWeight,
-  paintScene,
-  renderJpeg,
   TextAlign,
   textOp,
   withOpacity,
@@ -208,9 +206,6 @@ export class RunningRenderer {
 
   /** The running frame as a JPEG file at quality 84. */
   static async render(data: RunningFrameData): Promise<Uint8Array> {
-    return renderJpeg(
-      (ctx) => paintScene(ctx, RunningRenderer.layout(data, canvasMeasure(ctx))),
-      runningJpegQuality,
-    );
+    return sceneJpeg((m) => RunningRenderer.layout(data, m), runningJpegQuality);
   }
 }

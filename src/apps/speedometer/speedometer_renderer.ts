@@ -1,12 +1,10 @@
 import { GpsStatus, type GpsData } from '../../core/gps';
 import {
-  canvasMeasure,
+  sceneFrame,
   encodeRLE565Async,
   FontWeight,
-  paintScene,
   TextAlign,
   textOp,
-  withFrame,
   type FontWeightValue,
   type MeasureText,
   type SceneOp,
@@ -89,7 +87,7 @@ export class SpeedometerRenderer {
 
   /** The speedometer frame, run-length RGB565. */
   static async render(data: SpeedometerData): Promise<Uint8Array> {
-    const rgba = withFrame((ctx) => paintScene(ctx, SpeedometerRenderer.layout(data, canvasMeasure(ctx))));
+    const rgba = sceneFrame((m) => SpeedometerRenderer.layout(data, m));
     return encodeRLE565Async(rgba, HUD_WIDTH, HUD_HEIGHT);
   }
 }

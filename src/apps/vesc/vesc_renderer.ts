@@ -1,11 +1,9 @@
 import {
-  canvasMeasure,
+  sceneFrame,
   encodeRLE565Async,
   FontWeight,
-  paintScene,
   TextAlign,
   textOp,
-  withFrame,
   type MeasureText,
   type SceneOp,
   type TextAlignValue,
@@ -188,7 +186,7 @@ export class VescRenderer {
 
   /** The frame, run-length RGB565. */
   static async render(data: VescFrameData): Promise<Uint8Array> {
-    const rgba = withFrame((ctx) => paintScene(ctx, VescRenderer.layout(data, canvasMeasure(ctx))));
+    const rgba = sceneFrame((m) => VescRenderer.layout(data, m));
     return encodeRLE565Async(rgba, HUD_WIDTH, HUD_HEIGHT);
   }
 }

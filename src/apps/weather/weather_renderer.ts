@@ -1,11 +1,9 @@
 import {
-  canvasMeasure,
+  sceneFrame,
   encodeRLE565Async,
   FontWeight,
-  paintScene,
   TextAlign,
   textOp,
-  withFrame,
   WHITE,
   type DrawTextOptions,
   type MeasureText,
@@ -150,7 +148,7 @@ export class WeatherRenderer {
 
   /** The frame as run-length RGB565. */
   static async render(data: WeatherData): Promise<Uint8Array> {
-    const rgba = withFrame((ctx) => paintScene(ctx, WeatherRenderer.layout(data, canvasMeasure(ctx))));
+    const rgba = sceneFrame((m) => WeatherRenderer.layout(data, m));
     return encodeRLE565Async(rgba, HUD_WIDTH, HUD_HEIGHT);
   }
 }

@@ -1,4 +1,4 @@
-import { canvasMeasure, FontWeight, layoutText, paintScene, TextAlign, withFrame } from '../render_utils';
+import { sceneFrame, FontWeight, layoutText, TextAlign } from '../render_utils';
 import type { FontWeightValue, MeasureText, SceneOp, TextLayout } from '../render_utils';
 import { HUD_HEIGHT, HUD_WIDTH, VeyraProtocol } from '../../foundation/veyra_protocol';
 import type { PreviewImage } from './hud_sources';
@@ -56,7 +56,7 @@ export class TextFrameRenderer {
 
   /** Draws and encodes `text` afresh. */
   static draw(text: string): TextFrame {
-    const rgba = withFrame((ctx) => paintScene(ctx, TextFrameRenderer.layout(text, canvasMeasure(ctx))));
+    const rgba = sceneFrame((m) => TextFrameRenderer.layout(text, m));
     return {
       encoded: VeyraProtocol.encodeRLE565(rgba, HUD_WIDTH, HUD_HEIGHT),
       image: { width: HUD_WIDTH, height: HUD_HEIGHT, rgba },

@@ -1,11 +1,9 @@
 import {
-  canvasMeasure,
+  sceneFrame,
   encodeRLE565Async,
   FontWeight,
   TextAlign,
-  paintScene,
   textOp,
-  withFrame,
   type MeasureText,
   type SceneOp,
 } from '../render_utils';
@@ -44,7 +42,7 @@ export class BootScreenRenderer {
 
   /** The boot frame, run-length RGB565. */
   static async render(name: string): Promise<Uint8Array> {
-    const rgba = withFrame((ctx) => paintScene(ctx, BootScreenRenderer.layout(name, canvasMeasure(ctx))));
+    const rgba = sceneFrame((m) => BootScreenRenderer.layout(name, m));
     return encodeRLE565Async(rgba, HUD_WIDTH, HUD_HEIGHT);
   }
 }

@@ -1,11 +1,9 @@
 import {
-  canvasMeasure,
+  sceneFrame,
   encodeRLE565Async,
   FontWeight,
   IconGlyph,
-  paintScene,
   textOp,
-  withFrame,
   type MeasureText,
   type SceneOp,
 } from '../render_utils';
@@ -159,7 +157,7 @@ export class GlassesMenuRenderer {
 
   /** The launcher frame, run-length RGB565. */
   static async render(model: MenuFrameModel): Promise<Uint8Array> {
-    const rgba = withFrame((ctx) => paintScene(ctx, GlassesMenuRenderer.layout(model, canvasMeasure(ctx))));
+    const rgba = sceneFrame((m) => GlassesMenuRenderer.layout(model, m));
     return encodeRLE565Async(rgba, HUD_WIDTH, HUD_HEIGHT);
   }
 }

@@ -22,6 +22,7 @@ export {
   type TextPosition,
 } from './draw_text';
 export { paintScene, textOp, withOpacity, type SceneOp, type SceneStroke } from './frame_scene';
+export { sceneFrame, sceneJpeg, type SceneLayout } from './scene_frame';
 export {
   RenderContext,
   renderContext,

@@ -1,12 +1,10 @@
 import {
-  canvasMeasure,
+  sceneFrame,
   encodeRLE565Async,
   FontWeight,
   IconGlyph,
-  paintScene,
   TextAlign,
   textOp,
-  withFrame,
   WHITE,
   type MeasureText,
   type SceneOp,
@@ -63,7 +61,7 @@ export class VescAlertFrame {
 
   /** The alert frame, run-length RGB565. */
   static async render(alert: VescAlert): Promise<Uint8Array> {
-    const rgba = withFrame((ctx) => paintScene(ctx, VescAlertFrame.layout(alert, canvasMeasure(ctx))));
+    const rgba = sceneFrame((m) => VescAlertFrame.layout(alert, m));
     return encodeRLE565Async(rgba, HUD_WIDTH, HUD_HEIGHT);
   }
 }
