@@ -5,6 +5,7 @@ import {
   appPerTest,
   savePhoneScreenshot,
   saveScreenshot,
+  shownColor,
   settingStorageKey,
   waitForGlassesFrame,
 } from './harness';
@@ -12,6 +13,7 @@ import {
 const cyan = 0xff00ccff;
 const background = 0xff06080f;
 const faultViolet = 0xffb44cff;
+const staleAmber = 0xffffaa00;
 
 const textOf = (page: Page, testId: string) => page.getByTestId(testId).innerText();
 
@@ -116,6 +118,32 @@ describe('the VESC panel', () => {
     await saveScreenshot(page, 'vesc_03_alert');
     // Four seconds later the telemetry is back.
     await waitForGlassesFrame(page, { shows: focusBar(0) }, 10_000);
+  });
+
+  it('marks the figures stale on the panel, the dashboard and the glasses once the controller falls silent', async () => {
+    const { page } = await openAtLauncherGrid(suite);
+    await vescConnected(page);
+    await waitForGlassesFrame(page, { shows: focusBar(0) });
+    await page.getByTestId('sim-vesc-answering').uncheck();
+    await page.getByTestId('vesc-stale').waitFor();
+    expect(await page.getByTestId('vesc-telemetry').getAttribute('data-stale')).toBe('true');
+    // The big figure goes grey and the age replaces its unit, in amber.
+    await page.waitForFunction(([r, g, b]) => {
+      let amber = 0;
+      for (let y = 180; y < 206; y++) {
+        for (let x = 0; x < 428; x++) {
+          const [pr, pg, pb] = window.__veyra!.pixel(x, y);
+          if (pr === r && pg === g && pb === b) amber++;
+        }
+      }
+      return amber > 100;
+    }, shownColor(staleAmber));
+    await page.getByTestId('vesc-dashboard-open').click();
+    await page.getByTestId('vesc-dash-stale').waitFor();
+    await page.getByTestId('vesc-dash-close').click();
+    await page.getByTestId('sim-vesc-answering').check();
+    await page.getByTestId('vesc-stale').waitFor({ state: 'detached' });
+    await waitForGlassesFrame(page, { shows: focusBar(0) });
   });
 
   it('reconnects by itself after the link drops, offering neither Scan nor Disconnect meanwhile', async () => {

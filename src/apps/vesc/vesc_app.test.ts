@@ -129,6 +129,18 @@ describe('VescRenderer layout', () => {
     ]);
   });
 
+  it('draws stale figures grey and says how old they are instead of the unit', () => {
+    const stale = data({ staleForS: 3 });
+    expect(find(stale, '26.1')).toMatchObject({ y: 62, color: 0xff4a5a66 });
+    expect(find(stale, 'No fresh data · 3 s')).toMatchObject({ y: 178, color: 0xffffaa00, bold: true });
+    expect(find(stale, 'km/h')).toBeUndefined();
+    expect(
+      textsOf(stale)
+        .filter((t) => t.y === 212)
+        .map((t) => t.color),
+    ).toEqual([0xff4a5a66, 0xff4a5a66]);
+  });
+
   it('shows figures that are not numbers as 0.0 and 0', () => {
     const broken = data({
       board: { ...board, vescMotorPoles: 0 },
@@ -272,5 +284,27 @@ describe('VESC frames on the glasses', () => {
     const low = await frame();
     expect(pixelAt(low, 140, 17)).toEqual(shownColor(red));
     expect(pixelAt(low, 160, 17)).toEqual(shownColor(0xff1a2a3a));
+  });
+
+  it('greys the figures and says since when once no fresh values came for a second', async () => {
+    const { frame, controller } = await vescOnGlasses([cruise]);
+    expect(countPixels(await frame(), { x: 0, y: 62, w: 428, h: 110 }, cyan)).toBeGreaterThan(1500);
+    // One flipped bit on the air freezes nothing: the next reply is read as usual.
+    controller.tamperNextReply((chunks) =>
+      chunks.map((c, i) => (i === 0 ? c.map((v, j) => (j === 0 ? 3 : v)) : c)),
+    );
+    expect(countPixels(await frame(), { x: 0, y: 62, w: 428, h: 110 }, cyan)).toBeGreaterThan(1500);
+    controller.setAnswering(false);
+    await frame();
+    await frame();
+    await frame();
+    const fb = await frame();
+    expect(countPixels(fb, { x: 0, y: 62, w: 428, h: 110 }, cyan)).toBe(0);
+    expect(countPixels(fb, { x: 0, y: 62, w: 428, h: 110 }, 0xff4a5a66)).toBeGreaterThan(1500);
+    expect(countPixels(fb, { x: 0, y: 178, w: 428, h: 30 }, 0xffffaa00)).toBeGreaterThan(100);
+    controller.setAnswering(true);
+    // The next resend goes within 350 ms; its reply is on the frame after.
+    await frame();
+    expect(countPixels(await frame(), { x: 0, y: 62, w: 428, h: 110 }, cyan)).toBeGreaterThan(1500);
   });
 });

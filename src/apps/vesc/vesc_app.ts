@@ -128,11 +128,14 @@ export class VescApp extends RelayingGlassesApp {
 
   /** What a frame drawn now shows. */
   frameData(): VescFrameData {
+    const { state, values, valuesAt, valuesStale, settings } = this.vesc;
+    const age = valuesStale && valuesAt !== undefined ? performance.now() - valuesAt : null;
     return {
-      state: this.vesc.state,
-      values: this.vesc.values,
-      board: this.vesc.settings,
+      state,
+      values,
+      board: settings,
       focus: this._focus,
+      staleForS: age === null ? null : Math.floor(age / 1000),
     };
   }
 

@@ -66,7 +66,13 @@ export function VescDashboardScreen({
   return (
     <div className={styles.screen} data-testid="vesc-dashboard">
       <div className={styles.top}>
-        <span className={styles.live}>LIVE</span>
+        {vesc.valuesStale ? (
+          <span className={styles.stale} data-testid="vesc-dash-stale">
+            STALE
+          </span>
+        ) : (
+          <span className={styles.live}>LIVE</span>
+        )}
         {d.fault && (
           <span className={styles.fault} data-testid="vesc-dash-fault">
             {d.fault}

@@ -37,7 +37,7 @@ export function VescPanel({ app }: { readonly app: VescApp }) {
             <span className={styles.buttonText}>Phone Dashboard</span>
           </IonButton>
           <VescFocusSelector app={app} />
-          <VescTelemetry values={values} board={settings} />
+          <VescTelemetry values={values} board={settings} stale={vesc.valuesStale} />
         </>
       )}
       <VescBoardSettings settings={settings} />

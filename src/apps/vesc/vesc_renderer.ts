@@ -27,6 +27,8 @@ export interface VescFrameData {
   readonly values: VescValues | undefined;
   readonly board: VescBoardSettings;
   readonly focus: VescFocus;
+  /** Whole seconds since the values came in, when they are stale; absent while fresh. */
+  readonly staleForS?: number | null;
 }
 
 const background = 0xff06080f;
@@ -34,6 +36,9 @@ const rule = 0xff111820;
 const accent = 0xff00ccff;
 const dim = 0xff88aabb;
 const tabWidth = 107;
+// Stale figures go grey, so a frozen speed or duty cycle cannot pass for a live one.
+const staleGrey = 0xff4a5a66;
+const staleAmber = 0xffffaa00;
 
 interface Text {
   readonly text: string;
@@ -131,12 +136,19 @@ function tabs(focus: VescFocus, m: MeasureText): SceneOp[] {
   return [...ops, box(x, 59, x + 95, 62, accent), box(0, 63, HUD_WIDTH, 64, rule)];
 }
 
-function figures(focus: VescFocus, f: VescFigures, m: MeasureText): SceneOp[] {
+function figures(focus: VescFocus, f: VescFigures, staleForS: number | null, m: MeasureText): SceneOp[] {
   const spec = vescFocusSpecs[focus];
   const others = vescFocusOrder.filter((v) => v !== focus).slice(0, 2);
+  const stale = staleForS !== null;
+  const unitLine = stale
+    ? { text: `No fresh data · ${staleForS} s`, color: staleAmber, bold: true }
+    : { text: spec.unit, color: dim };
   return [
-    centred({ text: spec.text(f), y: 62, size: 110, bold: true, color: spec.color(f) }, m),
-    centred({ text: spec.unit, y: 178, size: 26, color: dim }, m),
+    centred(
+      { text: spec.text(f), y: 62, size: 110, bold: true, color: stale ? staleGrey : spec.color(f) },
+      m,
+    ),
+    centred({ ...unitLine, y: 178, size: 26 }, m),
     box(0, 208, HUD_WIDTH, 209, rule),
     ...others.map((value, i) => {
       const other = vescFocusSpecs[value];
@@ -148,7 +160,7 @@ function figures(focus: VescFocus, f: VescFigures, m: MeasureText): SceneOp[] {
           width: 206,
           size: 24,
           bold: true,
-          color: other.color(f),
+          color: stale ? staleGrey : other.color(f),
         },
         m,
       );
@@ -180,7 +192,7 @@ export class VescRenderer {
       ...batteryRow(f, values.faultCode, values.faultLabel, measure),
       box(0, 38, HUD_WIDTH, 39, rule),
       ...tabs(data.focus, measure),
-      ...figures(data.focus, f, measure),
+      ...figures(data.focus, f, data.staleForS ?? null, measure),
     ];
   }
 

@@ -9,14 +9,22 @@ const slug = (label: string) => label.toLowerCase().replaceAll(' ', '-');
 export function VescTelemetry({
   values,
   board,
+  stale,
 }: {
   readonly values: VescValues;
   readonly board: VescBoardSettings;
+  /** The values are the last that came in, more than a second ago. */
+  readonly stale: boolean;
 }) {
   const fault = faultLine(values);
   return (
     <>
-      <div className={styles.grid} data-testid="vesc-telemetry">
+      {stale && (
+        <div className={styles.staleNote} data-testid="vesc-stale">
+          No fresh data from the controller: these are the last figures received
+        </div>
+      )}
+      <div className={styles.grid} data-testid="vesc-telemetry" data-stale={stale}>
         {telemetryCards(values, board).map((card) => (
           <div key={card.label} className={styles.tile} data-highlighted={card.highlighted}>
             <span className={styles.tileLabel}>{card.label}</span>

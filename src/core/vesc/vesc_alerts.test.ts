@@ -189,6 +189,50 @@ describe('vescAlertFrameSource', () => {
   });
 });
 
+describe('an alert on the glasses when its link ends', () => {
+  class Blue extends GlassesApp {
+    readonly id = 'blue';
+    readonly name = 'Blue';
+    readonly icon = 0;
+    override buildGlassesPayload() {
+      return 'COLOR:BLUE';
+    }
+  }
+  const duty = { speedKmh: 30, dutyCycle: 0.87, motorCurrent: 10, inputCurrent: 5 };
+
+  /** The duty-cycle alert up on the glasses over the blue app. */
+  async function alertShowing() {
+    const glasses = await glassesRig();
+    await glasses.connect();
+    const rig = await riding(undefined, [
+      { atS: 0, ...duty },
+      { atS: 600, ...duty },
+    ]);
+    const hud = new HudController({
+      rfcomm: glasses.rfcomm,
+      settings: { refreshRateMs: 300 },
+      sources: [vescAlertFrameSource(rig.monitor)],
+    });
+    hud.setActiveApp(new Blue());
+    hud.startLoop();
+    const fb = await glasses.shown(900);
+    expect(rig.monitor.showing?.value).toBe('87%');
+    expect(pixelAt(fb, 0, 0)).toEqual(shownColor(vescAlertLooks.duty.color));
+    return { glasses, hud, ...rig };
+  }
+
+  it.each([
+    ['the user disconnects the VESC', (r: Awaited<ReturnType<typeof alertShowing>>) => r.vesc.disconnect()],
+    ['the VESC link drops', (r: Awaited<ReturnType<typeof alertShowing>>) => r.controller.dropConnection()],
+  ])('%s: the alert ends at once and the app is back on the next frame', async (_name, end) => {
+    const r = await alertShowing();
+    await end(r);
+    expect(r.monitor.showing).toBeNull();
+    expect(pixelAt(await r.glasses.shown(300), 0, 0)).toEqual(shownColor(0xff0000ff));
+    r.hud.dispose();
+  });
+});
+
 describe('readVescAlertThresholds', () => {
   it('takes stored values within their ranges and defaults for anything else', () => {
     const stored = new Map<string, unknown>([

@@ -99,6 +99,8 @@ export class VescAlertMonitor extends ChangeNotifier {
   private _onVesc(): void {
     if (this._vesc.state !== VescState.connected) {
       this._dutyAboveSince = null;
+      // An alert is about the board as the link last saw it: it ends with that link.
+      if (this._showing) this._endShowing();
       return;
     }
     const values = this._vesc.values;
@@ -170,10 +172,14 @@ export class VescAlertMonitor extends ChangeNotifier {
   private _show(alert: VescAlert): void {
     clearTimeout(this._showTimer);
     this._showing = alert;
-    this._showTimer = setTimeout(() => {
-      this._showing = null;
-      this.notifyListeners();
-    }, VescAlertMonitor.showMs);
+    this._showTimer = setTimeout(() => this._endShowing(), VescAlertMonitor.showMs);
+    this.notifyListeners();
+  }
+
+  private _endShowing(): void {
+    clearTimeout(this._showTimer);
+    this._showTimer = undefined;
+    this._showing = null;
     this.notifyListeners();
   }
 }

@@ -1,14 +1,23 @@
+import { VescPacket } from './vesc_packet';
+
 const SHORT_START = 2;
 const LONG_START = 3;
 // Smallest frame worth looking at: a short header, one payload byte and the CRC.
 const MIN_BUFFERED = 5;
+/**
+ * The largest payload taken for a reply: a values reply is 74 bytes on current firmware and
+ * shorter on older ones; the rest leaves room for fields to come. A header declaring more
+ * (up to 65 535 after one flipped bit) is damage, not a frame to wait for.
+ */
+export const VESC_MAX_REPLY_PAYLOAD = 128;
 
 /**
  * Joins the notification chunks of a VESC serial bridge and cuts them into frames by their
- * header; whether a frame's CRC checks is the codec's business. A byte that starts no frame
- * makes it drop everything before the next 2 or 3 and wait for the next chunk before cutting
- * again. A header is trusted, so a frame waits for all the bytes it declares: at most one
- * long frame (65 541 bytes) and one chunk are ever held.
+ * header. A header is believed only when its length could be a reply's (1 to 128 payload
+ * bytes), and a frame only when its CRC checks: otherwise the search for a start byte (2 or
+ * 3) goes on from the very next byte, so a flipped or stray byte costs one frame, not
+ * minutes. Frames whose CRC fails are handed out too (they still answer a request); at
+ * most one frame and one chunk are ever held.
  */
 export class VescReceiveBuffer {
   private _buf = new Uint8Array(512);
@@ -26,20 +35,17 @@ export class VescReceiveBuffer {
     for (;;) {
       const held = this._end - this._start;
       if (held < MIN_BUFFERED) break;
-      const first = this._buf[this._start];
-      let length: number;
-      if (first === SHORT_START) {
-        length = 2 + this._buf[this._start + 1] + 3;
-      } else if (first === LONG_START) {
-        if (held < 6) break;
-        length = 3 + ((this._buf[this._start + 1] << 8) | this._buf[this._start + 2]) + 3;
-      } else {
-        this._resynchronise();
-        break;
+      const length = this._declaredFrameLength(held);
+      if (length === undefined) break;
+      if (length === null) {
+        this._searchFrom(this._start + 1);
+        continue;
       }
       if (held < length) break;
-      frames.push(this._buf.slice(this._start, this._start + length));
-      this._start += length;
+      const frame = this._buf.slice(this._start, this._start + length);
+      frames.push(frame);
+      if (VescPacket.unwrap(frame)) this._start += length;
+      else this._searchFrom(this._start + 1);
     }
     if (this._start === this._end) this._start = this._end = 0;
     return frames;
@@ -49,8 +55,30 @@ export class VescReceiveBuffer {
     this._start = this._end = 0;
   }
 
-  private _resynchronise(): void {
-    for (let i = this._start + 1; i < this._end; i++) {
+  /**
+   * The length of the frame whose header starts the buffer; null when the first byte starts
+   * no reply, undefined when more bytes must come to tell.
+   */
+  private _declaredFrameLength(held: number): number | null | undefined {
+    const first = this._buf[this._start];
+    let header: number;
+    let payload: number;
+    if (first === SHORT_START) {
+      header = 2;
+      payload = this._buf[this._start + 1];
+    } else if (first === LONG_START) {
+      if (held < 6) return undefined;
+      header = 3;
+      payload = (this._buf[this._start + 1] << 8) | this._buf[this._start + 2];
+    } else {
+      return null;
+    }
+    return payload >= 1 && payload <= VESC_MAX_REPLY_PAYLOAD ? header + payload + 3 : null;
+  }
+
+  /** Drops everything before the first 2 or 3 from `from` on, or everything. */
+  private _searchFrom(from: number): void {
+    for (let i = from; i < this._end; i++) {
       const byte = this._buf[i];
       if (byte === SHORT_START || byte === LONG_START) {
         this._start = i;

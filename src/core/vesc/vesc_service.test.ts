@@ -171,7 +171,7 @@ describe('VescService polling', () => {
     expect(controller.requestTimes).toHaveLength(requests + 1);
   });
 
-  it('drops garbage before a frame and decodes the frame when the next chunk arrives', async () => {
+  it('drops garbage before a frame and decodes the frame in the same chunk', async () => {
     const { controller, valueUpdates } = await connected();
     await vi.advanceTimersByTimeAsync(20);
     controller.garbleNextReply(Uint8Array.of(0xff, 0x41, 0x00));
@@ -179,12 +179,10 @@ describe('VescService polling', () => {
     const requests = controller.requestTimes.length;
     await vi.advanceTimersByTimeAsync(60 + 20);
     expect(controller.requestTimes).toHaveLength(requests + 1);
-    expect(valueUpdates()).toBe(updates);
-    // Nothing was cut, so the request goes again after 350 ms; its reply releases both frames.
-    await vi.advanceTimersByTimeAsync(vescTiming.replyTimeoutMs);
+    expect(valueUpdates()).toBe(updates + 1);
+    // The reply answered the request: the next goes 60 ms after it, not after 350.
+    await vi.advanceTimersByTimeAsync(60);
     expect(controller.requestTimes).toHaveLength(requests + 2);
-    await vi.advanceTimersByTimeAsync(20);
-    expect(valueUpdates()).toBe(updates + 2);
   });
 
   it('drops a reply with a bad CRC but still asks again 60 ms later', async () => {

@@ -48,6 +48,8 @@ export const vescTiming = {
   nextRequestMs: 60,
   reconnectDelaysMs: [500, 1000, 2000, 4000, 8000] as readonly number[],
   maxReconnectAttempts: 20,
+  /** Values older than this are shown as stale: the rider must not trust a frozen figure. */
+  staleAfterMs: 1000,
 } as const;
 
 const requestedMtu = 247;
@@ -69,6 +71,8 @@ export class VescService extends ChangeNotifier {
   private readonly _central: BleCentral;
   private _state: VescState = VescState.disconnected;
   private _values: VescValues | undefined;
+  private _valuesAt: number | undefined;
+  private _stale = false;
   private _error: string | undefined;
   private _deviceName: string | undefined;
   private _device: BleDevice | undefined;
@@ -78,6 +82,7 @@ export class VescService extends ChangeNotifier {
   private _replyTimer: ReturnType<typeof setTimeout> | undefined;
   private _nextRequestTimer: ReturnType<typeof setTimeout> | undefined;
   private _reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private _staleTimer: ReturnType<typeof setTimeout> | undefined;
   private _awaitingReply = false;
   private _userDisconnected = false;
   private _reconnectAttempts = 0;
@@ -96,6 +101,19 @@ export class VescService extends ChangeNotifier {
   /** The latest decoded reply; kept after a disconnection. */
   get values(): VescValues | undefined {
     return this._values;
+  }
+
+  /** `performance.now()` when `values` came in. */
+  get valuesAt(): number | undefined {
+    return this._valuesAt;
+  }
+
+  /**
+   * The values are more than a second old, or from a link that has ended: they are the last
+   * that came in, not the board's now. Listeners hear when it turns.
+   */
+  get valuesStale(): boolean {
+    return this._stale;
   }
 
   get error(): string | undefined {
@@ -244,10 +262,22 @@ export class VescService extends ChangeNotifier {
       const values = VescPacket.parse(frame);
       if (values) {
         this._values = values;
+        this._valuesAt = performance.now();
+        this._stale = false;
+        this._watchStaleness();
         this.notifyListeners();
       }
       if (this._state === VescState.connected) this._onFrame();
     }
+  }
+
+  private _watchStaleness(): void {
+    clearTimeout(this._staleTimer);
+    this._staleTimer = setTimeout(() => {
+      this._staleTimer = undefined;
+      this._stale = true;
+      this.notifyListeners();
+    }, vescTiming.staleAfterMs);
   }
 
   // Any frame, good or bad, answers the request: the next goes out shortly after. One timer,
@@ -328,8 +358,11 @@ export class VescService extends ChangeNotifier {
   private async _teardown(): Promise<void> {
     clearTimeout(this._replyTimer);
     clearTimeout(this._nextRequestTimer);
-    this._replyTimer = this._nextRequestTimer = undefined;
+    clearTimeout(this._staleTimer);
+    this._replyTimer = this._nextRequestTimer = this._staleTimer = undefined;
     this._awaitingReply = false;
+    // Whatever was kept is from the link that ended; a new link starts fresh.
+    this._stale = this._values !== undefined;
     this._notificationSubscription?.cancel();
     this._connectionSubscription?.cancel();
     this._notificationSubscription = this._connectionSubscription = null;

@@ -25,8 +25,9 @@ const attHeader = 3;
  * An emulated VESC motor controller behind a Bluetooth LE serial bridge: it advertises the
  * Nordic UART Service and answers every COMM_GET_VALUES request with a real reply frame from
  * its scripted ride, cut into notifications as large as the link's MTU allows. Fault
- * switches: a silent controller, corrupted CRCs, an injected fault code, a bridge without
- * its UART characteristics, and the link drop and connect faults of every peripheral.
+ * switches: a silent controller, corrupted CRCs, an injected fault code, replies tampered
+ * with on the air, a bridge without its UART characteristics, and the link drop and
+ * connect faults of every peripheral.
  */
 export class EmulatedVescController extends SimBlePeripheral {
   readonly ride: VescRide;
@@ -36,6 +37,7 @@ export class EmulatedVescController extends SimBlePeripheral {
   private _answering = true;
   private _corruptReplies = 0;
   private _noise: Uint8Array | null = null;
+  private _tamper: ((chunks: Uint8Array[]) => Uint8Array[]) | null = null;
   private _hasUart = true;
   private _requests = 0;
   private _replies = 0;
@@ -112,6 +114,14 @@ export class EmulatedVescController extends SimBlePeripheral {
     this._noise = noise.slice();
   }
 
+  /**
+   * The next reply's notifications pass through `tamper` on their way out, as a radio would
+   * flip, lose or add bytes; it may return any chunks, none included.
+   */
+  tamperNextReply(tamper: (chunks: Uint8Array[]) => Uint8Array[]): void {
+    this._tamper = tamper;
+  }
+
   /** Sends `bytes` as one notification now, outside any request; false without a link. */
   sendRaw(bytes: Uint8Array): boolean {
     return this.sendNotification(uartTx, bytes.slice());
@@ -180,9 +190,13 @@ export class EmulatedVescController extends SimBlePeripheral {
     const size = Math.max(1, Math.min(this.linkMtu, this.maxMtu) - attHeader);
     const bytes = this._noise ? Uint8Array.from([...this._noise, ...frame]) : frame;
     this._noise = null;
-    const chunks: Uint8Array[] = [];
+    let chunks: Uint8Array[] = [];
     for (let at = 0; at < bytes.length; at += size) chunks.push(bytes.slice(at, at + size));
-    this._sendChunks(chunks, 0, telemetry);
+    if (this._tamper) {
+      chunks = this._tamper(chunks).filter((chunk) => chunk.length > 0);
+      this._tamper = null;
+    }
+    if (chunks.length > 0) this._sendChunks(chunks, 0, telemetry);
   }
 
   private _sendChunks(chunks: readonly Uint8Array[], index: number, telemetry: VescTelemetry): void {
