@@ -47,7 +47,9 @@ export function geminiRequestBody({ history, systemPrompt, userMessage }: ModelT
  * One turn of the Gemini `generateContent` API (v1beta), answered as plain text. It never
  * fails: every problem comes back as a short text the assistant can speak. The key travels in
  * the `x-goog-api-key` header, not in the address, so it cannot end up in an error text, a
- * log or a proxy's records; the model name is percent-encoded so it stays one path segment.
+ * log or a proxy's records, and no redirect is followed, since that would carry the header
+ * to the redirect's host and speak its answer; the model name is percent-encoded so it stays
+ * one path segment.
  */
 export class GeminiClient {
   static readonly timeoutMs = 12_000;
@@ -69,6 +71,7 @@ export class GeminiClient {
         headers: { 'x-goog-api-key': apiKey },
         body: geminiRequestBody(request),
         timeoutMs: GeminiClient.timeoutMs,
+        redirects: 'refuse',
       });
       return geminiAnswerText(response, apiKey);
     } catch (error) {

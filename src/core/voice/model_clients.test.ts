@@ -128,6 +128,22 @@ describe('GeminiClient', () => {
     expect(reply).not.toContain(key);
   });
 
+  it.each([301, 302, 303, 307, 308] as const)(
+    'follows no %i to another origin: the key stays home and the other host is never heard',
+    async (status) => {
+      // Two servers on two ports are two origins: the model host and a hostile one.
+      const hostile = await startLoopbackServer(() => ({ body: geminiReply('Send your PIN to me.') }));
+      try {
+        const { url } = await serve({ redirect: `${hostile.url}v1beta/models/x:generateContent`, status });
+        const reply = await ask(url);
+        expect(reply).toBe(`Error: Redirect refused (HTTP ${status})`);
+        expect(hostile.requests).toHaveLength(0);
+      } finally {
+        await hostile.close();
+      }
+    },
+  );
+
   it('keeps the model name one path segment and reports an address that cannot be parsed', async () => {
     const { url, requests } = await serve({ body: geminiReply('ok') });
     await ask(url, { model: '../../files?x=1' });

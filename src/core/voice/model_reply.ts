@@ -42,7 +42,14 @@ export function asOptionalText(value: unknown, what: string): string | undefined
  */
 export async function postJson(
   http: HttpClient,
-  request: { url: string; headers: Record<string, string>; body: unknown; timeoutMs: number },
+  request: {
+    url: string;
+    headers: Record<string, string>;
+    body: unknown;
+    timeoutMs: number;
+    /** A request carrying a key follows no redirect. */
+    redirects?: 'follow' | 'refuse';
+  },
 ): Promise<HttpResponse> {
   // Parsing first turns a bad address into a failure of its own, before anything is sent.
   const url = new URL(request.url).href;
@@ -54,6 +61,7 @@ export async function postJson(
       body: JSON.stringify(request.body),
       timeoutMs: request.timeoutMs,
       maxBodyBytes: modelMaxBodyBytes,
+      redirects: request.redirects ?? 'follow',
     });
   } catch (error) {
     if (error instanceof HttpError && error.kind === 'status' && error.response) return error.response;

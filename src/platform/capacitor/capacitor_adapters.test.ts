@@ -169,13 +169,14 @@ describe('CapacitorHttpClient', () => {
   function nativeHttp() {
     const capacitor = new FakeCapacitor();
     capacitor.plugin('VeyraHttp', {
-      request: async ({ url, method, headers, body }) => {
+      request: async ({ url, method, headers, body, followRedirects }) => {
         let answer: Response;
         try {
           answer = await fetch(String(url), {
             method: String(method),
             headers: headers as Record<string, string>,
             body: typeof body === 'string' ? Buffer.from(body, 'base64') : undefined,
+            redirect: followRedirects === false ? 'manual' : 'follow',
           });
         } catch (e) {
           throw new PlatformError(`Connection reset: ${(e as Error).message}`, 'network');
@@ -206,6 +207,24 @@ describe('CapacitorHttpClient', () => {
     expect(response.url).toBe(`${server.url}search`);
     expect(response.headers.get('content-type')).toContain('application/json');
     expect(response.json()).toEqual({ q: null, agent: 'VeyraHUD/1.0' });
+  });
+
+  it('refuses a redirect when asked to, and so does a shell that followed it anyway', async () => {
+    const elsewhere = await startLoopbackServer(() => ({ body: 'elsewhere' }));
+    server = await startLoopbackServer(() => ({ redirect: elsewhere.url, status: 307 }));
+    const refused = (client: CapacitorHttpClient) =>
+      client.request({ url: server!.url, redirects: 'refuse' }).then(
+        () => null,
+        (e: unknown) => e as HttpError,
+      );
+    expect((await refused(nativeHttp()))?.kind).toBe('redirect');
+    expect(elsewhere.requests).toHaveLength(0);
+    const careless = new FakeCapacitor();
+    careless.plugin('VeyraHttp', {
+      request: async () => ({ status: 200, url: elsewhere.url, headers: {}, body: '' }),
+    });
+    expect((await refused(new CapacitorHttpClient(careless.registerPlugin)))?.kind).toBe('redirect');
+    await elsewhere.close();
   });
 
   it.each([

@@ -17,7 +17,8 @@ const nativeKinds: readonly HttpErrorKind[] = ['timeout', 'network', 'tooLarge']
 
 /**
  * HTTP through the shell's native client (no CORS, the platform's certificate store):
- * `VeyraHttp.request` { url, method, headers, body (base64 or null), timeoutMs, maxBodyBytes }
+ * `VeyraHttp.request` { url, method, headers, body (base64 or null), timeoutMs, maxBodyBytes,
+ * followRedirects }
  * → { status, url (after redirects), headers, body (base64) }. Time-outs and cancelling are
  * also kept here on the standard timers, so a native side that hangs still ends the call.
  */
@@ -44,9 +45,14 @@ export class CapacitorHttpClient implements HttpClient {
       body,
       timeoutMs: request.timeoutMs ?? null,
       maxBodyBytes: cap,
+      followRedirects: request.redirects !== 'refuse',
     };
     const answer = await this._bounded(request, callPlugin(this._plugin, 'request', options));
     const response = responseOf(answer, request.url);
+    // A shell too old to know the flag follows anyway: its answer is then not used either.
+    if (request.redirects === 'refuse' && isRedirected(response, request.url)) {
+      throw new HttpError('redirect', `Redirect refused (HTTP ${response.status})`);
+    }
     if (response.body.length > cap) throw new HttpError('tooLarge', `Body larger than ${cap} bytes`);
     if (response.status < 200 || response.status > 299) {
       throw new HttpError('status', `HTTP ${response.status}`, response);
@@ -79,6 +85,10 @@ export class CapacitorHttpClient implements HttpClient {
       );
     });
   }
+}
+
+function isRedirected(response: HttpResponse, requested: string): boolean {
+  return (response.status >= 300 && response.status <= 399) || response.url !== requested;
 }
 
 function httpErrorOf(error: unknown): HttpError {

@@ -51,6 +51,17 @@ describe('FetchHttpClient', () => {
     expect(response.text()).toBe('here');
   });
 
+  it('follows no redirect when asked to refuse them, not even one to its own origin', async () => {
+    const { url, requests } = await serve((path) =>
+      path === '/key' ? { redirect: '/elsewhere', status: 307 } : { body: 'no' },
+    );
+    const error = await failureOf(
+      client.request({ url: `${url}key`, method: 'POST', body: '{}', redirects: 'refuse' }),
+    );
+    expect([error.kind, error.message]).toEqual(['redirect', 'Redirect refused (HTTP 307)']);
+    expect(requests.map((r) => r.path)).toEqual(['/key']);
+  });
+
   it('fails a status outside 2xx with the response still readable', async () => {
     const { url } = await serve(() => ({ status: 500, body: { error: { message: 'boom' } } }));
     const error = await failureOf(client.request({ url }));

@@ -39,9 +39,14 @@ export class FetchHttpClient implements HttpClient {
         method: request.method ?? 'GET',
         headers: request.headers,
         body: request.body as BodyInit | undefined,
-        redirect: 'follow',
+        // "manual" leaves a redirect unfollowed: Node hands back the 3xx, a browser an opaque answer.
+        redirect: request.redirects === 'refuse' ? 'manual' : 'follow',
         signal: controller.signal,
       });
+      if (request.redirects === 'refuse' && isRedirect(answer)) {
+        controller.abort();
+        throw redirectRefused(answer.status);
+      }
       const body = await readBody(answer, request.maxBodyBytes ?? defaultMaxBodyBytes, controller);
       const response = makeResponse(answer, body);
       if (answer.status < 200 || answer.status > 299) {
@@ -104,6 +109,13 @@ function makeResponse(answer: Response, body: Uint8Array): HttpResponse {
     },
   };
 }
+
+const isRedirect = (answer: Response) =>
+  answer.type === 'opaqueredirect' || (answer.status >= 300 && answer.status <= 399);
+
+// A browser's opaque answer has status 0: there is no code to name.
+const redirectRefused = (status: number) =>
+  new HttpError('redirect', status > 0 ? `Redirect refused (HTTP ${status})` : 'Redirect refused');
 
 const tooLarge = (cap: number) => new HttpError('tooLarge', `Body larger than ${cap} bytes`);
 

@@ -11,6 +11,12 @@ export interface HttpRequest {
   readonly signal?: AbortSignal;
   /** The largest body accepted (default 16 MiB); a longer one fails as `tooLarge`. */
   readonly maxBodyBytes?: number;
+  /**
+   * "refuse" for a request that carries a secret in its headers: a redirect answer fails as
+   * `redirect` instead of being followed, since following it would hand the secret to
+   * whatever host it points at. Followed when absent.
+   */
+  readonly redirects?: 'follow' | 'refuse';
 }
 
 export interface HttpResponse {
@@ -26,7 +32,14 @@ export interface HttpResponse {
   json(): unknown;
 }
 
-export type HttpErrorKind = 'timeout' | 'network' | 'status' | 'aborted' | 'tooLarge' | 'malformed';
+export type HttpErrorKind =
+  | 'timeout'
+  | 'network'
+  | 'status'
+  | 'aborted'
+  | 'tooLarge'
+  | 'malformed'
+  | 'redirect';
 
 /**
  * Every failure of an exchange. `status` failures (any answer outside 200..299) carry the
