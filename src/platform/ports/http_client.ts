@@ -33,13 +33,7 @@ export interface HttpResponse {
 }
 
 export type HttpErrorKind =
-  | 'timeout'
-  | 'network'
-  | 'status'
-  | 'aborted'
-  | 'tooLarge'
-  | 'malformed'
-  | 'redirect';
+  'timeout' | 'network' | 'status' | 'aborted' | 'tooLarge' | 'malformed' | 'redirect';
 
 /**
  * Every failure of an exchange. `status` failures (any answer outside 200..299) carry the
