@@ -9,29 +9,29 @@ export {
 } from './running_renderer';
 export { readRunningGoalPace, readRunningWorkoutType, runningKeys } from './running_settings';
 export {
-  RunningControl,
   RunningPanelColor,
   deviationBar,
   distanceFigure,
-  goalLabel,
-  heartRateLine,
   hrZoneColors,
   paceBadge,
-  resumeOffer,
-  runningControls,
-  runningGoalScale,
   runningHero,
   runningPanelAccent,
   runningTiles,
-  savedActivityRow,
-  stopDialog,
-  typeSegments,
   zoneStrip,
   type DeviationBar,
   type DistanceFigure,
   type RunningHero,
   type RunningPanelSources,
   type RunningTile,
-  type SavedActivityRow,
   type ZoneStrip,
 } from './running_panel_model';
+export {
+  RunningControl,
+  goalLabel,
+  heartRateLine,
+  runningControls,
+  runningGoalScale,
+  stopDialog,
+  typeSegments,
+} from './running_controls';
+export { resumeOffer, savedActivityRow, type SavedActivityRow } from './saved_activity_rows';

@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { workoutTypeIndex, type WorkoutJournal, type WorkoutRecord } from '../../core/workout';
 import { useService } from '../../ui/service_context';
 import { MaterialIcon } from '../../widgets/common';
-import { resumeOffer } from './running_panel_model';
+import { resumeOffer } from './saved_activity_rows';
 import styles from './running_panel.module.css';
 import { runningKeys } from './running_settings';
 

@@ -10,15 +10,17 @@ import { GoalPaceSlider } from '../../widgets/goal_pace_slider';
 import type { RunningApp } from './running_app';
 import {
   RunningControl,
-  deviationBar,
   goalLabel,
   heartRateLine,
   runningControls,
   runningGoalScale,
+  typeSegments,
+} from './running_controls';
+import {
+  deviationBar,
   runningHero,
   runningPanelAccent,
   runningTiles,
-  typeSegments,
   zoneStrip,
   type RunningPanelSources,
 } from './running_panel_model';

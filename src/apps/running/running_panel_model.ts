@@ -1,22 +1,16 @@
-import { HrConnectionState } from '../../core/hr';
+import type { HrConnectionState } from '../../core/hr';
 import {
   PaceStatus,
   WorkoutState,
-  averagePaceLabel,
   WorkoutType,
   deviationAmount,
   distanceParts,
-  elapsedLabel,
   hrZoneNames,
-  kilometresText,
   paceClock,
   paceDeviation,
   paceStatusOf,
   workoutTypeGlyphs,
   workoutTypeNames,
-  workoutTypes,
-  type ActivitySummary,
-  type WorkoutRecord,
   type WorkoutService,
 } from '../../core/workout';
 
@@ -250,115 +244,5 @@ export function zoneStrip({ workout, hr }: RunningPanelSources): ZoneStrip | nul
     bpm: `${hr.bpm} BPM`,
     zone: `· ${hrZoneNames[zone]}`,
     segments: [0, 1, 2, 3, 4].map((i) => ({ filled: i < zone, color: hrZoneColors[i + 1] })),
-  };
-}
-
-export const RunningControl = {
-  start: 'start',
-  pause: 'pause',
-  resume: 'resume',
-  stop: 'stop',
-  reset: 'reset',
-} as const;
-export type RunningControl = (typeof RunningControl)[keyof typeof RunningControl];
-
-/** The buttons by state; "stop" opens the stop dialog. */
-export function runningControls(state: WorkoutState): readonly { label: string; control: RunningControl }[] {
-  switch (state) {
-    case WorkoutState.idle:
-      return [{ label: 'START', control: RunningControl.start }];
-    case WorkoutState.active:
-      return [
-        { label: 'PAUSE', control: RunningControl.pause },
-        { label: 'STOP', control: RunningControl.stop },
-      ];
-    case WorkoutState.paused:
-      return [
-        { label: 'RESUME', control: RunningControl.resume },
-        { label: 'STOP', control: RunningControl.stop },
-      ];
-    case WorkoutState.finished:
-      return [{ label: 'NEW ACTIVITY', control: RunningControl.reset }];
-  }
-}
-
-/** The stop dialog's title and rows, with the figures as they stand. */
-export function stopDialog({ workout }: RunningPanelSources): { title: string; rows: readonly string[] } {
-  return {
-    title: 'Stop Activity?',
-    rows: [
-      `Time: ${workout.elapsedLabel}`,
-      `Distance: ${kilometresText(workout.distanceM)}`,
-      `Avg Pace: ${workout.paceLabel}`,
-    ],
-  };
-}
-
-/** "OFF" for no goal, else "05:00 /km". */
-export const goalLabel = (secPerKm: number): string => (secPerKm > 0 ? `${paceClock(secPerKm)} /km` : 'OFF');
-
-export const runningGoalScale = ['3:00', '5:00', '10:00'] as const;
-
-/** The type selector's segments, in stored order; shown only while idle. */
-export const typeSegments = workoutTypes.map((type) => ({ type, label: workoutTypeNames[type] }));
-
-/** The heart-rate line at the panel's foot. */
-export function heartRateLine({ hr }: RunningPanelSources): string {
-  if (hr.state !== HrConnectionState.connected) return 'No HR monitor — scan in Dashboard';
-  const name = hr.deviceName ?? 'HR Monitor';
-  return hr.bpm === undefined ? name : `${name}  ${hr.bpm} bpm`;
-}
-
-export interface SavedActivityRow {
-  readonly id: string;
-  /** "2025-06-01 09:05", local time. */
-  readonly date: string;
-  readonly type: string;
-  readonly distance: string;
-  readonly time: string;
-  /** Average pace, or average speed for a ride. */
-  readonly pace: string;
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-function localDate(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
-}
-
-/** The figures a workout record shows, with the workout's own rules for pace and speed. */
-function recordFigures({
-  type,
-  elapsedMs,
-  distanceM,
-}: {
-  type: WorkoutType;
-  elapsedMs: number;
-  distanceM: number;
-}) {
-  return {
-    distance: kilometresText(distanceM),
-    time: elapsedLabel(elapsedMs),
-    pace: averagePaceLabel(type, elapsedMs, distanceM),
-  };
-}
-
-/** One line of the saved list: date, type, distance, time and pace. */
-export function savedActivityRow(summary: ActivitySummary): SavedActivityRow {
-  return {
-    id: summary.id,
-    date: localDate(summary.startedAt),
-    type: workoutTypeNames[summary.type],
-    ...recordFigures(summary),
-  };
-}
-
-/** What the offer to take up an interrupted workout says about it. */
-export function resumeOffer(record: WorkoutRecord): { title: string; detail: string } {
-  const { distance, time } = recordFigures(record);
-  return {
-    title: `Unfinished ${workoutTypeNames[record.type].toLowerCase()} from ${localDate(record.startedAt)}`,
-    detail: `${time} · ${distance}`,
   };
 }

@@ -4,7 +4,7 @@ import { ExportFormat, activityFile, type SavedActivities } from '../../core/wor
 import type { ShareOutcome } from '../../platform/ports';
 import { useShellPort } from '../../ui/service_context';
 import { SectionHeader, TextButton } from '../../widgets/common';
-import { savedActivityRow } from './running_panel_model';
+import { savedActivityRow } from './saved_activity_rows';
 import styles from './running_panel.module.css';
 
 const outcomeTexts: Readonly<Record<ShareOutcome, string>> = {

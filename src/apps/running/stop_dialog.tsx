@@ -1,4 +1,5 @@
-import { stopDialog, type RunningPanelSources } from './running_panel_model';
+import { stopDialog } from './running_controls';
+import type { RunningPanelSources } from './running_panel_model';
 import styles from './running_panel.module.css';
 
 export interface StopDialogProps {
