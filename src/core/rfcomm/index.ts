@@ -1,4 +1,10 @@
-export { RfcommService, type AutoConnectOptions, type RfcommServiceOptions } from './rfcomm_service';
+export {
+  RfcommService,
+  type AutoConnectOptions,
+  type ConnectProblem,
+  type RfcommConnectOptions,
+  type RfcommServiceOptions,
+} from './rfcomm_service';
 export { RfcommState } from './rfcomm_state';
 export { PairedDevice } from './paired_device';
 export { GlassesEventService, type GlassesEventServiceOptions } from './glasses_event_service';

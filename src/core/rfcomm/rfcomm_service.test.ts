@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleLogger } from '../bluetooth';
 import { VeyraProtocol } from '../../foundation/veyra_protocol';
-import type { GlassesLinkChannel, NativeHost } from '../../platform/ports';
+import { PlatformError, type GlassesLinkChannel, type NativeHost } from '../../platform/ports';
 import { SimulatedHost, type SimPairedDevice } from '../../platform/sim';
 import { PairedDevice, RfcommService, RfcommState } from './index';
 
@@ -130,6 +130,50 @@ describe('RfcommService connect and disconnect', () => {
     expect(service.connectedDevice).toBeNull();
     expect(service.userDisconnected).toBe(true);
     expect(calls('send')).toEqual([]);
+  });
+
+  it('lets only the newest attempt set the state when the user cancels and taps again at once', async () => {
+    const { service, states, lines } = setup();
+    const first = service.connect(glasses);
+    await vi.advanceTimersByTimeAsync(100);
+    const cancel = service.disconnect();
+    const second = service.connect(glasses);
+    await vi.advanceTimersByTimeAsync(1);
+    // The cancelled attempt has failed by now; the newer one is still in flight.
+    expect(service.state).toBe(RfcommState.connecting);
+    const third = service.connect(glasses);
+    await settled(Promise.all([first, cancel, second, third]));
+    // The cancel's own close ends after the new tap: it leaves the state to the newer attempt,
+    // and the third tap is refused by the host without a word on the state.
+    expect(states).toEqual([
+      RfcommState.connecting,
+      RfcommState.connecting,
+      RfcommState.connecting,
+      RfcommState.connected,
+    ]);
+    expect(lines()).toContain('INFO Connect superseded — waiting for in-flight attempt');
+    expect(service.connectProblem).toBeNull();
+  });
+
+  it('keeps why a connect failed for the screens until the next attempt starts', async () => {
+    const { service, host } = setup();
+    host.failNextConnect('Device unreachable');
+    await settled(service.connect(car));
+    expect(service.connectProblem).toEqual({ kind: 'failed', message: 'Device unreachable' });
+    const again = service.connect(glasses);
+    expect(service.connectProblem).toBeNull();
+    await settled(again);
+    expect(service.connectProblem).toBeNull();
+  });
+
+  it('logs a close the host refused, and still counts the link as closed', async () => {
+    const { service, host, lines, states } = await connected();
+    host.glassesLink.disconnect = async () => {
+      throw new PlatformError('The port did not close: The device is busy.', 'close_failed');
+    };
+    await service.disconnect();
+    expect(lines()).toContain('ERR Disconnect failed: The port did not close: The device is busy.');
+    expect(states).toEqual([RfcommState.disconnected]);
   });
 
   it.each([
@@ -333,6 +377,29 @@ describe('RfcommService paired devices and auto-connect', () => {
     expect(await service.autoConnectVeyra()).toBe(false);
     expect(lines().at(-1)).toBe('INFO Auto-connect: no Veyra device found');
     expect(calls('connect')).toEqual([]);
+  });
+
+  it('says no glasses are paired where auto-connect found none, until glasses are listed', async () => {
+    const { service, host } = setup([{ name: 'Car Audio', address: carAddress }]);
+    expect(await service.autoConnectVeyra()).toBe(false);
+    expect(service.connectProblem).toEqual({ kind: 'noGlasses', message: 'No paired Veyra glasses found' });
+    host.setPairedDevices([{ name: 'Veyra HUD', address: glassesAddress }]);
+    await service.loadPairedDevices();
+    expect(service.connectProblem).toBeNull();
+  });
+
+  it('asks the host to skip unreachable glasses only when nobody tapped', async () => {
+    const { service, host } = setup();
+    const automatic: unknown[] = [];
+    const connect = host.glassesLink.connect;
+    host.glassesLink.connect = (address, options) => {
+      automatic.push(options?.automatic);
+      return connect(address, options);
+    };
+    await settled(service.autoConnectVeyra({ lastAddress: glassesAddress }));
+    await service.disconnect();
+    await settled(service.connect(glasses));
+    expect(automatic).toEqual([true, false]);
   });
 
   it('returns false when the only Veyra device cannot be reached', async () => {

@@ -1,7 +1,12 @@
-import { ChangeNotifier, errorText } from '../../foundation/common';
+import { ChangeNotifier, Emitter, errorText } from '../../foundation/common';
 import { BleLogDirection, type BleLogger } from '../bluetooth';
 import { VeyraProtocol } from '../../foundation/veyra_protocol';
-import { PlatformError, type GlassesLinkChannel, type NativeHost } from '../../platform/ports';
+import {
+  PlatformError,
+  type GlassesLinkChannel,
+  type NativeHost,
+  type StreamSubscription,
+} from '../../platform/ports';
 import { PairedDevice } from './paired_device';
 import { RfcommState } from './rfcomm_state';
 
@@ -14,6 +19,21 @@ export interface AutoConnectOptions {
   /** Address of the glasses used last; compared without regard to letter case. */
   lastAddress?: string;
 }
+
+export interface RfcommConnectOptions {
+  /** Nobody tapped for it (auto-connect): the host may skip glasses it knows to be out of reach. */
+  automatic?: boolean;
+}
+
+/** Why the last attempt to connect came to nothing, for the screen where the user asked. */
+export interface ConnectProblem {
+  /** `noGlasses`: no paired device is Veyra glasses; `failed`: the host refused or failed. */
+  readonly kind: 'noGlasses' | 'failed';
+  readonly message: string;
+}
+
+/** Each attempt's own token: only the newest one may set the state. */
+type Attempt = { readonly device: PairedDevice } | null;
 
 const inFlightMessages = ['Superseded', 'Already connecting'];
 
@@ -37,11 +57,29 @@ export class RfcommService extends ChangeNotifier {
   /** Counts the user's disconnections, so an attempt under way can tell it was called off. */
   private _userDisconnects = 0;
   private _batteryTimer: ReturnType<typeof setInterval> | null = null;
+  private _attempt: Attempt = null;
+  private _problem: ConnectProblem | null = null;
+  private readonly _reachable = new Emitter<string>();
+  private readonly _reachableSubscription: StreamSubscription | undefined;
 
   constructor({ host, logger }: RfcommServiceOptions) {
     super();
     this._link = host.glassesLink;
     this._logger = logger;
+    this._reachableSubscription = this._link.listenReachable?.((address) => this._reachable.emit(address));
+  }
+
+  /** Why the last connection attempt failed; null once one starts or while none failed. */
+  get connectProblem(): ConnectProblem | null {
+    return this._problem;
+  }
+
+  /**
+   * The address of paired glasses each time the host hears them come into reach (switched on,
+   * back in range); hosts that cannot tell never call it.
+   */
+  onGlassesReachable(listener: (address: string) => void): () => void {
+    return this._reachable.listen(listener);
   }
 
   get state(): RfcommState {
@@ -66,6 +104,9 @@ export class RfcommService extends ChangeNotifier {
       const listed = await this._link.pairedDevices();
       this._pairedDevices = listed.map(({ name, address }) => new PairedDevice(name, address));
       this._info(`Paired devices: ${this._pairedDevices.map((d) => d.name).join(', ')}`);
+      if (this._problem?.kind === 'noGlasses' && this._pairedDevices.some((d) => d.isVeyra)) {
+        this._problem = null;
+      }
       this.notifyListeners();
     } catch (error) {
       this._error(`getPairedDevices failed: ${errorText(error)}`);
@@ -88,7 +129,7 @@ export class RfcommService extends ChangeNotifier {
       const last = this._pairedDevices.find((d) => d.address.toUpperCase() === wanted);
       if (last) {
         this._info(`Auto-connect: trying last device ${last.name} (${lastAddress})`);
-        await this.connect(last);
+        await this.connect(last, { automatic: true });
         if (this._isConnected) return true;
         // Called off, or refused because another attempt is still running: that one decides.
         if (calledOff() || this._stillConnecting()) return false;
@@ -99,29 +140,35 @@ export class RfcommService extends ChangeNotifier {
     const found = this._pairedDevices.find((d) => d.isVeyra);
     if (!found) {
       this._info('Auto-connect: no Veyra device found');
+      this._problem = { kind: 'noGlasses', message: 'No paired Veyra glasses found' };
+      this.notifyListeners();
       return false;
     }
     this._info(`Auto-connect: found ${found.name} (${found.address})`);
-    await this.connect(found);
+    await this.connect(found, { automatic: true });
     return this._isConnected;
   }
 
   /**
    * Connects to `device`, first closing a current link. Attempts are not serialised: the host
-   * refuses one that overlaps another, which counts as a failed attempt here.
+   * refuses one that overlaps another, which counts as a failed attempt here. Only the newest
+   * attempt sets the state: one called off or overtaken by a newer one ends without a word.
    */
-  async connect(device: PairedDevice): Promise<void> {
+  async connect(device: PairedDevice, { automatic = false }: RfcommConnectOptions = {}): Promise<void> {
     if (this._state === RfcommState.connected) await this._close();
-    const before = { state: this._state, userDisconnected: this._userDisconnected };
+    const before = { state: this._state, userDisconnected: this._userDisconnected, attempt: this._attempt };
+    const attempt: Attempt = { device };
+    this._attempt = attempt;
     const userDisconnects = this._userDisconnects;
+    this._problem = null;
     this._setState(RfcommState.connecting);
     this._info(`Connecting to ${device.name} (${device.address})…`);
     this._userDisconnected = false;
     try {
-      await this._link.connect(device.address);
+      await this._link.connect(device.address, { automatic });
     } catch (error) {
-      if (isInFlightRefusal(error)) this._onSuperseded(error, before);
-      else this._onConnectFailed(error);
+      if (isInFlightRefusal(error)) this._onSuperseded(error, before, attempt);
+      else this._onConnectFailed(error, attempt);
       return;
     }
     if (this._userDisconnects !== userDisconnects) {
@@ -129,6 +176,7 @@ export class RfcommService extends ChangeNotifier {
       await this._closeQuietly();
       return;
     }
+    if (this._attempt !== attempt) return;
     this._connectedDevice = device;
     this._setState(RfcommState.connected);
     this._info(`Connected to ${device.name}`);
@@ -145,11 +193,13 @@ export class RfcommService extends ChangeNotifier {
   /** A disconnection as the user's, also when `connect` replaces a current link. */
   private async _close(): Promise<void> {
     this._userDisconnected = true;
+    this._attempt = null;
     this._stopBatteryPoll();
     await this._closeQuietly();
     this._connectedDevice = null;
-    this._setState(RfcommState.disconnected);
     this._info('Disconnected');
+    // A tap that came while the host was closing has started a newer attempt: the state is its own.
+    if (this._attempt === null) this._setState(RfcommState.disconnected);
   }
 
   /** Writes one whole packet; false when not connected or when the write failed (the link is then down). */
@@ -188,6 +238,8 @@ export class RfcommService extends ChangeNotifier {
 
   override dispose(): void {
     this._stopBatteryPoll();
+    this._reachableSubscription?.cancel();
+    this._reachable.close();
     super.dispose();
   }
 
@@ -200,31 +252,39 @@ export class RfcommService extends ChangeNotifier {
     return this._state === RfcommState.connecting;
   }
 
+  /** A close the host refused is logged: the next connect may meet a port still open. */
   private async _closeQuietly(): Promise<void> {
     try {
       await this._link.disconnect();
-    } catch {
-      // Closing a link that is already gone is not worth reporting.
+    } catch (error) {
+      this._error(`Disconnect failed: ${errorText(error)}`);
     }
   }
 
-  private _onConnectFailed(error: unknown): void {
+  private _onConnectFailed(error: unknown, attempt: Attempt): void {
+    const newest = this._attempt === attempt;
     if (!(error instanceof PlatformError)) {
       // Not a refusal by the host but a fault: give up the attempt, then let it surface.
-      this._setState(RfcommState.disconnected);
+      if (newest) this._setState(RfcommState.disconnected);
       throw error;
     }
     this._error(`Connect failed: ${error.message}`);
+    if (!newest) return;
+    this._attempt = null;
+    this._problem = { kind: 'failed', message: error.message };
     this._setState(RfcommState.disconnected);
   }
 
   /** The host is still busy with an earlier attempt, whose outcome decides the state. */
   private _onSuperseded(
     error: PlatformError,
-    before: { state: RfcommState; userDisconnected: boolean },
+    before: { state: RfcommState; userDisconnected: boolean; attempt: Attempt },
+    attempt: Attempt,
   ): void {
     this._error(`Connect failed: ${error.message}`);
     this._info('Connect superseded — waiting for in-flight attempt');
+    if (this._attempt !== attempt) return;
+    this._attempt = before.attempt;
     this._userDisconnected = before.userDisconnected;
     if (this._state !== before.state) this._setState(before.state);
   }

@@ -1,4 +1,5 @@
 import { checkRange } from './check_range';
+import { ActionCode, ButtonCode } from './wire_constants';
 
 /**
  * A button-action payload: the action code (int32), then for a press the hold time in ms
@@ -43,4 +44,15 @@ export function parseButtonAction(payload: Uint8Array): ButtonActionFields | nul
   // The field is signed: a hold past 32.7 s wraps below zero, and reads as the longest hold.
   const hold = view.getInt16(4, true);
   return { action, holdTimeMs: hold < 0 ? MAX_HOLD_MS : hold, button: view.getUint8(6) };
+}
+
+const ACTION_CODES = new Set<number>(Object.values(ActionCode));
+const BUTTON_CODES = new Set<number>(Object.values(ButtonCode));
+
+/** Whether a button-action payload is one of the two forms with an assigned action and button code. */
+export function isWholeButtonAction(payload: Uint8Array): boolean {
+  if (payload.length !== SHORT_LENGTH && payload.length !== LONG_LENGTH) return false;
+  const fields = parseButtonAction(payload);
+  if (!fields || !ACTION_CODES.has(fields.action)) return false;
+  return fields.button === undefined || BUTTON_CODES.has(fields.button);
 }

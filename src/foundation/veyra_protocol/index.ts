@@ -1,5 +1,10 @@
 export { VeyraProtocol, type ImagePacketOptions } from './veyra_protocol';
-export { PacketFramer, type FramedPacket, type PacketFramerOptions } from './packet_framer';
+export {
+  PacketFramer,
+  type FramedPacket,
+  type PacketFramerOptions,
+  type PayloadCheck,
+} from './packet_framer';
 export type { ButtonActionFields } from './button_action';
 export type { StatusFieldName, StatusFields } from './status_fields';
 export { Rle565Scratch } from './rle565';

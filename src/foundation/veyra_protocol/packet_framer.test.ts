@@ -221,23 +221,19 @@ describe('PacketFramer.fromGlasses', () => {
     payload[6] = button;
     return payload;
   };
-  // What the glasses send: presses and status replies whose fields hold no 0x1D.
+  // What the glasses send: presses (some held 24 605 ms, which reads as a magic) and status replies.
   const glassesPacket = fc.oneof(
     fc
       .tuple(
-        fc.integer({ min: 0, max: 18 }),
-        fc.integer({ min: 0, max: 5000 }),
+        fc.constantFrom(1, 2, 11, 12, 13),
+        fc.oneof(fc.integer({ min: 0, max: 32_767 }), fc.constant(24_605)),
         fc.integer({ min: 0, max: 2 }),
       )
-      .filter(([, hold]) => (hold & 0xff) !== 0x1d && hold >> 8 !== 0x1d)
       .map(([code, hold, b]) => ({ type: 2, payload: press(code, hold, b) })),
-    fc
-      .tuple(fc.integer({ min: 0, max: 100 }), fc.boolean())
-      .filter(([battery]) => battery !== 0x1d)
-      .map(([battery, power]) => ({
-        type: 19,
-        payload: Uint8Array.from([0, 3, 0, 0, battery, power ? 1 : 0]),
-      })),
+    fc.tuple(fc.integer({ min: 0, max: 100 }), fc.boolean()).map(([battery, power]) => ({
+      type: 19,
+      payload: Uint8Array.from([0, 3, 0, 0, battery, power ? 1 : 0]),
+    })),
   );
   // Garbage built from the header's own alphabet: magics, known types, zeros and small lengths.
   const hostileByte = fc.oneof(
@@ -286,8 +282,32 @@ describe('PacketFramer.fromGlasses', () => {
     );
   });
 
-  it('takes no type the glasses do not send', () => {
-    const image = VeyraProtocol.buildPacket(5, new Uint8Array(4));
-    expect(PacketFramer.fromGlasses().push(image)).toEqual([]);
+  it('takes a packet of a type it does not know, and reads the packets after it', () => {
+    const unknown = VeyraProtocol.buildPacket(0x30, hex('01 02 03'));
+    const stream = concat([unknown, VeyraProtocol.buildPacket(2, press(1, 120, 0))]);
+    for (const cuts of [[], [...stream.keys()]]) {
+      expect(frame(PacketFramer.fromGlasses(), stream, cuts)).toEqual([
+        asPacket(0x30, '01 02 03'),
+        { type: 2, payload: press(1, 120, 0) },
+      ]);
+    }
+  });
+
+  it.each([
+    // 24 605 ms is 0x601D: the hold time reads as a magic followed by the BACK button's code 2.
+    ['a BACK long press held 24 605 ms', 2, press(2, 24_605, 2)],
+    [
+      'a status reply whose yaw is 0x601D, at 2 % on its own battery',
+      19,
+      hex('02 03 00 00 00 00 00 00 1D 60 02 00'),
+    ],
+  ])('takes %s, whose payload looks like a header, because it checks whole', (_name, type, payload) => {
+    const stream = concat([VeyraProtocol.buildPacket(type, payload), status]);
+    for (const cuts of [[], [17], [...stream.keys()]]) {
+      expect(frame(PacketFramer.fromGlasses(), stream, cuts)).toEqual([
+        { type, payload },
+        asPacket(19, '00 03 00 00 55 01'),
+      ]);
+    }
   });
 });

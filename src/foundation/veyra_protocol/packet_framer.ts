@@ -1,3 +1,5 @@
+import { isWholeButtonAction } from './button_action';
+import { isWholeStatusPayload } from './status_fields';
 import {
   HEADER_LENGTH,
   MAX_GLASSES_PAYLOAD,
@@ -11,15 +13,21 @@ export interface FramedPacket {
   payload: Uint8Array;
 }
 
+/** Whether a payload is whole and well formed for its packet type. */
+export type PayloadCheck = (payload: Uint8Array) => boolean;
+
 export interface PacketFramerOptions {
   /** Largest payload a header may announce; one announcing more is noise. Default: a worst-case image. */
   maxPayload?: number;
   /**
-   * The packet types the stream carries. When given, a header of another type is noise, and so
-   * is a packet whose payload holds the start of a plausible header: a false header swallowed
-   * the beginning of a real packet, which is then found by searching again from the false one.
+   * The packet types the stream is known to carry, each with a check of its payload. When
+   * given, a packet that does not check whole (an unknown type, or a payload of the wrong
+   * shape) is noise if its payload holds the start of a plausible header of a known type: a
+   * false header swallowed the beginning of a real packet, which is then found by searching
+   * again from the false one. A packet that checks whole is taken even when its payload looks
+   * like a header (a hold time of 24 605 ms is the bytes 1D 60).
    */
-  types?: readonly number[];
+  known?: Readonly<Record<number, PayloadCheck>>;
 }
 
 const MAGIC_LOW = PACKET_MAGIC & 0xff;
@@ -30,33 +38,40 @@ const MAGIC_HIGH = PACKET_MAGIC >> 8;
  * whatever the chunking. Bytes before a magic are dropped. A header whose reserved bytes 4..5
  * are not 0, or which announces more than `maxPayload`, is noise: its first magic byte is
  * skipped and the search for a header resumes right after it. A header that looks valid is
- * trusted, so a false one swallows as many bytes as it announces, unless `types` is given. At
+ * trusted, so a false one swallows as many bytes as it announces, unless `known` is given. At
  * most one packet (header plus `maxPayload`) is ever held.
  */
 export class PacketFramer {
   readonly maxPayload: number;
-  private readonly _types: ReadonlySet<number> | null;
+  private readonly _known: Readonly<Record<number, PayloadCheck>> | null;
+  private readonly _knownTypes: readonly number[];
   private _buf = new Uint8Array(64);
   private _held = 0;
   // Bytes the held packet needs: a header's worth until the header is in, then the whole packet.
   private _need = HEADER_LENGTH;
 
-  constructor({ maxPayload = MAX_IMAGE_PAYLOAD, types }: PacketFramerOptions = {}) {
+  constructor({ maxPayload = MAX_IMAGE_PAYLOAD, known }: PacketFramerOptions = {}) {
     if (!Number.isInteger(maxPayload) || maxPayload < 0 || maxPayload > 0xffffffff) {
       throw new RangeError(`maxPayload must be a whole number in 0..4294967295, got ${maxPayload}`);
     }
     this.maxPayload = maxPayload;
-    this._types = types ? new Set(types) : null;
+    this._known = known ?? null;
+    this._knownTypes = known ? Object.keys(known).map(Number) : [];
   }
 
   /**
    * For the stream from the glasses, whose packets are a few bytes: one flipped bit in a length
-   * must not swallow the presses that follow.
+   * must not swallow the presses that follow. Types it does not know are still delivered, for
+   * the event log.
    */
   static fromGlasses(): PacketFramer {
     return new PacketFramer({
       maxPayload: MAX_GLASSES_PAYLOAD,
-      types: [PacketType.buttonAction, PacketType.statusReply, PacketType.pong],
+      known: {
+        [PacketType.buttonAction]: isWholeButtonAction,
+        [PacketType.statusReply]: isWholeStatusPayload,
+        [PacketType.pong]: (payload) => payload.length === 0,
+      },
     });
   }
 
@@ -97,7 +112,7 @@ export class PacketFramer {
       this._hold(chunk.subarray(start), total);
       return chunk.length;
     }
-    if (this._holdsHeaderStart(chunk, start + HEADER_LENGTH, start + total)) return start + 1;
+    if (this._suspect(chunk, start, start + total)) return start + 1;
     packets.push({
       type: readType(chunk, start),
       payload: chunk.slice(start + HEADER_LENGTH, start + total),
@@ -119,8 +134,7 @@ export class PacketFramer {
       this._need = total;
       if (total > HEADER_LENGTH) return off;
     }
-    if (this._holdsHeaderStart(this._buf, HEADER_LENGTH, this._need))
-      return this._replayAfterMagic(packets, off);
+    if (this._suspect(this._buf, 0, this._need)) return this._replayAfterMagic(packets, off);
     packets.push({ type: readType(this._buf, 0), payload: this._buf.slice(HEADER_LENGTH, this._need) });
     this.reset();
     return off;
@@ -134,10 +148,17 @@ export class PacketFramer {
     return off;
   }
 
-  // Whether bytes[from, to) hold a magic whose following bytes, as far as they go, could open a
-  // header of this stream. Only streams with known types look: their payloads are short.
+  // Whether the whole packet bytes[at, end) may be a false header's claim: it does not check
+  // whole, and its payload holds a magic whose following bytes, as far as they go, could open a
+  // header of a known type. Only streams with known types look: their payloads are short.
+  private _suspect(bytes: Uint8Array, at: number, end: number): boolean {
+    if (!this._known) return false;
+    const check = this._known[readType(bytes, at)];
+    if (check?.(bytes.subarray(at + HEADER_LENGTH, end))) return false;
+    return this._holdsHeaderStart(bytes, at + HEADER_LENGTH, end);
+  }
+
   private _holdsHeaderStart(bytes: Uint8Array, from: number, to: number): boolean {
-    if (!this._types) return false;
     for (let at = bytes.indexOf(MAGIC_LOW, from); at >= 0 && at < to; at = bytes.indexOf(MAGIC_LOW, at + 1)) {
       if (this._couldOpenHeader(bytes, at, Math.min(to, at + HEADER_LENGTH))) return true;
     }
@@ -148,7 +169,7 @@ export class PacketFramer {
     if (at + 1 < end && bytes[at + 1] !== MAGIC_HIGH) return false;
     if (at + 2 < end) {
       const high = at + 3 < end ? bytes[at + 3] : null;
-      const typeFits = [...(this._types ?? [])].some(
+      const typeFits = this._knownTypes.some(
         (t) => (t & 0xff) === bytes[at + 2] && (high === null || t >> 8 === high),
       );
       if (!typeFits) return false;
@@ -178,7 +199,6 @@ export class PacketFramer {
   private _packetLength(bytes: Uint8Array, at: number): number {
     if (bytes[at] !== MAGIC_LOW || bytes[at + 1] !== MAGIC_HIGH) return -1;
     if (bytes[at + 4] !== 0 || bytes[at + 5] !== 0) return -1;
-    if (this._types && !this._types.has(readType(bytes, at))) return -1;
     const length =
       (bytes[at + 6] | (bytes[at + 7] << 8) | (bytes[at + 8] << 16) | (bytes[at + 9] << 24)) >>> 0;
     return length > this.maxPayload ? -1 : HEADER_LENGTH + length;

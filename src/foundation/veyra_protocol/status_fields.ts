@@ -89,6 +89,22 @@ export function parseStatusFields(payload: Uint8Array): Record<string, number> {
   return fields;
 }
 
+/**
+ * Whether a status payload is exactly what its mask announces: every bit set is one of the
+ * table's and the fields of all of them fill the payload to its last byte.
+ */
+export function isWholeStatusPayload(payload: Uint8Array): boolean {
+  if (payload.length < 4) return false;
+  const mask = new DataView(payload.buffer, payload.byteOffset, payload.byteLength).getUint32(0, true);
+  let length = 4;
+  let known = 0;
+  for (const group of FIELD_GROUPS) {
+    known |= group.bit;
+    if ((mask & group.bit) !== 0) length += KIND_SIZE[group.kind] * group.names.length;
+  }
+  return (mask & ~known) === 0 && payload.length === length;
+}
+
 function readField(view: DataView, pos: number, kind: FieldKind): number {
   if (kind === 'int32') return view.getInt32(pos, true);
   if (kind === 'int16') return view.getInt16(pos, true);

@@ -1,3 +1,4 @@
+import { debugLog, errorText } from '../../foundation/common/index';
 import {
   ChannelNames,
   GlassesLinkMethods,
@@ -35,7 +36,13 @@ export function bridgedGlassesLink(bridge: NativeBridge): GlassesLinkChannel {
     listen: (onPacket, handlers) =>
       packets.listen((item) => {
         const packet = glassesPacketOf(item);
-        if (packet) onPacket(packet);
+        if (!packet) return;
+        // Each listener is its own subscription: a fault in one must not reach the bridge.
+        try {
+          onPacket(packet);
+        } catch (error) {
+          debugLog.print(`[Bridge] packet listener error: ${errorText(error)}`);
+        }
       }, handlers),
   };
 }

@@ -45,6 +45,7 @@ describe('glasses link faults: Capacitor bridge', () => {
       chunkReads: (plan) => host.setChunking({ fromGlasses: plan }),
       failNextWrite: (message) => host.failNextSend(message),
       switchGlasses: (on) => host.setGlassesOn(on),
+      stallWrites: (stalled) => host.stallSends(stalled),
     });
   });
 });

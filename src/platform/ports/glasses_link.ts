@@ -12,6 +12,14 @@ export interface GlassesPacket {
   readonly payload: Uint8Array;
 }
 
+export interface ConnectOptions {
+  /**
+   * An attempt nobody tapped for (start-up, a reconnection): the host may refuse at once a
+   * device it knows to be out of reach instead of trying it.
+   */
+  readonly automatic?: boolean;
+}
+
 /**
  * The phone's RFCOMM link to the glasses, as the native host offers it. A call the host
  * refuses (an unreachable device, a connect already under way, a write on a closed socket)
@@ -21,13 +29,18 @@ export interface GlassesLinkChannel {
   /** The phone's bonded Bluetooth devices, in the host's order. */
   pairedDevices(): Promise<readonly HostPairedDevice[]>;
   /** Opens the socket to `address` (any letter case); resolves once it is open. */
-  connect(address: string): Promise<void>;
+  connect(address: string, options?: ConnectOptions): Promise<void>;
   /** Closes the socket and abandons a connect under way; harmless when there is none. */
   disconnect(): Promise<void>;
   /** Writes one whole packet; the caller may reuse the array once the call is made. */
   send(bytes: Uint8Array): Promise<void>;
   /** Every packet the glasses send while the socket is open, in order. */
   listen(onPacket: (packet: GlassesPacket) => void, handlers?: StreamHandlers): StreamSubscription;
+  /**
+   * Where the host hears a paired device come into reach (switched on, back in range): its
+   * address, each time. Absent where the host cannot tell.
+   */
+  listenReachable?(onReachable: (address: string) => void): StreamSubscription;
 }
 
 /**

@@ -18,6 +18,8 @@ export interface GlassesLinkRig {
   failNextWrite(message: string): void;
   /** The user switches the glasses off or on. */
   switchGlasses(on: boolean): void;
+  /** The glasses stop reading (writes stay pending), or read again. */
+  stallWrites(stalled: boolean): void;
 }
 
 export interface GlassesLinkCase {
@@ -90,6 +92,43 @@ export const glassesLinkFaultCases: readonly GlassesLinkCase[] = [
     },
   },
   {
+    name: 'delivers packets of a type it does not know and a hold that reads as a header, and those after them',
+    async run({ link, glasses, address }) {
+      await link.connect(address);
+      const { packets, stop } = collect(link);
+      const sent = [
+        VeyraProtocol.buildPacket(0x30, new Uint8Array([1, 2, 3])),
+        // 24 605 ms is 0x601D, a magic inside the payload.
+        VeyraProtocol.buildButtonAction({ action: 2, button: 2, holdTimeMs: 24_605 }),
+        VeyraProtocol.buildButtonAction({ action: 12, button: 2, holdTimeMs: 0 }),
+      ];
+      for (const packet of sent) glasses.transmit(packet);
+      await until(() => packets.length >= 3, 'three packets');
+      expectEqual(packets, sent.map(framed), 'packets delivered');
+      stop();
+      await link.disconnect();
+    },
+  },
+  {
+    name: 'a listener that throws misses nothing of the others and the link stays up',
+    async run({ link, glasses, address }) {
+      await link.connect(address);
+      const failing = link.listen(() => {
+        throw new Error('a listener fault');
+      });
+      const { packets, stop } = collect(link);
+      const pong = VeyraProtocol.buildPacket(PacketType.pong, new Uint8Array(0));
+      glasses.transmit(pong);
+      glasses.transmit(pong);
+      await until(() => packets.length >= 2, 'both pongs');
+      await link.send(VeyraProtocol.buildWakeUp());
+      await until(() => glasses.awake, 'the wake-up after the fault');
+      failing.cancel();
+      stop();
+      await link.disconnect();
+    },
+  },
+  {
     name: 'a link lost mid-packet delivers none of it, fails the next send and starts clean',
     async run({ link, glasses, address }) {
       await link.connect(address);
@@ -123,6 +162,29 @@ export const glassesLinkFaultCases: readonly GlassesLinkCase[] = [
       await rig.link.send(VeyraProtocol.buildWakeUp());
       await until(() => rig.glasses.awake, 'the wake-up after reconnecting');
       await rig.link.disconnect();
+    },
+  },
+  {
+    name: 'a connect or a disconnect while a write hangs closes the link, fails that write and the next connect works',
+    async run(rig) {
+      const { link, address } = rig;
+      await link.connect(address);
+      for (const close of [() => link.connect(address), () => link.disconnect()]) {
+        rig.stallWrites(true);
+        const hanging = outcome(link.send(VeyraProtocol.buildSolidColorPacket(10, 20, 30)));
+        await turns(3);
+        await close();
+        rig.stallWrites(false);
+        await until(() => hanging.settled, 'the hanging write to settle');
+        check(
+          hanging.error instanceof PlatformError,
+          `the hanging write fails, got ${String(hanging.error)}`,
+        );
+      }
+      await link.connect(address);
+      await link.send(VeyraProtocol.buildWakeUp());
+      await until(() => rig.glasses.awake, 'the wake-up after reconnecting');
+      await link.disconnect();
     },
   },
   {
@@ -182,6 +244,16 @@ export const glassesLinkFaultCases: readonly GlassesLinkCase[] = [
     },
   },
 ];
+
+/** A promise's outcome, readable without awaiting it. */
+function outcome(promise: Promise<unknown>): { settled: boolean; error: unknown } {
+  const seen: { settled: boolean; error: unknown } = { settled: false, error: undefined };
+  promise.then(
+    () => void (seen.settled = true),
+    (error: unknown) => Object.assign(seen, { settled: true, error }),
+  );
+  return seen;
+}
 
 function collect(link: GlassesLinkChannel): { packets: GlassesPacket[]; stop: () => void } {
   const packets: GlassesPacket[] = [];

@@ -1,3 +1,4 @@
+import { ListenerSet } from '../../foundation/common/index';
 import { PacketFramer } from '../../foundation/veyra_protocol/index';
 import {
   ChannelNames,
@@ -65,11 +66,7 @@ export class SimulatedHost extends SimChannelHost implements NativeHost {
       }),
     send: (bytes) => this._linkCall(GlassesLinkMethods.send, { bytes }, () => this._send(bytes)),
     // The simulated socket never fails or ends its stream, so only packets are delivered.
-    listen: (onPacket) => {
-      const listener = (packet: GlassesPacket) => onPacket(packet);
-      this._packetListeners.add(listener);
-      return { cancel: () => void this._packetListeners.delete(listener) };
-    },
+    listen: (onPacket) => this._packetListeners.add(onPacket),
   };
   connectDelayMs = 300;
   /** Time each "send" takes before the bytes reach the glasses, beyond their time on the link. */
@@ -81,13 +78,14 @@ export class SimulatedHost extends SimChannelHost implements NativeHost {
   private _nextConnectFailure: string | null = null;
   private _nextListingFailure: string | null = null;
   private _nextSendFailure: string | null = null;
+  private _stalledSends: (() => void)[] | null = null;
   private _glassesOn = true;
   private readonly _framer = PacketFramer.fromGlasses();
   private readonly _pacer = new LinkPacer(null);
   private _fromGlasses: ByteChunker | null = null;
   private _toGlasses: ByteChunker | null = null;
   private readonly _deliveries = new Set<ReturnType<typeof setTimeout>>();
-  private readonly _packetListeners = new Set<(packet: GlassesPacket) => void>();
+  private readonly _packetListeners = new ListenerSet<GlassesPacket>('SimHost');
   private _foregroundNotice: { title: string; text: string } | null = null;
 
   constructor(options: SimulatedHostOptions = {}) {
@@ -124,6 +122,20 @@ export class SimulatedHost extends SimChannelHost implements NativeHost {
   }
 
   /** The next "send" fails with this message, and the link is lost with it. */
+  /**
+   * The glasses stop reading: every send waits until they read again, or fails with a broken
+   * pipe when the link closes under it.
+   */
+  stallSends(stalled: boolean): void {
+    if (stalled) {
+      this._stalledSends ??= [];
+      return;
+    }
+    const waiting = this._stalledSends ?? [];
+    this._stalledSends = null;
+    for (const go of waiting) go();
+  }
+
   failNextSend(message: string): void {
     this._nextSendFailure = message;
   }
@@ -209,6 +221,8 @@ export class SimulatedHost extends SimChannelHost implements NativeHost {
     const now = performance.now();
     const delay = (this._linkUp ? this._pacer.write(packet.length, now) - now : 0) + this.sendLatencyMs;
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+    const stalled = this._stalledSends;
+    if (stalled && this._linkUp) await new Promise<void>((go) => stalled.push(go));
     if (!this._linkUp) throw new PlatformError('Broken pipe', 'io');
     const failure = this._nextSendFailure;
     this._nextSendFailure = null;
@@ -244,6 +258,10 @@ export class SimulatedHost extends SimChannelHost implements NativeHost {
   private _closeLink(): void {
     if (!this._linkUp) return;
     this._linkUp = false;
+    // Sends waiting on glasses that stopped reading fail with the socket.
+    const stalled = this._stalledSends ?? [];
+    if (this._stalledSends) this._stalledSends = [];
+    for (const go of stalled) go();
     this._pacer.reset(performance.now());
     for (const timer of this._deliveries) clearTimeout(timer);
     this._deliveries.clear();
@@ -263,16 +281,9 @@ export class SimulatedHost extends SimChannelHost implements NativeHost {
     for (const chunk of this._fromGlasses?.split(bytes) ?? [bytes]) {
       const timer = setTimeout(() => {
         this._deliveries.delete(timer);
-        for (const { type, payload } of this._framer.push(chunk)) this._deliver({ type, payload });
+        for (const packet of this._framer.push(chunk)) this._packetListeners.deliver(packet);
       }, 0);
       this._deliveries.add(timer);
-    }
-  }
-
-  private _deliver(packet: GlassesPacket): void {
-    // A listener may cancel itself or another one while we deliver.
-    for (const listener of [...this._packetListeners]) {
-      if (this._packetListeners.has(listener)) listener(packet);
     }
   }
 }

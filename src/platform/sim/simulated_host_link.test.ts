@@ -12,6 +12,7 @@ function simulatedRig(): GlassesLinkRig {
     chunkReads: (plan) => host.setChunking({ fromGlasses: plan }),
     failNextWrite: (message) => host.failNextSend(message),
     switchGlasses: (on) => host.setGlassesOn(on),
+    stallWrites: (stalled) => host.stallSends(stalled),
   };
 }
 

@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VeyraProtocol } from '../../../foundation/veyra_protocol';
 import { defineGlassesLinkContract } from '../../ports/glasses_link.contract';
 import { glassesLinkFaultCases } from '../../ports/glasses_link_faults.contract';
 import { PlatformError } from '../../ports';
 import { FakeSerialPort, FakeWebSerial, glassesSerialPort } from './testing/fake_web_serial';
 import { serialGlassesRig } from './testing/serial_glasses_rig';
-import { noWebSerialMessage, WebSerialGlassesLink } from './web_serial_glasses_link';
+import { noWebSerialMessage, WebSerialGlassesLink, writeTimeoutMs } from './web_serial_glasses_link';
 import { serialPortProfileClassId } from './web_serial_types';
 
 defineGlassesLinkContract('Web Serial', () => {
@@ -48,9 +48,15 @@ describe('WebSerialGlassesLink', () => {
 
   it.each([
     [
-      'a Bluetooth port without name or address',
+      'a port of the Serial Port Profile by its short class, without name or address',
       { bluetoothServiceClassId: 0x1101 },
       'Veyra glasses (serial port 2)',
+      'SERIAL-2',
+    ],
+    [
+      'a Bluetooth port of another service, never taken for the glasses',
+      { bluetoothServiceClassId: '00001103-0000-1000-8000-00805f9b34fb' },
+      'Bluetooth serial port 2',
       'SERIAL-2',
     ],
     [
@@ -73,7 +79,25 @@ describe('WebSerialGlassesLink', () => {
     expect(devices[1]).toEqual({ name, address });
   });
 
-  it('writes each packet in one write, and never reopens a port switched off until it is back', async () => {
+  it('keeps every port its address when another is revoked, so the remembered one is reached', async () => {
+    const serial = new FakeWebSerial();
+    const [first, usb, glasses] = [
+      serial.grant(glassesSerialPort()),
+      serial.grant(new FakeSerialPort({ usbVendorId: 0x2341 })),
+      serial.grant(glassesSerialPort()),
+    ];
+    const link = new WebSerialGlassesLink({ serial });
+    const before = await link.pairedDevices();
+    serial.revoke(first);
+    serial.revoke(usb);
+    expect(await link.pairedDevices()).toEqual([before[2]]);
+    await link.connect(before[2].address);
+    expect([first.opens, glasses.opens]).toEqual([0, 1]);
+    await expect(link.connect(before[0].address)).rejects.toThrow('No granted serial port SERIAL-1');
+    await link.disconnect();
+  });
+
+  it('writes each packet in one write, and tries glasses switched off only when the user asks', async () => {
     const { link, port, address } = serialGlassesRig();
     await link.connect(address);
     const packets = [VeyraProtocol.buildWakeUp(), VeyraProtocol.buildSolidColorPacket(9, 9, 9)];
@@ -81,13 +105,73 @@ describe('WebSerialGlassesLink', () => {
     expect(port.writes).toEqual(packets);
 
     port.switchOff();
-    for (let i = 0; i < 3; i++) {
-      await expect(link.connect(address)).rejects.toThrow('switched off or out of reach');
-    }
+    await expect(link.connect(address)).rejects.toThrow('Failed to open serial port.');
+    await expect(link.connect(address, { automatic: true })).rejects.toThrow('switched off or out of reach');
     expect([port.opens, port.isOpen]).toEqual([1, false]);
     port.switchOn();
-    await link.connect(address);
+    await link.connect(address, { automatic: true });
     expect(port.opens).toBe(2);
+    await link.disconnect();
+  });
+
+  it('opens glasses at rest, which the browser reports as not connected, on a tap; auto-connect skips them', async () => {
+    const { link, port, address } = serialGlassesRig();
+    port.rest();
+    await expect(link.connect(address, { automatic: true })).rejects.toThrow('switched off or out of reach');
+    expect(port.opens).toBe(0);
+    await link.connect(address);
+    expect([port.opens, port.connected]).toEqual([1, true]);
+    await link.disconnect();
+  });
+
+  it("tells where the glasses come back into reach, by the port's address", async () => {
+    const { link, port, address } = serialGlassesRig();
+    await link.pairedDevices();
+    const heard: string[] = [];
+    const subscription = link.listenReachable((back) => heard.push(back));
+    port.switchOff();
+    port.switchOn();
+    subscription.cancel();
+    port.switchOff();
+    port.switchOn();
+    expect(heard).toEqual([address]);
+  });
+
+  it('reports a close the browser refused, and closes the port before opening it again', async () => {
+    const { link, port, address } = serialGlassesRig();
+    await link.connect(address);
+    port.failNextClose('The device is busy.');
+    await expect(link.disconnect()).rejects.toThrow('The port did not close: The device is busy.');
+    expect(port.isOpen).toBe(true);
+    await link.connect(address);
+    await link.send(VeyraProtocol.buildWakeUp());
+    expect(port.opens).toBe(2);
+    await link.disconnect();
+    expect(port.isOpen).toBe(false);
+  });
+
+  describe('a write the glasses never take', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it(`fails after ${writeTimeoutMs / 1000} s, closes the port and fails the sends queued behind it`, async () => {
+      const { link, port, address } = serialGlassesRig();
+      const connecting = link.connect(address);
+      await vi.advanceTimersByTimeAsync(10);
+      await connecting;
+      port.stallWrites();
+      const first = link.send(VeyraProtocol.buildSolidColorPacket(1, 2, 3)).catch((e: unknown) => e);
+      const queued = link.send(VeyraProtocol.buildWakeUp()).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(writeTimeoutMs - 1);
+      expect(port.isOpen).toBe(true);
+      await vi.advanceTimersByTimeAsync(2);
+      expect(await first).toEqual(new PlatformError('The glasses took no data for 8 s', 'timeout'));
+      expect(await queued).toBeInstanceOf(PlatformError);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(port.isOpen).toBe(false);
+      port.resumeWrites();
+      expect(port.writes).toEqual([]);
+    });
   });
 
   it('says plainly that the browser has no Web Serial, from every call', async () => {

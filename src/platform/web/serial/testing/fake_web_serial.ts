@@ -31,9 +31,20 @@ class Listeners {
 const lost = () => new DOMException('The device has been lost.', 'NetworkError');
 
 /**
- * One serial port as Chrome shows it: `readable` and `writable` exist only while open and go
- * null after a fatal error, `open` refuses an open port or an absent device, `close` refuses
- * while a stream is locked, and `connect`/`disconnect` events bubble to `navigator.serial`.
+ * One serial port as Chrome shows it, after the Web Serial draft (wicg.github.io/serial) and
+ * Chrome's own tests (web-platform-tests serial/serialPort_close*, serialPort_open*):
+ * - `open` refuses an open port ("The port is already open."), a second open while one is
+ *   under way ("A call to open() is already in progress.") and a device out of reach;
+ * - `close` refuses a port that is not open, and a port whose readable or writable is locked
+ *   (TypeError, "Cannot cancel a locked stream"): a reader and writer must be released first;
+ * - `readable` and `writable` exist only while open and go null after a fatal error, until the
+ *   port is closed and opened again;
+ * - a write the device does not take stays pending (flow control) until the writer is
+ *   aborted, which, as the Streams standard's `controller.signal` and the draft's abort steps
+ *   (the transmit buffers are discarded) say, drops it;
+ * - `connected` is false while the device holds no connection to the system, which glasses
+ *   at rest may not; such glasses still open when in reach;
+ * - `connect`/`disconnect` events bubble to `navigator.serial`.
  * The far end is a device that takes the written bytes and hands back bytes of its own, cut
  * into reads by `readChunks` and each delivered in its own timer turn like a reader thread.
  */
@@ -50,8 +61,12 @@ export class FakeSerialPort implements WebSerialPort {
   onWrite: (bytes: Uint8Array) => void = () => {};
 
   private readonly _listeners = new Listeners();
+  private _state: 'closed' | 'opening' | 'open' = 'closed';
+  private _reachable = true;
   private _controller: ReadableStreamDefaultController<Uint8Array> | null = null;
   private _writeFailure: string | null = null;
+  private _closeFailure: string | null = null;
+  private _stalled: (() => void)[] | null = null;
   private _chunker: ByteChunker | null = null;
   private readonly _deliveries = new Set<ReturnType<typeof setTimeout>>();
   private _serial: FakeWebSerial | null = null;
@@ -67,16 +82,28 @@ export class FakeSerialPort implements WebSerialPort {
     return { ...this._info };
   }
 
+  /** Open in the browser's eyes: from a successful `open` until `close`, streams or not. */
   get isOpen(): boolean {
-    return this.readable !== null || this.writable !== null;
+    return this._state === 'open';
   }
 
   async open(options: WebSerialOpenOptions): Promise<void> {
     if (!options || typeof options.baudRate !== 'number' || options.baudRate <= 0) {
       throw new TypeError("Failed to execute 'open' on 'SerialPort': Requested baud rate must be positive.");
     }
-    if (this.isOpen) throw new DOMException('The port is already open.', 'InvalidStateError');
-    if (!this.connected) throw new DOMException('Failed to open serial port.', 'NetworkError');
+    if (this._state === 'open') throw new DOMException('The port is already open.', 'InvalidStateError');
+    if (this._state === 'opening') {
+      throw new DOMException('A call to open() is already in progress.', 'InvalidStateError');
+    }
+    this._state = 'opening';
+    // Opening reaches the device over the radio: it takes a turn of the event loop.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (!this._reachable) {
+      this._state = 'closed';
+      throw new DOMException('Failed to open serial port.', 'NetworkError');
+    }
+    this._state = 'open';
+    this.connected = true;
     this.opens++;
     this._chunker = this.readChunks ? new ByteChunker(this.readChunks) : null;
     this.readable = new ReadableStream<Uint8Array>({
@@ -84,26 +111,45 @@ export class FakeSerialPort implements WebSerialPort {
       cancel: () => this._stopReading(),
     });
     this.writable = new WritableStream<Uint8Array>({
-      write: (chunk) => {
-        if (this._writeFailure !== null) {
-          const message = this._writeFailure;
-          this._writeFailure = null;
-          throw new DOMException(message, 'NetworkError');
-        }
-        const bytes = chunk.slice();
-        this.writes.push(bytes);
-        this.onWrite(bytes);
-      },
+      write: (chunk, controller) => this._take(chunk, controller),
     });
   }
 
   async close(): Promise<void> {
+    if (this._state !== 'open') throw new DOMException('The port is already closed.', 'InvalidStateError');
     if (this.readable?.locked || this.writable?.locked) {
       throw new TypeError("Failed to execute 'close' on 'SerialPort': Cannot cancel a locked stream");
+    }
+    if (this._closeFailure !== null) {
+      const message = this._closeFailure;
+      this._closeFailure = null;
+      throw new DOMException(message, 'NetworkError');
     }
     this._stopReading();
     this.readable = null;
     this.writable = null;
+    this._state = 'closed';
+  }
+
+  /** The device stops taking data: writes stay pending until `resumeWrites` or an abort. */
+  stallWrites(): void {
+    this._stalled ??= [];
+  }
+
+  resumeWrites(): void {
+    const waiting = this._stalled ?? [];
+    this._stalled = null;
+    for (const take of waiting) take();
+  }
+
+  /** The next close fails with this message and the port stays open. */
+  failNextClose(message: string): void {
+    this._closeFailure = message;
+  }
+
+  /** Glasses at rest: in reach and paired, but holding no connection to the system. */
+  rest(): void {
+    this.connected = false;
   }
 
   addEventListener(type: ConnectionEvent, listener: WebSerialConnectionListener): void {
@@ -134,7 +180,7 @@ export class FakeSerialPort implements WebSerialPort {
 
   /** The radio link breaks (out of range): both streams fail; the device stays paired. */
   vanish(): void {
-    if (!this.isOpen) return;
+    if (!this.readable && !this.writable) return;
     this._controller?.error(lost());
     this._stopReading();
     // Chrome drops the streams of a port whose device is lost; they return only after close and open.
@@ -145,15 +191,45 @@ export class FakeSerialPort implements WebSerialPort {
   /** The user switches the glasses off: the link breaks and the port reports itself not connected. */
   switchOff(): void {
     this.vanish();
+    this._reachable = false;
     if (!this.connected) return;
     this.connected = false;
     this._fire('disconnect');
   }
 
   switchOn(): void {
+    this._reachable = true;
     if (this.connected) return;
     this.connected = true;
     this._fire('connect');
+  }
+
+  private _take(chunk: Uint8Array, controller: WritableStreamDefaultController): Promise<void> | void {
+    if (this._writeFailure !== null) {
+      const message = this._writeFailure;
+      this._writeFailure = null;
+      throw new DOMException(message, 'NetworkError');
+    }
+    const bytes = chunk.slice();
+    const take = () => {
+      this.writes.push(bytes);
+      this.onWrite(bytes);
+    };
+    if (this._stalled === null) return take();
+    const stalled = this._stalled;
+    return new Promise<void>((resolve, reject) => {
+      const go = () => {
+        take();
+        resolve();
+      };
+      stalled.push(go);
+      // An abort discards what the device has not taken.
+      controller.signal.addEventListener('abort', () => {
+        const at = stalled.indexOf(go);
+        if (at >= 0) stalled.splice(at, 1);
+        reject(controller.signal.reason);
+      });
+    });
   }
 
   private _fire(type: ConnectionEvent): void {
@@ -208,6 +284,12 @@ export class FakeWebSerial implements WebSerial {
       this._granted.push(port);
     }
     return port;
+  }
+
+  /** The user revokes the page's access to a port (site settings, or `port.forget()`). */
+  revoke(port: FakeSerialPort): void {
+    const at = this._granted.indexOf(port);
+    if (at >= 0) this._granted.splice(at, 1);
   }
 
   async getPorts(): Promise<WebSerialPort[]> {

@@ -23,5 +23,6 @@ export function serialGlassesRig(glasses = new EmulatedGlasses()): SerialGlasses
     chunkReads: (plan) => void (port.readChunks = plan),
     failNextWrite: (message) => port.failNextWrite(message),
     switchGlasses: (on) => (on ? port.switchOn() : port.switchOff()),
+    stallWrites: (stalled) => (stalled ? port.stallWrites() : port.resumeWrites()),
   };
 }
