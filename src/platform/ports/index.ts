@@ -13,6 +13,7 @@ export * from './canvas_graphics';
 export * from './graphics';
 export * from './font_faces';
 export * from './share';
+export * from './compression';
 export * from './clipboard';
 export * from './system_bars';
 export * from './http_client';

@@ -1,0 +1,1 @@
+export { StreamCompression } from './stream_compression';
