@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from '../src/app/root';
 import { RootServiceProvider } from '../src/app/veyra_hud_app';
 import { FetchHttpClient } from '../src/platform/fetch';
+import { StreamCompression } from '../src/platform/web/compression';
 import { installWebPlatform } from '../src/platform/web';
 import { WebCredentialStore, WebKeyValueStoreProvider } from '../src/platform/web/stores';
 import { createSimWorld, type SimWorld } from '../src/simulator/sim_world';
@@ -34,6 +35,7 @@ export async function startComponentPage(): Promise<ComponentPage> {
     http: new FetchHttpClient(),
     speechRecognizer: world.speechRecognizer,
     textToSpeech: world.textToSpeech,
+    compression: new StreamCompression(),
   });
   await root.whenReady;
   const view = createRoot(document.getElementById('root') as HTMLElement);

@@ -14,6 +14,7 @@ import { startWebFrameWorker } from './frame_worker';
 import { FetchHttpClient } from './platform/fetch';
 import type { HostDescription, MissingFacility, SystemBars } from './platform/ports';
 import { installWebPlatform } from './platform/web';
+import { StreamCompression } from './platform/web/compression';
 import { createBrowserSensors, createDeviceAdapters } from './platform/web/device';
 import { registerServiceWorker } from './platform/web/pwa';
 import { noWebSerialMessage } from './platform/web/serial';
@@ -29,7 +30,7 @@ import { installSimProbes } from './simulator/sim_probes';
  * What every host in the browser shares: settings in localStorage, secrets sealed with WebCrypto,
  * fetch, and the worker that renders frames.
  */
-type BrowserStores = Pick<PlatformBundle, 'store' | 'credentials' | 'http' | 'frameWorker'>;
+type BrowserStores = Pick<PlatformBundle, 'store' | 'credentials' | 'http' | 'frameWorker' | 'compression'>;
 
 /** One way of running the app: the platform under it and the page around it. */
 interface HostChoice {
@@ -99,11 +100,12 @@ function deviceHost(stores: BrowserStores): HostChoice {
 }
 
 /** Inside the Android shell: its native channels, preferences, keystore and HTTP client. */
-function nativeShellHost({ frameWorker }: BrowserStores): HostChoice {
+function nativeShellHost({ frameWorker, compression }: BrowserStores): HostChoice {
   return {
     bundle: {
       ...createBrowserSensors(),
       frameWorker,
+      compression,
       host: capacitorHost(),
       store: new CapacitorKeyValueStoreProvider(),
       credentials: new CapacitorCredentialStore(),
@@ -161,6 +163,7 @@ async function start(): Promise<void> {
     credentials: new WebCredentialStore(),
     http: new FetchHttpClient(),
     frameWorker: startWebFrameWorker(),
+    compression: new StreamCompression(),
   });
   const root = new AppRoot(choice.bundle);
   keepScreenOnWhileRunning(root);

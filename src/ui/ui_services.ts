@@ -9,6 +9,7 @@ import type {
   NotificationService,
 } from '../core/notifications';
 import type { GlassesEventService, RfcommService } from '../core/rfcomm';
+import type { SessionRecorder } from '../core/session_recording';
 import type { AppSettings } from '../core/settings';
 import type { TiltWakeService } from '../core/tilt_wake_service';
 
@@ -29,4 +30,6 @@ export interface UiServices {
   readonly glassesMenu: GlassesMenuController;
   readonly notificationOverlay: NotificationOverlayController;
   readonly notificationActions: NotificationActionService;
+  /** Records the session for a bug report (developer card). */
+  readonly sessionRecorder: SessionRecorder;
 }

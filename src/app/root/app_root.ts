@@ -6,6 +6,7 @@ import type { GlassesApp } from '../../core/glasses_app';
 import { findAppById, findAppForVoiceRequest } from './app_lookup';
 import { ConnectionLifecycle, type ReconnectPlan } from './connection_lifecycle';
 import type { PlatformBundle } from './platform_bundle';
+import { recordedPlatform } from './recorded_platform';
 import { createRootServices, type RootServices } from './root_services';
 import type { OwnedServices } from './service_chain';
 import { linkVoiceSettings } from './voice_settings_link';
@@ -29,9 +30,11 @@ export class AppRoot extends ChangeNotifier {
   private readonly _musicApp = new WriteOnce<MusicApp>('_musicApp');
   private _ready = false;
 
-  constructor(platform: PlatformBundle) {
+  constructor(bare: PlatformBundle) {
     super();
+    const { platform, recorder } = recordedPlatform(bare);
     this._owned = createRootServices(platform, {
+      sessionRecorder: recorder,
       onMenuLaunch: (app) => this._makeActive(app),
       // The overlay can open only from the menu, which has apps (the music app among them) once ready.
       musicOverlayFrame: async () => (this._musicApp.isSet ? this._musicApp.value.buildOverlayFrame() : null),

@@ -1,6 +1,7 @@
 import type {
   BleCentral,
   CompassSensor,
+  Compression,
   CredentialStore,
   HttpClient,
   KeyValueStoreProvider,
@@ -39,4 +40,6 @@ export interface PlatformBundle {
   /** The phone's speech recogniser and voice, for the assistant. */
   readonly speechRecognizer: SpeechRecognizer;
   readonly textToSpeech: TextToSpeech;
+  /** Gzip, for session recordings. */
+  readonly compression: Compression;
 }

@@ -38,6 +38,8 @@ const creationOrder = [
   'glassesMenu',
   'notificationOverlay',
   'tiltWake',
+  // Made before the others with the taps on the platform, listed last: it records them all.
+  'sessionRecorder',
 ];
 
 const launcher: [id: string, name: string][] = [

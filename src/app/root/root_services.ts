@@ -16,6 +16,7 @@ import { InlineFrameWorker } from '../../core/render_utils';
 import { RouteService, TileMapRenderer } from '../../core/routing';
 import { CompassService, SpeedFusionService } from '../../core/sensors';
 import { AppSettings } from '../../core/settings';
+import type { SessionRecorder } from '../../core/session_recording';
 import { TiltWakeService } from '../../core/tilt_wake_service';
 import {
   ChatCompletionsClient,
@@ -66,6 +67,8 @@ export interface RootHooks {
   readonly onMenuLaunch: (app: GlassesApp) => void;
   /** The music overlay's frame, drawn by the music app the root makes once the settings are in. */
   readonly musicOverlayFrame: () => Promise<Uint8Array | null>;
+  /** Made with the taps on the platform, before any service: it sees the session from the start. */
+  readonly sessionRecorder: SessionRecorder;
 }
 
 /** The menu as the frame loop reads it on every tick, though the menu is made after the loop. */
@@ -244,5 +247,6 @@ export function createRootServices(platform: PlatformBundle, hooks: RootHooks): 
       'tiltWake',
       ({ rfcomm, glassesEvents, settings }) => new TiltWakeService({ rfcomm, glassesEvents, settings }),
     )
+    .add('sessionRecorder', () => hooks.sessionRecorder)
     .build();
 }

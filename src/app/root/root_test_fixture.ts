@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import { ChannelNames, type KeyValueStoreProvider } from '../../platform/ports';
 import { FetchHttpClient } from '../../platform/fetch';
 import { installNodePlatform } from '../../platform/node';
+import { StreamCompression } from '../../platform/web/compression';
 import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../../platform/node/stores';
 import {
   EmulatedGlasses,
@@ -61,6 +62,7 @@ export function rootFixture(options: RootFixtureOptions = {}) {
     http: new FetchHttpClient(),
     speechRecognizer,
     textToSpeech,
+    compression: new StreamCompression(),
   });
 
   const packets: TimedPacket[] = [];

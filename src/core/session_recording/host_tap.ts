@@ -23,7 +23,10 @@ export interface LinkWatch {
  * glasses link with each connect, disconnect and failed write, each method call with its
  * answer, each call the host makes to the program and each item of its event streams.
  */
-export function tapNativeHost(host: NativeHost, recorder: SessionRecorder): { host: NativeHost; link: () => LinkWatch } {
+export function tapNativeHost(
+  host: NativeHost,
+  recorder: SessionRecorder,
+): { host: NativeHost; link: () => LinkWatch } {
   let link: LinkWatch = { connected: false, address: null };
   const inner = host.glassesLink;
   const glassesLink: GlassesLinkChannel = {
@@ -69,7 +72,8 @@ export function tapNativeHost(host: NativeHost, recorder: SessionRecorder): { ho
     glassesLink,
     methodChannel(name) {
       let channel = methodChannels.get(name);
-      if (!channel) methodChannels.set(name, (channel = tapMethodChannel(host.methodChannel(name), recorder)));
+      if (!channel)
+        methodChannels.set(name, (channel = tapMethodChannel(host.methodChannel(name), recorder)));
       return channel;
     },
     eventChannel(name) {

@@ -15,7 +15,12 @@ export {
 export { RecordingWriter } from './recording_writer';
 export { parseRecordingText, readRecording, RecordingFormatError, recordingLimits } from './recording_reader';
 export { SecretMask, maskedText } from './secret_mask';
-export { SessionRecorder, type RecordingStartState, type SessionRecorderOptions, type TapEvent } from './session_recorder';
+export {
+  SessionRecorder,
+  type RecordingStartState,
+  type SessionRecorderOptions,
+  type TapEvent,
+} from './session_recorder';
 export { tapNativeHost, type LinkWatch } from './host_tap';
 export { tapCompass, tapLocation, tapSpeech } from './sensor_taps';
 export { tapBleCentral } from './ble_tap';
@@ -24,3 +29,4 @@ export { frameHash } from './frame_hash';
 export { fromBase64, toBase64 } from './base64';
 export { fromJsonValue, toJsonValue } from './json_values';
 export { isImagePacket } from './recording_lines';
+export { recordingDurationText, recordingExportFile, recordingSizeText } from './recording_export';

@@ -8,7 +8,8 @@ export const recordingFileExtension = '.veyrarec';
 export const recordingMimeType = 'application/gzip';
 
 /** A JSON value as the format carries it: bytes travel as `{ "$bytes": "<base64>" }`. */
-export type JsonValue = null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
 
 /** One stored setting at the start, or one write to the store. */
 export interface RecordedSetting {
@@ -37,7 +38,13 @@ export type LinkOp = 'connect' | 'connected' | 'connect_failed' | 'disconnect' |
 export type RecordedEvent =
   | { readonly t: number; readonly k: 'tx'; readonly bytes: Uint8Array; readonly frame: number | null }
   | { readonly t: number; readonly k: 'rx'; readonly type: number; readonly payload: Uint8Array }
-  | { readonly t: number; readonly k: 'link'; readonly op: LinkOp; readonly address?: string; readonly message?: string }
+  | {
+      readonly t: number;
+      readonly k: 'link';
+      readonly op: LinkOp;
+      readonly address?: string;
+      readonly message?: string;
+    }
   | { readonly t: number; readonly k: 'stream'; readonly channel: string; readonly item: JsonValue }
   | {
       readonly t: number;
@@ -48,7 +55,13 @@ export type RecordedEvent =
       readonly result?: JsonValue;
       readonly error?: string;
     }
-  | { readonly t: number; readonly k: 'incoming'; readonly channel: string; readonly method: string; readonly args: JsonValue }
+  | {
+      readonly t: number;
+      readonly k: 'incoming';
+      readonly channel: string;
+      readonly method: string;
+      readonly args: JsonValue;
+    }
   | { readonly t: number; readonly k: 'fix'; readonly fix: RecordedFix }
   | { readonly t: number; readonly k: 'heading'; readonly heading: number | null }
   | {
@@ -60,7 +73,12 @@ export type RecordedEvent =
       readonly value: Uint8Array;
     }
   | { readonly t: number; readonly k: 'speech'; readonly words: string; readonly final: boolean }
-  | { readonly t: number; readonly k: 'setting'; readonly key: string; readonly setting: RecordedSetting | null }
+  | {
+      readonly t: number;
+      readonly k: 'setting';
+      readonly key: string;
+      readonly setting: RecordedSetting | null;
+    }
   | { readonly t: number; readonly k: 'secret'; readonly key: string };
 
 export type RecordedKind = RecordedEvent['k'];

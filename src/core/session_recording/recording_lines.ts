@@ -36,5 +36,10 @@ export function frameLine(id: number, hash: string, bytes: Uint8Array): Record<s
 
 /** Image packets (header type 5) are the frames a recording stores once each. */
 export function isImagePacket(bytes: Uint8Array): boolean {
-  return bytes.length >= 10 && bytes[0] === 0x1d && bytes[1] === 0x60 && (bytes[2] | (bytes[3] << 8)) === PacketType.image;
+  return (
+    bytes.length >= 10 &&
+    bytes[0] === 0x1d &&
+    bytes[1] === 0x60 &&
+    (bytes[2] | (bytes[3] << 8)) === PacketType.image
+  );
 }

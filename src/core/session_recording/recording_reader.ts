@@ -1,8 +1,4 @@
-import {
-  CompressedDataError,
-  DecompressedSizeError,
-  type Compression,
-} from '../../platform/ports';
+import { CompressedDataError, DecompressedSizeError, type Compression } from '../../platform/ports';
 import { fromBase64 } from './base64';
 import { frameHash } from './frame_hash';
 import { isJsonValue } from './json_values';
@@ -52,9 +48,12 @@ export async function readRecording(file: Uint8Array, compression: Compression):
     text = await compression.gunzip(file, recordingLimits.textBytes);
   } catch (error) {
     if (error instanceof DecompressedSizeError) {
-      throw new RecordingFormatError(`The recording unpacks to more than ${recordingLimits.textBytes >> 20} MB`);
+      throw new RecordingFormatError(
+        `The recording unpacks to more than ${recordingLimits.textBytes >> 20} MB`,
+      );
     }
-    if (error instanceof CompressedDataError) throw new RecordingFormatError('Not a recording: the file is not gzip');
+    if (error instanceof CompressedDataError)
+      throw new RecordingFormatError('Not a recording: the file is not gzip');
     throw error;
   }
   return parseRecordingText(text);
@@ -71,7 +70,8 @@ export function parseRecordingText(bytes: Uint8Array): SessionRecording {
   const lines = text.split('\n');
   if (lines[lines.length - 1] === '') lines.pop();
   if (lines.length === 0) throw new RecordingFormatError('The recording is empty');
-  if (lines.length > recordingLimits.events + 1) throw new RecordingFormatError('The recording has too many events');
+  if (lines.length > recordingLimits.events + 1)
+    throw new RecordingFormatError('The recording has too many events');
   const header = readHeader(parseLine(lines[0], 1));
   const reader = new EventReader();
   for (let i = 1; i < lines.length; i++) {
@@ -105,7 +105,8 @@ function parseLine(line: string, number: number): Fields {
 }
 
 function readHeader(fields: Fields): RecordingHeader {
-  if (fields.format !== recordingFormat) throw new RecordingFormatError('Not a Veyra HUD session recording', 1);
+  if (fields.format !== recordingFormat)
+    throw new RecordingFormatError('Not a Veyra HUD session recording', 1);
   if (fields.version !== recordingVersion) {
     throw new RecordingFormatError(
       `Recording format version ${String(fields.version)} is not supported (this app reads version ${recordingVersion})`,
@@ -154,9 +155,11 @@ class EventReader {
   }
 
   private _frame(fields: Fields): void {
-    if (fields.id !== this.frames.length) throw new LineError(`Frame id ${String(fields.id)} is out of sequence`);
+    if (fields.id !== this.frames.length)
+      throw new LineError(`Frame id ${String(fields.id)} is out of sequence`);
     const bytes = binary(fields, 'data');
-    if (frameHash(bytes) !== fields.hash) throw new LineError(`Frame ${this.frames.length} does not match its hash`);
+    if (frameHash(bytes) !== fields.hash)
+      throw new LineError(`Frame ${this.frames.length} does not match its hash`);
     this.frames.push(bytes);
   }
 
@@ -190,7 +193,13 @@ class EventReader {
           ...optionalText(f, 'error'),
         };
       case 'incoming':
-        return { t, k: 'incoming', channel: text(f, 'channel'), method: text(f, 'method'), args: json(f, 'args') };
+        return {
+          t,
+          k: 'incoming',
+          channel: text(f, 'channel'),
+          method: text(f, 'method'),
+          args: json(f, 'args'),
+        };
       case 'fix':
         return { t, k: 'fix', fix: fix(object(f, 'fix')) };
       case 'heading':
@@ -207,7 +216,12 @@ class EventReader {
       case 'speech':
         return { t, k: 'speech', words: text(f, 'words'), final: flag(f, 'final') };
       case 'setting':
-        return { t, k: 'setting', key: text(f, 'key'), setting: f.setting === null ? null : setting(f.setting) };
+        return {
+          t,
+          k: 'setting',
+          key: text(f, 'key'),
+          setting: f.setting === null ? null : setting(f.setting),
+        };
       case 'secret':
         return { t, k: 'secret', key: text(f, 'key') };
       default:
@@ -244,7 +258,8 @@ function numberOrNull(f: Fields, name: string): number | null {
 
 function integer(f: Fields, name: string, min: number, max: number): number {
   const value = finite(f, name);
-  if (!Number.isInteger(value) || value < min || value > max) throw new LineError(`"${name}" is out of range`);
+  if (!Number.isInteger(value) || value < min || value > max)
+    throw new LineError(`"${name}" is out of range`);
   return value;
 }
 

@@ -28,7 +28,8 @@ export function tapCompass(compass: CompassSensor, recorder: SessionRecorder): C
   return {
     listenHeading: (onEvent, handlers) =>
       compass.listenHeading((event) => {
-        const heading = typeof event.heading === 'number' && Number.isFinite(event.heading) ? event.heading : null;
+        const heading =
+          typeof event.heading === 'number' && Number.isFinite(event.heading) ? event.heading : null;
         recorder.record({ k: 'heading', heading });
         onEvent(event);
       }, handlers),

@@ -10,7 +10,11 @@ import { RecordingWriter } from './recording_writer';
 import { SecretMask } from './secret_mask';
 
 /** An event as a tap hands it over; the recorder stamps the time. */
-export type TapEvent = RecordedEvent extends infer E ? (E extends RecordedEvent ? Omit<E, 't'> : never) : never;
+export type TapEvent = RecordedEvent extends infer E
+  ? E extends RecordedEvent
+    ? Omit<E, 't'>
+    : never
+  : never;
 
 /** What the taps know of the state a recording starts from. */
 export interface RecordingStartState {
@@ -121,7 +125,9 @@ export class SessionRecorder extends ChangeNotifier {
     const writer = this._writer;
     if (!writer) return;
     const now = this._clock();
-    writer.write(this._masked({ ...event, t: Math.max(0, Math.round(now - this._startedAt)) } as RecordedEvent));
+    writer.write(
+      this._masked({ ...event, t: Math.max(0, Math.round(now - this._startedAt)) } as RecordedEvent),
+    );
     if (now - this._lastProgress >= progressEveryMs) {
       this._lastProgress = now;
       this.notifyListeners();
@@ -153,13 +159,17 @@ export class SessionRecorder extends ChangeNotifier {
         return { ...event, words: mask.text(event.words) };
       case 'setting':
         if (event.setting === null) return event;
-        return mask.isSecretKey(event.key) ? { t: event.t, k: 'secret', key: event.key } : { ...event, setting: this._maskSetting(event.setting) };
+        return mask.isSecretKey(event.key)
+          ? { t: event.t, k: 'secret', key: event.key }
+          : { ...event, setting: this._maskSetting(event.setting) };
       default:
         return event;
     }
   }
 
   private _maskSetting(setting: RecordedSetting): RecordedSetting {
-    return setting.type === 'string' ? { type: 'string', value: this.mask.text(setting.value as string) } : setting;
+    return setting.type === 'string'
+      ? { type: 'string', value: this.mask.text(setting.value as string) }
+      : setting;
   }
 }

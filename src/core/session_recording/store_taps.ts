@@ -67,6 +67,7 @@ export function tapCredentials(credentials: CredentialStore, recorder: SessionRe
 function typeOf(value: unknown): RecordedSetting['type'] | null {
   if (typeof value === 'string') return 'string';
   if (typeof value === 'boolean') return 'bool';
-  if (typeof value === 'number' && Number.isFinite(value)) return Number.isSafeInteger(value) ? 'int' : 'double';
+  if (typeof value === 'number' && Number.isFinite(value))
+    return Number.isSafeInteger(value) ? 'int' : 'double';
   return null;
 }

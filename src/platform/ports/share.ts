@@ -6,6 +6,22 @@ export interface SharedTextFile {
   readonly subject: string;
 }
 
+/** A binary file to hand to the share sheet (a session recording). */
+export interface SharedBinaryFile {
+  readonly fileName: string;
+  readonly bytes: Uint8Array;
+  readonly mimeType: string;
+  readonly subject: string;
+}
+
+export type SharedFile = SharedTextFile | SharedBinaryFile;
+
+/** A file the user chose to open in the app. */
+export interface OpenedFile {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
 /** How a file left the app. */
 export const ShareOutcome = {
   /** A share target took it. */
@@ -18,10 +34,24 @@ export const ShareOutcome = {
 export type ShareOutcome = (typeof ShareOutcome)[keyof typeof ShareOutcome];
 
 /**
- * The platform's share sheet. Adapters must honour: the file reaches the user one way or
- * another (a share target, or a saved file where the platform has no share sheet); the outcome
- * says which; a failure of both ways rejects.
+ * The platform's share sheet, both ways. Adapters must honour: a shared file reaches the user
+ * one way or another (a share target, or a saved file where the platform has no share sheet);
+ * the outcome says which; a failure of both ways rejects. `openFile` lets the user pick a file
+ * whose name ends with one of `extensions`, and resolves null when the user picks none; it
+ * never reads more than `maxBytes` (it rejects a larger file).
  */
 export interface ShareSheet {
-  shareFile(file: SharedTextFile): Promise<ShareOutcome>;
+  shareFile(file: SharedFile): Promise<ShareOutcome>;
+  openFile(options: {
+    readonly extensions: readonly string[];
+    readonly maxBytes: number;
+  }): Promise<OpenedFile | null>;
+}
+
+/** The file picked is larger than the caller allows. */
+export class OpenedFileTooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`The file is larger than ${Math.round(maxBytes / (1 << 20))} MB`);
+    this.name = 'OpenedFileTooLargeError';
+  }
 }

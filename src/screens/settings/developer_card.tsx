@@ -7,6 +7,7 @@ import { GlassesEventViewer } from '../../widgets/event_viewer';
 import { LogViewer } from '../../widgets/log_viewer';
 import { ExportLogButton } from './export_log_button';
 import { FrameLoopRows } from './frame_loop_rows';
+import { SessionRecordingRows } from './session_recording_rows';
 import styles from './settings.module.css';
 import { SwitchRow } from './switch_row';
 
@@ -59,6 +60,8 @@ export function DeveloperCard() {
                 </div>
                 <LogViewer />
                 <ExportLogButton />
+                <h3 className={styles.smallHeader}>Session Recording</h3>
+                <SessionRecordingRows />
               </>
             )}
           </div>

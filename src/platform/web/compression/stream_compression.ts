@@ -1,9 +1,4 @@
-import {
-  CompressedDataError,
-  DecompressedSizeError,
-  type Compression,
-  type GzipWriter,
-} from '../../ports';
+import { CompressedDataError, DecompressedSizeError, type Compression, type GzipWriter } from '../../ports';
 
 /**
  * Gzip through the Compression Streams API (`CompressionStream("gzip")`), which browsers and
@@ -16,7 +11,9 @@ export class StreamCompression implements Compression {
   }
 
   async gunzip(bytes: Uint8Array, maxBytes: number): Promise<Uint8Array> {
-    const stream = new Blob([bytes as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new DecompressionStream('gzip'));
+    const stream = new Blob([bytes as Uint8Array<ArrayBuffer>])
+      .stream()
+      .pipeThrough(new DecompressionStream('gzip'));
     const reader = stream.getReader();
     const chunks: Uint8Array[] = [];
     let size = 0;
@@ -34,7 +31,9 @@ export class StreamCompression implements Compression {
       }
     } catch (error) {
       if (error instanceof DecompressedSizeError) throw error;
-      throw new CompressedDataError(`Not a whole gzip file: ${error instanceof Error ? error.message : String(error)}`);
+      throw new CompressedDataError(
+        `Not a whole gzip file: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
     return concat(chunks, size);
   }

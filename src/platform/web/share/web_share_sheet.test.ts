@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ShareOutcome } from '../../ports';
+import { OpenedFileTooLargeError, ShareOutcome } from '../../ports';
 import { WebShareSheet } from './web_share_sheet';
 
 const file = {
@@ -86,5 +86,57 @@ describe('WebShareSheet', () => {
     const { document, downloads } = fakeDocument();
     expect(await new WebShareSheet({ navigator, document }).shareFile(file)).toBe(ShareOutcome.downloaded);
     expect(downloads.map((d) => d.name)).toEqual(['ble_log.txt']);
+  });
+});
+
+describe('WebShareSheet with binary files', () => {
+  it('shares the bytes with their type', async () => {
+    const { navigator, shared } = fakeNavigator({ canShare: true });
+    const bytes = new Uint8Array([0x1f, 0x8b, 8, 0]);
+    const sheet = new WebShareSheet({ navigator, document: fakeDocument().document });
+    const outcome = await sheet.shareFile({
+      fileName: 's.veyrarec',
+      bytes,
+      mimeType: 'application/gzip',
+      subject: 'S',
+    });
+    expect(outcome).toBe(ShareOutcome.shared);
+    const [sharedFile] = shared[0].files ?? [];
+    expect([sharedFile.type, new Uint8Array(await sharedFile.arrayBuffer())]).toEqual([
+      'application/gzip',
+      bytes,
+    ]);
+  });
+
+  /** A file input whose picker answers with `file`, or is closed without one (null). */
+  function pickerDocument(file: File | null) {
+    const document = {
+      body: { append: () => {} },
+      createElement: () => {
+        const handlers = new Map<string, () => void>();
+        const input = {
+          files: file ? [file] : [],
+          style: {},
+          remove: () => {},
+          addEventListener: (name: string, handler: () => void) => handlers.set(name, handler),
+          click: () => handlers.get(file ? 'change' : 'cancel')?.(),
+        };
+        return input;
+      },
+    } as unknown as Document;
+    return new WebShareSheet({ navigator: fakeNavigator({ canShare: false }).navigator, document });
+  }
+
+  it('opens the file the user picks, and nothing when the picker is closed', async () => {
+    const picked = new File([new Uint8Array([1, 2, 3])], 'a.veyrarec');
+    const options = { extensions: ['.veyrarec'], maxBytes: 10 };
+    expect(await pickerDocument(picked).openFile(options)).toEqual({
+      name: 'a.veyrarec',
+      bytes: new Uint8Array([1, 2, 3]),
+    });
+    expect(await pickerDocument(null).openFile(options)).toBeNull();
+    await expect(pickerDocument(picked).openFile({ ...options, maxBytes: 2 })).rejects.toBeInstanceOf(
+      OpenedFileTooLargeError,
+    );
   });
 });

@@ -1,4 +1,10 @@
-import { ShareOutcome, type ShareSheet, type SharedTextFile } from '../../ports';
+import {
+  OpenedFileTooLargeError,
+  ShareOutcome,
+  type OpenedFile,
+  type ShareSheet,
+  type SharedFile,
+} from '../../ports';
 
 /** What this adapter needs of the browser; `navigator` and `document` by default. */
 export interface WebShareSheetOptions {
@@ -8,7 +14,8 @@ export interface WebShareSheetOptions {
 
 /**
  * The Web Share API with a file where the browser can share one (phones), else a download of
- * the file (desktop browsers have no share sheet for files).
+ * the file (desktop browsers have no share sheet for files). Files are opened through a file
+ * input, whose "cancel" event (Chrome 113 and later) tells a closed picker.
  */
 export class WebShareSheet implements ShareSheet {
   private readonly _navigator: Pick<Navigator, 'canShare' | 'share'>;
@@ -19,8 +26,12 @@ export class WebShareSheet implements ShareSheet {
     this._document = options.document ?? document;
   }
 
-  async shareFile({ fileName, text, subject }: SharedTextFile): Promise<ShareOutcome> {
-    const file = new File([text], fileName, { type: 'text/plain' });
+  async shareFile(shared: SharedFile): Promise<ShareOutcome> {
+    const { fileName, subject } = shared;
+    const file =
+      'text' in shared
+        ? new File([shared.text], fileName, { type: 'text/plain' })
+        : new File([shared.bytes as Uint8Array<ArrayBuffer>], fileName, { type: shared.mimeType });
     const data: ShareData = { files: [file], title: subject };
     if (typeof this._navigator.canShare === 'function' && this._navigator.canShare(data)) {
       try {
@@ -33,6 +44,32 @@ export class WebShareSheet implements ShareSheet {
     }
     this._download(file);
     return ShareOutcome.downloaded;
+  }
+
+  async openFile({
+    extensions,
+    maxBytes,
+  }: {
+    extensions: readonly string[];
+    maxBytes: number;
+  }): Promise<OpenedFile | null> {
+    const input = this._document.createElement('input');
+    input.type = 'file';
+    input.accept = extensions.join(',');
+    input.style.display = 'none';
+    this._document.body.append(input);
+    try {
+      const file = await new Promise<File | null>((resolve) => {
+        input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
+        input.addEventListener('cancel', () => resolve(null), { once: true });
+        input.click();
+      });
+      if (!file) return null;
+      if (file.size > maxBytes) throw new OpenedFileTooLargeError(maxBytes);
+      return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
+    } finally {
+      input.remove();
+    }
   }
 
   private _download(file: File): void {
