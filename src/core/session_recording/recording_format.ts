@@ -1,3 +1,5 @@
+import type { PositionFix } from '../../platform/ports';
+
 /**
  * A session recording: one JSON line of header, then one JSON line per event, gzip-compressed
  * (`docs/session_recording.md`). Times are whole milliseconds since the recording started.
@@ -83,15 +85,8 @@ export type RecordedEvent =
 
 export type RecordedKind = RecordedEvent['k'];
 
-export interface RecordedFix {
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly speed: number;
-  readonly altitude?: number;
-  readonly heading?: number;
-  readonly accuracy?: number;
-  readonly timestamp: number;
-}
+/** A location fix exactly as the provider gave it. */
+export type RecordedFix = PositionFix;
 
 /** A recording as read back: the header, the events in order and the distinct frames. */
 export interface SessionRecording {
