@@ -2,7 +2,15 @@ export { LatLng, plainDecimal, roundHalfAway } from './lat_lng';
 export { RouteResult, RouteStatus, type RouteResultFields } from './route_result';
 export { decodePolyline, encodePolyline, PolylineError } from './polyline';
 export { defaultRouteHosts, joinUrl, routeHostSettings, type RouteHosts } from './route_hosts';
-export { RouteService, routeErrorText, routeUserAgent, type RouteServiceOptions } from './route_service';
+export {
+  RouteService,
+  noGraphHopperKeyText,
+  outOfRangeText,
+  routeErrorText,
+  routeUserAgent,
+  type RouteServiceOptions,
+} from './route_service';
+export { maxSnapMeters } from './route_answers';
 export { TILE_SIZE, MAP_CENTRE, screenOf, tileKey, tileSet, tileX, tileY, type TileId } from './tile_math';
 export {
   defaultTileHosts,

@@ -14,6 +14,8 @@ export function plainDecimal(value: number): string {
   return value.toFixed(20).replace(/\.?0+$/, '');
 }
 
+const earthRadiusM = 6_371_000;
+
 /** An immutable geographic position in degrees. */
 export class LatLng {
   constructor(
@@ -26,6 +28,22 @@ export class LatLng {
   /** Each value rounded to 4 decimals: positions within about 5 m share one key. */
   get rounded(): LatLng {
     return new LatLng(roundHalfAway(this.lat, 4), roundHalfAway(this.lng, 4));
+  }
+
+  /** A latitude within ±90° and a longitude within ±180°: a place on Earth. */
+  get inRange(): boolean {
+    return Math.abs(this.lat) <= 90 && Math.abs(this.lng) <= 180;
+  }
+
+  /** Great-circle distance in metres (haversine on a sphere of the Earth's mean radius). */
+  distanceTo(other: LatLng): number {
+    const rad = Math.PI / 180;
+    const dLat = (other.lat - this.lat) * rad;
+    const dLng = (other.lng - this.lng) * rad;
+    const h =
+      Math.sin(dLat / 2) ** 2 +
+      Math.cos(this.lat * rad) * Math.cos(other.lat * rad) * Math.sin(dLng / 2) ** 2;
+    return 2 * earthRadiusM * Math.asin(Math.min(1, Math.sqrt(h)));
   }
 
   equals(other: LatLng | null | undefined): boolean {

@@ -9,7 +9,7 @@ import {
 import { LatLng } from './lat_lng';
 import { encodePolyline } from './polyline';
 import { RouteStatus } from './route_result';
-import { RouteService, routeErrorText } from './route_service';
+import { noGraphHopperKeyText, outOfRangeText, RouteService, routeErrorText } from './route_service';
 
 const origin = new LatLng(38.7169, -9.1395);
 const destination = new LatLng(38.72251, -9.14502);
@@ -40,7 +40,10 @@ afterEach(async () => {
 });
 
 /** A route service whose three hosts are one local server, answering per service. */
-async function rig(scripts: Partial<Record<'osrm' | 'osrmSecondary' | 'graphHopper', Script>>) {
+async function rig(
+  scripts: Partial<Record<'osrm' | 'osrmSecondary' | 'graphHopper', Script>>,
+  graphHopperKey = 'gh-test-key',
+) {
   server = await startLoopbackServer((request) => {
     const script = scripts[service(request.path) as keyof typeof scripts];
     return script ? script(request) : { status: 503, body: 'down' };
@@ -49,6 +52,7 @@ async function rig(scripts: Partial<Record<'osrm' | 'osrmSecondary' | 'graphHopp
   const routes = new RouteService({
     http: new FetchHttpClient(),
     hosts: () => ({ osrm: base, osrmSecondary: base, graphHopper: base }),
+    graphHopperKey: () => graphHopperKey,
   });
   const statuses: RouteStatus[] = [];
   routes.addListener(() => statuses.push(routes.status));
@@ -98,8 +102,8 @@ describe('RouteService', () => {
       points_encoded: 'true',
       vehicle: 'car',
       locale: 'en',
+      key: 'gh-test-key',
     });
-    expect(graphHopper.query.has('key')).toBe(false);
     expect(routes.route?.durationSeconds).toBe(90);
     expect(routes.route?.durationLabel).toBe('2min');
   });
@@ -133,6 +137,7 @@ describe('RouteService', () => {
     expect(routes.getRouteAsync(origin, new LatLng(38.8, -9.2))).toBe(first);
     await done;
     expect([routes.status, routes.error, routes.route]).toEqual([RouteStatus.error, routeErrorText, first]);
+    expect(server!.requests.filter((r) => service(r.path) === 'graphHopper')).toHaveLength(1);
     // In error, the next frame's request tries again.
     done = settled();
     routes.getRouteAsync(origin, new LatLng(38.8, -9.2));
@@ -202,5 +207,141 @@ describe('RouteService', () => {
     await new Promise((ok) => setTimeout(ok, 50));
     expect(server!.requests).toHaveLength(1);
     expect([routes.route, statuses]).toEqual([null, [RouteStatus.loading]]);
+  });
+
+  it('skips GraphHopper without a key and says so in the error', async () => {
+    const { routes, settled, asked } = await rig({ graphHopper: () => graphHopperOk() }, '  ');
+    const done = settled();
+    routes.getRouteAsync(origin, destination);
+    await done;
+    expect(asked()).toEqual(['osrm', 'osrmSecondary']);
+    expect([routes.status, routes.error]).toEqual([
+      RouteStatus.error,
+      `${routeErrorText} ${noGraphHopperKeyText}`,
+    ]);
+  });
+
+  it.each([
+    ['a latitude beyond 90°', new LatLng(999, -9.14)],
+    ['a longitude beyond 180°', new LatLng(38.7, -999)],
+    ['coordinates of 1e308', new LatLng(1e308, 1e308)],
+  ])('sends %s to no service', async (_name, far) => {
+    const { routes, settled } = await rig({ osrm: () => osrmOk() });
+    const done = settled();
+    routes.getRouteAsync(origin, far);
+    await done;
+    expect(server!.requests).toHaveLength(0);
+    expect([routes.status, routes.error]).toEqual([RouteStatus.error, outOfRangeText]);
+  });
+});
+
+/**
+ * Answers in the services' documented shapes (OSRM HTTP API route service: "code", "routes",
+ * "waypoints" with [longitude, latitude] "location" and "distance" from the input; GraphHopper
+ * Routing API: "paths" with "points", "distance", "time" in ms and "snapped_waypoints").
+ */
+describe('RouteService answer checks', () => {
+  // Where a regional server snaps a point it cannot reach: the nearest road it knows, in Lisbon.
+  const lisbonRoad = new LatLng(38.7223, -9.1393);
+  const newYork = new LatLng(40.7128, -74.006);
+  const osrm = (
+    over: { distance?: number; duration?: number; points?: LatLng[]; waypoints?: LatLng[] } = {},
+  ) => ({
+    body: {
+      code: 'Ok',
+      routes: [
+        {
+          geometry: encodePolyline(over.points ?? line),
+          distance: over.distance ?? 1234.5,
+          duration: over.duration ?? 300,
+          weight: 300,
+          weight_name: 'routability',
+          legs: [],
+        },
+      ],
+      waypoints: (over.waypoints ?? [line[0], line[2]]).map((p, i) => ({
+        hint: 'KSoKADRYroqUBAEAEAAAABkAAAAGAAAAAAAAABAAAAAZAAAABgAAAAAAAAAcnQAA',
+        distance: i === 0 ? 0.9 : 4.2,
+        name: 'Rua Augusta',
+        location: [p.lng, p.lat],
+      })),
+    },
+  });
+  const graphHopper = (snapped: LatLng[], time = 90_000) => ({
+    body: {
+      hints: { 'visited_nodes.sum': 58 },
+      info: { copyrights: ['GraphHopper', 'OpenStreetMap contributors'], took: 2 },
+      paths: [
+        {
+          distance: 987,
+          time,
+          points_encoded: true,
+          points: encodePolyline(line),
+          snapped_waypoints: encodePolyline(snapped),
+        },
+      ],
+    },
+  });
+  const far = (km: string) =>
+    `No road found near the destination: the routing service only reached a point ${km} away.`;
+  const failed = `${routeErrorText} ${noGraphHopperKeyText}`;
+
+  it.each<[string, Record<string, HttpAnswer>, string | number, LatLng?]>([
+    ['a route whose ends lie where asked', { osrm: osrm() }, 1234.5],
+    [
+      // A regional server asked for New York: "Ok", a 0 m route on its nearest road, in Lisbon.
+      '"Ok" for a destination snapped 5,422 km away',
+      {
+        osrm: osrm({
+          distance: 0,
+          duration: 0,
+          points: [origin, lisbonRoad],
+          waypoints: [origin, lisbonRoad],
+        }),
+      },
+      `${far('5422 km')} ${noGraphHopperKeyText}`,
+      newYork,
+    ],
+    [
+      'a start snapped 2.6 km away',
+      { osrm: osrm({ waypoints: [new LatLng(38.74, -9.14), line[2]] }) },
+      `No road found near your position: the routing service only reached a point 2.6 km away. ${noGraphHopperKeyText}`,
+    ],
+    [
+      'a far snap from the first server, a good route from the second',
+      { osrm: osrm({ waypoints: [origin, newYork] }), osrmSecondary: osrm({ distance: 777 }) },
+      777,
+    ],
+    ['a distance of 1e308 m', { osrm: osrm({ distance: 1e308 }) }, failed],
+    ['a negative duration', { osrm: osrm({ duration: -60 }) }, failed],
+    [
+      'an empty geometry',
+      { osrm: { body: { code: 'Ok', routes: [{ geometry: '', distance: 0, duration: 0 }] } } },
+      failed,
+    ],
+    ['points beyond the poles', { osrm: osrm({ points: [origin, new LatLng(200, 400)] }) }, failed],
+  ])('takes %s', async (_name, answers, outcome, to = destination) => {
+    const { routes, settled } = await rig(
+      { osrm: () => answers.osrm, osrmSecondary: () => answers.osrmSecondary ?? { status: 502 } },
+      '',
+    );
+    const done = settled();
+    routes.getRouteAsync(origin, to);
+    await done;
+    if (typeof outcome === 'number') expect(routes.route?.distanceMeters).toBe(outcome);
+    else expect([routes.status, routes.error, routes.route]).toEqual([RouteStatus.error, outcome, null]);
+  });
+
+  it.each<[string, HttpAnswer, string | null]>([
+    ['its snapped waypoints where asked', graphHopper([origin, line[2]]), null],
+    ['snapped waypoints 5,422 km away', graphHopper([origin, newYork]), far('5422 km')],
+    ['a negative time', graphHopper([origin, line[2]], -1), routeErrorText],
+  ])('takes a GraphHopper path with %s', async (_name, answer, error) => {
+    const { routes, settled } = await rig({ graphHopper: () => answer });
+    const done = settled();
+    routes.getRouteAsync(origin, destination);
+    await done;
+    expect(routes.error).toBe(error);
+    expect(routes.route?.distanceMeters ?? null).toBe(error === null ? 987 : null);
   });
 });

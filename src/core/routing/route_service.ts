@@ -1,53 +1,40 @@
 import { ChangeNotifier } from '../../foundation/common';
-import type { HttpClient, HttpResponse } from '../../platform/ports';
+import type { HttpClient } from '../../platform/ports';
 import { plainDecimal, type LatLng } from './lat_lng';
-import { decodePolyline } from './polyline';
+import { readGraphHopperAnswer, readOsrmAnswer, type RouteReading, type RouteRefusal } from './route_answers';
 import { defaultRouteHosts, joinUrl, type RouteHosts } from './route_hosts';
-import { RouteResult, RouteStatus } from './route_result';
+import { RouteStatus, type RouteResult } from './route_result';
 
 export interface RouteServiceOptions {
   readonly http: HttpClient;
   /** Read at the start of every fetch, so a changed host setting applies to the next route. */
   readonly hosts?: () => RouteHosts;
+  /** The GraphHopper API key (a secret), read at every fetch; empty skips the fallback. */
+  readonly graphHopperKey?: () => string;
 }
 
 export const routeErrorText = 'Could not calculate route. Check connection.';
+export const noGraphHopperKeyText = 'The GraphHopper fallback was skipped: it needs an API key.';
+export const outOfRangeText = 'Cannot route to coordinates outside ±90° latitude and ±180° longitude.';
+
+const kilometres = (meters: number) =>
+  meters < 10_000 ? `${(meters / 1000).toFixed(1)} km` : `${Math.round(meters / 1000)} km`;
+
+/** What to tell the user when no service gave a usable route. */
+function failureText(refusals: readonly RouteRefusal[], skippedGraphHopper: boolean): string {
+  const far = refusals.find((r) => r.kind === 'farSnap');
+  const base =
+    far?.kind === 'farSnap'
+      ? far.end === 'destination'
+        ? `No road found near the destination: the routing service only reached a point ${kilometres(far.meters)} away.`
+        : `No road found near your position: the routing service only reached a point ${kilometres(far.meters)} away.`
+      : routeErrorText;
+  return skippedGraphHopper ? `${base} ${noGraphHopperKeyText}` : base;
+}
 export const routeUserAgent = 'VeyraHUD/1.0';
 const requestTimeoutMs = 8000;
 // A route answer is a few hundred kilobytes at most; anything far larger is not one.
 const maxAnswerBytes = 8 * 1024 * 1024;
-
-type Answer = { readonly geometry: string; readonly distance: number; readonly duration: number };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const firstOf = (list: unknown): Record<string, unknown> | undefined =>
-  Array.isArray(list) && isRecord(list[0]) ? list[0] : undefined;
-
-/** The first route of an OSRM answer whose "code" is "Ok". */
-function readOsrm(json: unknown): Answer | undefined {
-  if (!isRecord(json) || json.code !== 'Ok') return undefined;
-  const route = firstOf(json.routes);
-  if (!route) return undefined;
-  const { geometry, distance, duration } = route;
-  if (typeof geometry !== 'string' || !isFiniteNumber(distance) || !isFiniteNumber(duration))
-    return undefined;
-  return { geometry, distance, duration };
-}
-
-/** The first path of a GraphHopper answer; its "time" is in milliseconds. */
-function readGraphHopper(json: unknown): Answer | undefined {
-  const path = isRecord(json) ? firstOf(json.paths) : undefined;
-  if (!path) return undefined;
-  const { points, distance, time } = path;
-  if (typeof points !== 'string' || !isFiniteNumber(distance) || !isFiniteNumber(time)) return undefined;
-  return { geometry: points, distance, duration: time / 1000 };
-}
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
 
 /**
  * Computes a driving route to the shared destination: two OSRM servers, then GraphHopper,
@@ -57,16 +44,18 @@ function isFiniteNumber(value: unknown): value is number {
 export class RouteService extends ChangeNotifier {
   private readonly _http: HttpClient;
   private readonly _hosts: () => RouteHosts;
+  private readonly _graphHopperKey: () => string;
   private _route: RouteResult | null = null;
   private _status: RouteStatus = RouteStatus.idle;
   private _error: string | null = null;
   private _destinationKey: LatLng | null = null;
   private readonly _abort = new AbortController();
 
-  constructor({ http, hosts = () => defaultRouteHosts }: RouteServiceOptions) {
+  constructor({ http, hosts = () => defaultRouteHosts, graphHopperKey = () => '' }: RouteServiceOptions) {
     super();
     this._http = http;
     this._hosts = hosts;
+    this._graphHopperKey = graphHopperKey;
   }
 
   get route(): RouteResult | null {
@@ -118,56 +107,59 @@ export class RouteService extends ChangeNotifier {
     this._status = RouteStatus.loading;
     this._error = null;
     this.notifyListeners();
+    if (!origin.inRange || !key.inRange) return this._fail(outOfRangeText);
     const hosts = this._hosts();
     const osrmPath = `/${plainDecimal(origin.lng)},${plainDecimal(origin.lat)};${plainDecimal(key.lng)},${plainDecimal(key.lat)}?overview=full&geometries=polyline`;
     const osrm = [
       joinUrl(hosts.osrm, `/route/v1/driving${osrmPath}`),
       joinUrl(hosts.osrmSecondary, `/routed-car/route/v1/driving${osrmPath}`),
     ];
+    const refusals: RouteRefusal[] = [];
     for (const url of osrm) {
       if (this.isDisposed) return;
-      const result = await this._ask(url, readOsrm);
+      const reading = await this._ask(url, (json) => readOsrmAnswer(json, origin, key));
       if (this.isDisposed) return;
-      if (result) return this._store(result, key);
+      if ('route' in reading) return this._store(reading.route, key);
+      refusals.push(reading.refusal);
     }
-    const graphHopper = joinUrl(
-      hosts.graphHopper,
-      `/api/1/route?point=${plainDecimal(origin.lat)},${plainDecimal(origin.lng)}` +
-        `&point=${plainDecimal(key.lat)},${plainDecimal(key.lng)}` +
-        '&type=json&points_encoded=true&vehicle=car&locale=en',
-    );
-    const result = await this._ask(graphHopper, readGraphHopper);
+    const apiKey = this._graphHopperKey().trim();
+    if (apiKey !== '') {
+      // The hosted service takes its key as the "key" query parameter of every request.
+      const graphHopper = joinUrl(
+        hosts.graphHopper,
+        `/api/1/route?point=${plainDecimal(origin.lat)},${plainDecimal(origin.lng)}` +
+          `&point=${plainDecimal(key.lat)},${plainDecimal(key.lng)}` +
+          `&type=json&points_encoded=true&vehicle=car&locale=en&key=${encodeURIComponent(apiKey)}`,
+      );
+      const reading = await this._ask(graphHopper, (json) => readGraphHopperAnswer(json, origin, key));
+      if (this.isDisposed) return;
+      if ('route' in reading) return this._store(reading.route, key);
+      refusals.push(reading.refusal);
+    }
+    this._fail(failureText(refusals, apiKey === ''));
+  }
+
+  private _fail(error: string): void {
     if (this.isDisposed) return;
-    if (result) return this._store(result, key);
     this._status = RouteStatus.error;
-    this._error = routeErrorText;
+    this._error = error;
     this.notifyListeners();
   }
 
-  /** One service's route, or undefined for any failure, rejected answer or bad geometry. */
-  private async _ask(
-    url: string,
-    read: (json: unknown) => Answer | undefined,
-  ): Promise<RouteResult | undefined> {
-    let response: HttpResponse;
+  /** One service's reading of its answer; any failure or bad geometry is a plain refusal. */
+  private async _ask(url: string, read: (json: unknown) => RouteReading): Promise<RouteReading> {
     try {
-      response = await this._http.request({
+      const response = await this._http.request({
         url,
         headers: { 'User-Agent': routeUserAgent },
         timeoutMs: requestTimeoutMs,
         signal: this._abort.signal,
         maxBodyBytes: maxAnswerBytes,
       });
-      if (response.status !== 200) return undefined;
-      const answer = read(response.json());
-      if (!answer) return undefined;
-      return new RouteResult({
-        points: decodePolyline(answer.geometry),
-        distanceMeters: answer.distance,
-        durationSeconds: answer.duration,
-      });
+      if (response.status !== 200) return { refusal: { kind: 'rejected' } };
+      return read(response.json());
     } catch {
-      return undefined;
+      return { refusal: { kind: 'rejected' } };
     }
   }
 
