@@ -9,6 +9,7 @@ import { shortLinkPath } from './index';
 import { simPlaces as places } from '../platform/sim/peripherals';
 import { offlineNavigationHosts, type NavigationHosts } from './navigation_hosts';
 import { navigationServices } from './navigation_services';
+import { routingServicesWith } from './routing_services';
 import { distanceM } from './street_world';
 import { startOfflineWorld, type RunningOfflineWorld } from './start_offline_world';
 
@@ -26,8 +27,13 @@ afterAll(() => world.close());
 const drive = GpsTracks.driving.points;
 const at = (i: number) => new LatLng(drive[i].latitude, drive[i].longitude);
 
-async function routeWith(routeHosts: NavigationHosts['routes'], from: LatLng, to: LatLng) {
-  const routes = new RouteService({ http, hosts: () => routeHosts });
+async function routeWith(
+  routeHosts: NavigationHosts['routes'],
+  from: LatLng,
+  to: LatLng,
+  key = 'offline-key',
+) {
+  const routes = new RouteService({ http, hosts: () => routeHosts, graphHopperKey: () => key });
   const done = new Promise<void>((ok) =>
     routes.addListener(() => routes.status !== RouteStatus.loading && ok()),
   );
@@ -70,6 +76,40 @@ describe('offline routing', () => {
     }
     const far = await routeWith(hosts.routes, from, new LatLng(40.7128, -74.006));
     expect(far.status).toBe(RouteStatus.error);
+  });
+
+  it('refuses GraphHopper requests without a key, as the hosted service does', async () => {
+    const url = `${hosts.routes.graphHopper}/api/1/route?point=38.7169,-9.1395&point=38.72,-9.15&type=json`;
+    await expect(http.request({ url })).rejects.toMatchObject({ kind: 'status', status: 401 });
+    expect((await http.request({ url: `${url}&key=k` })).status).toBe(200);
+  });
+
+  it('answers "Ok" with far-snapped waypoints on a regional extract, which the route service refuses', async () => {
+    const regional = await startOfflineWorld(
+      routingServicesWith({ extract: { south: 38.6, west: -9.3, north: 38.8, east: -9.0 } }),
+    );
+    try {
+      const routeHosts = offlineNavigationHosts((name) => regional.baseUrl(name)).routes;
+      const from = new LatLng(38.7169, -9.1395);
+      const newYork = new LatLng(40.7128, -74.006);
+      const answer = (
+        await http.request({
+          url: `${routeHosts.osrm}/route/v1/driving/${from.lng},${from.lat};${newYork.lng},${newYork.lat}?overview=full`,
+        })
+      ).json() as { code: string; waypoints: { distance: number; location: number[] }[] };
+      expect(answer.code).toBe('Ok');
+      expect(answer.waypoints[0].distance).toBe(0);
+      expect(answer.waypoints[1].distance).toBeGreaterThan(5_000_000);
+      expect(answer.waypoints[1].location).toEqual([-9.3, 38.8]);
+      const routes = await routeWith(routeHosts, from, newYork);
+      expect(routes.status).toBe(RouteStatus.error);
+      expect(routes.error).toMatch(
+        /^No road found near the destination: the routing service only reached a point 5\d{3} km away\.$/,
+      );
+      expect(routes.route).toBeNull();
+    } finally {
+      await regional.close();
+    }
   });
 });
 

@@ -3,6 +3,7 @@ import { encodePolyline, LatLng } from '../core/routing/index';
 import type { OfflineService } from './offline_world';
 import type { HttpAnswer, SeenRequest } from './http_answer';
 import { planRoute } from './route_planner';
+import { distanceM } from './street_world';
 
 const parseCoordinate = (text: string | undefined) => (text === undefined ? undefined : parseDecimal(text));
 
@@ -17,10 +18,42 @@ function osrmPoints(text: string): [LatLng, LatLng] | null {
   return points[0] && points[1] ? [points[0], points[1]] : null;
 }
 
-const waypoint = (p: LatLng) => ({ hint: '', distance: 0, name: '', location: [p.lng, p.lat] });
+/** The area a regional routing server holds roads for: south, west, north and east edges in degrees. */
+export interface RoadExtract {
+  readonly south: number;
+  readonly west: number;
+  readonly north: number;
+  readonly east: number;
+}
+
+export interface RoutingWorldOptions {
+  /**
+   * Roads only inside this box, as on a server loaded with a regional extract. A point outside
+   * is snapped to the nearest road inside and the answer is still "Ok" (OSRM HTTP API: each
+   * waypoint's "location" is the snapped point, its "distance" the metres from the input).
+   */
+  readonly extract?: RoadExtract;
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** Where the server puts `p`: itself everywhere, or the nearest point of the extract. */
+const snapperOf =
+  (extract: RoadExtract | undefined) =>
+  (p: LatLng): LatLng =>
+    extract
+      ? new LatLng(clamp(p.lat, extract.south, extract.north), clamp(p.lng, extract.west, extract.east))
+      : p;
+
+const waypoint = (asked: LatLng, snapped: LatLng) => ({
+  hint: '',
+  distance: distanceM(asked, snapped),
+  name: '',
+  location: [snapped.lng, snapped.lat],
+});
 
 /** An OSRM route service below `prefix` ("/route/v1/driving" or "/routed-car/route/v1/driving"). */
-function osrm(name: string, prefix: string): OfflineService {
+function osrm(name: string, prefix: string, snap: (p: LatLng) => LatLng): OfflineService {
   return {
     name,
     answer(request: SeenRequest): HttpAnswer {
@@ -39,7 +72,8 @@ function osrm(name: string, prefix: string): OfflineService {
           status: 400,
           body: { code: 'InvalidQuery', message: 'Query string malformed close to position 0' },
         };
-      const route = planRoute(points[0], points[1]);
+      const snapped = points.map(snap);
+      const route = planRoute(snapped[0], snapped[1]);
       if (!route)
         return { status: 400, body: { code: 'NoRoute', message: 'Impossible route between points' } };
       const { distance, duration } = route;
@@ -56,17 +90,27 @@ function osrm(name: string, prefix: string): OfflineService {
               distance,
             },
           ],
-          waypoints: points.map(waypoint),
+          waypoints: points.map((p, i) => waypoint(p, snapped[i])),
         },
       };
     },
   };
 }
 
-const graphHopper: OfflineService = {
+/**
+ * GraphHopper's hosted Routing API. It takes the key as the "key" query parameter of every
+ * request and refuses a request without one with 401 (Directions API docs, "Authentication").
+ */
+const graphHopper = (snap: (p: LatLng) => LatLng): OfflineService => ({
   name: 'graphhopper',
   answer(request: SeenRequest): HttpAnswer {
     if (request.path !== '/api/1/route') return { status: 404, body: { message: 'Not found' } };
+    if ((request.query.get('key') ?? '') === '') {
+      return {
+        status: 401,
+        body: { message: 'Authentication necessary: add your API key as the key parameter' },
+      };
+    }
     const points = request.query.getAll('point').map((text) => {
       const [lat, lng] = text.split(',').map(parseCoordinate);
       return lat === undefined || lng === undefined ? null : new LatLng(lat, lng);
@@ -74,7 +118,8 @@ const graphHopper: OfflineService = {
     if (points.length !== 2 || !points[0] || !points[1]) {
       return { status: 400, body: { message: 'Specify at least 2 points', hints: [] } };
     }
-    const route = planRoute(points[0], points[1]);
+    const snapped = [snap(points[0]), snap(points[1])];
+    const route = planRoute(snapped[0], snapped[1]);
     if (!route)
       return { status: 400, body: { message: 'Connection between locations not found', hints: [] } };
     const lats = route.points.map((p) => p.lat);
@@ -92,6 +137,7 @@ const graphHopper: OfflineService = {
             points_encoded: true,
             bbox: [Math.min(...lngs), Math.min(...lats), Math.max(...lngs), Math.max(...lats)],
             points: encodePolyline(route.points),
+            snapped_waypoints: encodePolyline(snapped),
             instructions: [],
             legs: [],
             details: {},
@@ -100,11 +146,17 @@ const graphHopper: OfflineService = {
       },
     };
   },
-};
+});
 
 /** Both OSRM servers and GraphHopper, answering in their formats with routes along the streets. */
-export const routingServices: readonly OfflineService[] = [
-  osrm('osrm', '/route/v1/driving'),
-  osrm('osrm2', '/routed-car/route/v1/driving'),
-  graphHopper,
-];
+export function routingServicesWith({ extract }: RoutingWorldOptions = {}): readonly OfflineService[] {
+  const snap = snapperOf(extract);
+  return [
+    osrm('osrm', '/route/v1/driving', snap),
+    osrm('osrm2', '/routed-car/route/v1/driving', snap),
+    graphHopper(snap),
+  ];
+}
+
+/** The routing services with roads everywhere, as the simulator uses them. */
+export const routingServices: readonly OfflineService[] = routingServicesWith();

@@ -206,6 +206,7 @@ export function createRootServices(platform: PlatformBundle, hooks: RootHooks): 
             osrmSecondary: settings.get('routeOsrmSecondaryHost'),
             graphHopper: settings.get('routeGraphHopperHost'),
           }),
+          graphHopperKey: () => settings.get('graphHopperKey'),
         }),
     )
     .add(

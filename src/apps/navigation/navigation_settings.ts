@@ -1,4 +1,5 @@
 import { AppSettingType, type AppSettingEntry } from '../../core/glasses_app';
+import { graphHopperKeySetting } from '../../core/routing';
 
 export const NavDisplayMode = {
   arrow: 'arrow',
@@ -30,6 +31,14 @@ export const navigationSettingEntries: readonly AppSettingEntry[] = [
     description: 'Premium dark tiles. Leave blank for free Carto tiles.',
     type: AppSettingType.text,
     defaultValue: navDefaults.mapboxKey,
+    secret: true,
+  },
+  {
+    key: graphHopperKeySetting,
+    label: 'GraphHopper API Key (optional)',
+    description: 'Route fallback when both OSRM servers fail. Without a key it is skipped.',
+    type: AppSettingType.text,
+    defaultValue: '',
     secret: true,
   },
   {

@@ -1,7 +1,13 @@
 export { LatLng, plainDecimal, roundHalfAway } from './lat_lng';
 export { RouteResult, RouteStatus, type RouteResultFields } from './route_result';
 export { decodePolyline, encodePolyline, PolylineError } from './polyline';
-export { defaultRouteHosts, joinUrl, routeHostSettings, type RouteHosts } from './route_hosts';
+export {
+  defaultRouteHosts,
+  graphHopperKeySetting,
+  joinUrl,
+  routeHostSettings,
+  type RouteHosts,
+} from './route_hosts';
 export {
   RouteService,
   noGraphHopperKeyText,

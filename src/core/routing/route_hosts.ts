@@ -15,6 +15,9 @@ export const routeHostSettings = {
   graphHopper: { key: 'route_graphhopper_host', defaultValue: 'https://graphhopper.com' },
 } as const;
 
+/** The credential setting that holds the GraphHopper API key; empty means none. */
+export const graphHopperKeySetting = 'route_graphhopper_key';
+
 export const defaultRouteHosts: RouteHosts = {
   osrm: routeHostSettings.osrm.defaultValue,
   osrmSecondary: routeHostSettings.osrmSecondary.defaultValue,

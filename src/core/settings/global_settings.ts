@@ -1,5 +1,5 @@
 import { intentHostSettings } from '../intent';
-import { routeHostSettings, tileHostSettings } from '../routing';
+import { graphHopperKeySetting, routeHostSettings, tileHostSettings } from '../routing';
 
 export type SettingKind = 'int' | 'bool' | 'double' | 'string';
 
@@ -99,6 +99,7 @@ export const globalSettingSpecs = {
   weatherForecastHost: text('weather_forecast_host', 'https://api.open-meteo.com'),
   weatherGeocodingHost: text('weather_geocoding_host', 'https://nominatim.openstreetmap.org'),
   mapboxKey: text('nav_mapbox_key', '', { credential: true }),
+  graphHopperKey: text(graphHopperKeySetting, '', { credential: true }),
   routeOsrmHost: host(routeHostSettings.osrm),
   routeOsrmSecondaryHost: host(routeHostSettings.osrmSecondary),
   routeGraphHopperHost: host(routeHostSettings.graphHopper),
