@@ -6,6 +6,7 @@ import type { GlassesMenuController } from '../core/hud_ui';
 import type {
   NotificationActionService,
   NotificationOverlayController,
+  NotificationRuleBook,
   NotificationService,
 } from '../core/notifications';
 import type { GlassesEventService, RfcommService } from '../core/rfcomm';
@@ -30,6 +31,8 @@ export interface UiServices {
   readonly glassesMenu: GlassesMenuController;
   readonly notificationOverlay: NotificationOverlayController;
   readonly notificationActions: NotificationActionService;
+  /** The wearer's notification rules and the apps the phone has seen. */
+  readonly notificationRules: NotificationRuleBook;
   /** Records the session for a bug report (developer card). */
   readonly sessionRecorder: SessionRecorder;
 }

@@ -36,6 +36,7 @@ const creationOrder = [
   // The live map's tile cache, one for the program, beside the route service.
   'tileMap',
   'glassesMenu',
+  'notificationRules',
   'notificationOverlay',
   'tiltWake',
   // Made before the others with the taps on the platform, listed last: it records them all.

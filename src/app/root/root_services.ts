@@ -1,6 +1,6 @@
 import { BleLogger } from '../../core/bluetooth';
 import type { GlassesApp } from '../../core/glasses_app';
-import { GpsService } from '../../core/gps';
+import { GpsService, GpsStatus } from '../../core/gps';
 import { HeartRateService } from '../../core/hr';
 import { HudController } from '../../core/hud_controller';
 import { IntentService } from '../../core/intent';
@@ -9,6 +9,7 @@ import { MediaService } from '../../core/media';
 import {
   NotificationActionService,
   NotificationOverlayController,
+  NotificationRuleBook,
   NotificationService,
 } from '../../core/notifications';
 import { GlassesEventService, RfcommService } from '../../core/rfcomm';
@@ -239,10 +240,23 @@ export function createRootServices(platform: PlatformBundle, hooks: RootHooks): 
         }),
       ),
     )
+    .add('notificationRules', ({ settings }) => new NotificationRuleBook({ settings }))
     .add(
       'notificationOverlay',
-      ({ hud, notifications, settings, notificationActions }) =>
-        new NotificationOverlayController({ hud, notifications, settings, actions: notificationActions }),
+      ({ hud, notifications, settings, notificationActions, notificationRules, gps }) =>
+        new NotificationOverlayController({
+          hud,
+          notifications,
+          settings,
+          actions: notificationActions,
+          rules: notificationRules,
+          speed: {
+            get speedMs() {
+              return gps.status === GpsStatus.available ? gps.data.speedMs : null;
+            },
+            addListener: (listener) => gps.addListener(listener),
+          },
+        }),
     )
     .add(
       'tiltWake',

@@ -17,8 +17,41 @@ export {
   type OverlayActions,
   type OverlayHud,
   type OverlayNotificationSource,
+  type OverlayRules,
+  type OverlaySpeed,
   type OverlaySettings,
 } from './notification_overlay_controller';
+export {
+  AppRule,
+  appRuleValues,
+  inQuietHours,
+  judgeNotification,
+  RuleReason,
+  type AppRuleValue,
+  type NotificationRules,
+  type QuietHours,
+  type RuleReasonValue,
+  type RuleSituation,
+  type Verdict,
+  type VerdictAction,
+} from './notification_rules';
+export {
+  NotificationRuleBook,
+  type NotificationRuleBookOptions,
+  type RuleSettings,
+  type WordListName,
+} from './notification_rule_book';
+export {
+  NotificationHistory,
+  type HistoryEntry,
+  type HistoryOutcome,
+  type HistoryReason,
+  type HistoryRecord,
+} from './notification_history';
+export { overlayNote, type OverlayItem } from './overlay_item';
+export { stormWindowMs } from './overlay_queue';
+export { parseWordList, type SeenApp } from './rule_lists';
+export { foldText } from './rule_words';
 export { NotificationFrameRenderer } from './notification_frame_renderer';
 export { notificationFrameModel, type NotificationFrameModel } from './notification_frame_model';
 export { NotificationKind, notificationKind, type NotificationKindValue } from './notification_kind';

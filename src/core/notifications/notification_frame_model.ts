@@ -16,15 +16,21 @@ export interface NotificationFrameModel {
   readonly reply: string | null;
 }
 
-export function notificationFrameModel(event: NotificationEvent, replyIndex: number): NotificationFrameModel {
+/** `note` follows the app's name in the header ("3 new messages"); empty adds nothing. */
+export function notificationFrameModel(
+  event: NotificationEvent,
+  replyIndex: number,
+  note = '',
+): NotificationFrameModel {
   const kind = notificationKind(event);
   const replies = kind === NotificationKind.message && event.replyAction !== null;
   return {
     kind,
-    appName: event.appName,
+    appName: [event.appName, note].filter((part) => part !== '').join(' · '),
     title: event.title,
     text: event.text,
     bigText: event.bigText,
+    // The app's own colour and letter, whatever the note adds to its name.
     badgeColor: badgeColorFor(event.appName),
     reply: replies ? quickReplyAt(replyIndex) : null,
   };

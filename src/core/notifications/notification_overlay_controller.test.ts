@@ -9,7 +9,12 @@ import { HudController } from '../hud_controller';
 import { GlassesMenuController } from '../hud_ui';
 import { GlassesActionType, GlassesButton, GlassesEvent } from '../rfcomm';
 import { HUD_WIDTH } from '../../foundation/veyra_protocol';
-import { NotificationActionService, NotificationOverlayController, NotificationService } from './index';
+import {
+  NotificationActionService,
+  NotificationOverlayController,
+  NotificationRuleBook,
+  NotificationService,
+} from './index';
 
 beforeAll(() => installNodePlatform());
 beforeEach(() => {
@@ -51,11 +56,13 @@ async function rig() {
   const notifications = new NotificationService({ host });
   notifications.startListening();
   const app = new BlueApp();
+  const rules = new NotificationRuleBook({ settings });
   const overlay = new NotificationOverlayController({
     hud,
     notifications,
     settings,
     actions: new NotificationActionService({ host }),
+    rules,
   });
   const menu = new GlassesMenuController({
     events: glassesEvents,
@@ -71,7 +78,7 @@ async function rig() {
   hud.startLoop();
   let changes = 0;
   overlay.addListener(() => changes++);
-  return { glasses, host, phone, settings, hud, overlay, app, shows, changes: () => changes };
+  return { glasses, host, phone, settings, hud, overlay, rules, app, shows, changes: () => changes };
 }
 
 type Rig = Awaited<ReturnType<typeof rig>>;
@@ -469,6 +476,39 @@ describe('NotificationOverlayController filtering', () => {
     r.phone.postGeneral();
     expect(isBlue(await onGlasses(r))).toBe(true);
     expect([r.overlay.current, r.shows.mock.calls.length]).toEqual([null, 1]);
+  });
+});
+
+describe('NotificationOverlayController under the rules', () => {
+  it('keeps a turn clear on the glasses and brings the waiting messages after it, counted', async () => {
+    const r = await rig();
+    r.phone.postMapsTurn({ distance: '150 m' });
+    r.phone.postMessage({ text: 'First' });
+    r.phone.postMessage({ sender: 'Anna Berg', text: 'Second' });
+    expect(isBlue(await onGlasses(r))).toBe(true);
+    expect(r.overlay.history.entries[0]).toMatchObject({
+      outcome: 'held',
+      reason: 'turn_ahead',
+      pending: true,
+    });
+
+    r.phone.postMapsTurn({ distance: '2 km', instruction: 'Continue on A5' });
+    expect(isBlue(await onGlasses(r))).toBe(false);
+    expect([r.overlay.current?.title, r.overlay.note]).toEqual(['Anna Berg', '1 of 2 held']);
+    await press(r, 'front');
+    expect([r.overlay.current?.title, r.overlay.note]).toEqual(['Jonas Weber', '2 of 2 held']);
+  });
+
+  it('lists an app the first time it posts, and a silent one stays off the glasses', async () => {
+    const r = await rig();
+    r.phone.postGeneral();
+    await onGlasses(r);
+    expect(r.rules.apps.map((a) => a.packageName)).toEqual(['com.google.android.calendar']);
+    await r.rules.setAppRule('com.google.android.calendar', 'silent');
+    await press(r, 'front');
+    r.phone.postGeneral({ title: 'Later' });
+    expect(isBlue(await onGlasses(r))).toBe(true);
+    expect(r.overlay.history.entries[0]).toMatchObject({ outcome: 'filtered', reason: 'app_silent' });
   });
 });
 

@@ -4,9 +4,13 @@ import { answerActionIndex, declineActionIndex } from './call_actions';
 import type { InvokeOptions } from './notification_action_service';
 import type { NotificationEvent } from './notification_event';
 import { notificationFrameModel } from './notification_frame_model';
+import { NotificationHistory } from './notification_history';
 import { NotificationFrameRenderer } from './notification_frame_renderer';
 import { notificationKind, NotificationKind, type NotificationKindValue } from './notification_kind';
+import type { NotificationRules } from './notification_rules';
 import type { NotificationStream } from './notification_service';
+import { overlayNote, type OverlayItem } from './overlay_item';
+import { OverlayQueue } from './overlay_queue';
 import { quickReplyAt } from './quick_replies';
 
 /** The frame loop's timed overlay slot. */
@@ -29,7 +33,6 @@ export interface OverlayNotificationSource {
 
 /** The settings the overlay reads on every notification (the settings store). */
 export interface OverlaySettings {
-  readonly notifEnabled: boolean;
   /** Display times in seconds. */
   readonly notifDurationCall: number;
   readonly notifDurationMsg: number;
@@ -42,11 +45,31 @@ export interface OverlayActions {
   invoke(key: string, index: number, options?: InvokeOptions): Promise<boolean>;
 }
 
+/** The wearer's rules and the apps they cover (the rule book); listeners hear when they change. */
+export interface OverlayRules {
+  readonly rules: NotificationRules;
+  /** Told of every posted notification, so the phone can list its app. */
+  noteApp(event: NotificationEvent): void;
+  addListener(listener: () => void): () => void;
+}
+
+/** Ground speed (the location service); listeners hear of every new fix. */
+export interface OverlaySpeed {
+  /** m/s, or null without a fix. */
+  readonly speedMs: number | null;
+  addListener(listener: () => void): () => void;
+}
+
 export interface NotificationOverlayControllerOptions {
   readonly hud: OverlayHud;
   readonly notifications: OverlayNotificationSource;
   readonly settings: OverlaySettings;
   readonly actions: OverlayActions;
+  readonly rules: OverlayRules;
+  /** Where every decision is written; a fresh one when not given. */
+  readonly history?: NotificationHistory;
+  /** None: the speed is never known. */
+  readonly speed?: OverlaySpeed;
 }
 
 /**
@@ -71,16 +94,21 @@ const callFailureTexts = {
 /**
  * Puts phone notifications on the glasses as full-screen overlays and lets the wearer act on
  * them: BACK answers a call or sends the offered quick reply, FRONT declines or dismisses, MAIN
- * cycles the reply of a message. Media, navigation and empty notifications are never shown; a
- * newer notification replaces the one on display; a withdrawn one leaves the glasses.
- * Listeners (the phone panel) hear when the notification shown or its offered reply changes.
+ * cycles the reply of a message. Which notification shows, and when, the queue decides by the
+ * wearer's rules (media, navigation and empty notifications never show); a newer notification
+ * replaces the one on display; a withdrawn one leaves the glasses. Listeners (the phone panel)
+ * hear when the notification shown or its offered reply changes.
  */
 export class NotificationOverlayController extends ChangeNotifier {
   private readonly _hud: OverlayHud;
   private readonly _settings: OverlaySettings;
   private readonly _actions: OverlayActions;
   private readonly _subscriptions: Unsubscribe[];
-  private _current: NotificationEvent | null = null;
+  private readonly _rules: OverlayRules;
+  private readonly _queue: OverlayQueue;
+  /** Every decision about a notification, for the phone. */
+  readonly history: NotificationHistory;
+  private _item: OverlayItem | null = null;
   private _replyIndex = 0;
   private _dismissTimer: ReturnType<typeof setTimeout> | null = null;
   /** Bumped by every frame started and every dismissal: a render that finishes under an older value is stale. */
@@ -91,16 +119,53 @@ export class NotificationOverlayController extends ChangeNotifier {
     this._hud = options.hud;
     this._settings = options.settings;
     this._actions = options.actions;
+    this._rules = options.rules;
+    this.history = options.history ?? new NotificationHistory();
+    const { speed } = options;
+    const shown = () => this._item;
+    this._queue = new OverlayQueue({
+      stage: {
+        get shown() {
+          return shown();
+        },
+        present: (item) => this._present(item),
+        pull: () => this._takeDown(),
+      },
+      rules: () => this._rules.rules,
+      history: this.history,
+      speedMs: () => speed?.speedMs ?? null,
+    });
     const { events, removals } = options.notifications;
+    // Speed and rules decide what may cover the glasses.
     this._subscriptions = [
       events.listen((event) => this._onNotification(event)),
       removals.listen((event) => this._onNotification(event)),
+      this._rules.addListener(() => this.reconsider()),
+      ...(speed ? [speed.addListener(() => this.reconsider())] : []),
     ];
   }
 
   /** The notification on the glasses, or null. */
   get current(): NotificationEvent | null {
-    return this._current;
+    return this._item?.event ?? null;
+  }
+
+  /** What the overlay on the glasses adds to the app's name ("3 new messages"); empty when nothing. */
+  get note(): string {
+    return this._item ? overlayNote(this._item) : '';
+  }
+
+  /** Overlays waiting for a turn, a speed or a storm to pass, newest first. */
+  get waiting(): readonly OverlayItem[] {
+    return this._queue.waiting;
+  }
+
+  /**
+   * Speed, the route or the rules changed: an overlay that may no longer cover the glasses goes
+   * back to wait, and waiting ones whose reason passed come.
+   */
+  reconsider(): void {
+    if (!this.isDisposed) this._queue.reconsider();
   }
 
   /** Presses of main on the current message; the offered reply is this modulo 7. */
@@ -115,7 +180,7 @@ export class NotificationOverlayController extends ChangeNotifier {
 
   /** Offered every button event first; true when it was consumed. */
   handleButton(event: GlassesEvent): boolean {
-    const current = this._current;
+    const current = this.current;
     if (!current || event.action !== GlassesActionType.buttonShort || !event.button) return false;
     switch (event.button) {
       case GlassesButton.back:
@@ -139,11 +204,12 @@ export class NotificationOverlayController extends ChangeNotifier {
 
   /** Ends the current overlay (the phone panel, after acting on it); nothing without one. */
   dismiss(): void {
-    if (this._current) this._dismiss();
+    if (this._item) this._dismiss();
   }
 
   override dispose(): void {
     for (const unsubscribe of this._subscriptions) unsubscribe();
+    this._queue.dispose();
     this._cancelDismissTimer();
     this._frameGeneration++;
     super.dispose();
@@ -154,15 +220,22 @@ export class NotificationOverlayController extends ChangeNotifier {
     // A withdrawal ends its overlay even with overlays switched off since it went up: what the
     // phone no longer has must not stay on the glasses, nor be answered from them.
     if (event.removed) {
-      if (this._current?.key === event.key) this._dismiss();
+      this._queue.remove(event);
+      if (this._item?.keys.includes(event.key)) this._dismiss();
       return;
     }
-    if (!this._settings.notifEnabled) return;
-    if (event.isMedia || event.isNavigation || (event.title === '' && event.text === '')) return;
-    this._current = event;
-    this._replyIndex = 0;
+    this._rules.noteApp(event);
+    this._queue.post(event);
+  }
+
+  /** The queue's choice: up in place of whatever is shown, its timer started afresh. */
+  private _present(item: OverlayItem): void {
+    const sameMessage = this._item?.event.key === item.event.key && this._item.event.text === item.event.text;
+    this._item = item;
+    // An update that only refreshes the same message keeps the reply the wearer picked.
+    if (!sameMessage) this._replyIndex = 0;
     this._cancelDismissTimer();
-    this._dismissTimer = setTimeout(() => this._dismiss(), this._dismissSeconds(event) * 1000);
+    this._dismissTimer = setTimeout(() => this._dismiss(), this._dismissSeconds(item.event) * 1000);
     this.notifyListeners();
     void this._pushFrame();
   }
@@ -229,12 +302,15 @@ export class NotificationOverlayController extends ChangeNotifier {
   }
 
   private async _pushFrame(): Promise<void> {
-    const event = this._current;
-    if (!event) return;
+    const item = this._item;
+    if (!item) return;
+    const { event } = item;
     const generation = ++this._frameGeneration;
     let frame: Uint8Array;
     try {
-      frame = await NotificationFrameRenderer.render(notificationFrameModel(event, this._replyIndex));
+      frame = await NotificationFrameRenderer.render(
+        notificationFrameModel(event, this._replyIndex, overlayNote(item)),
+      );
     } catch (error) {
       // The overlay still ends with its dismiss timer; there is just nothing on the glasses for it.
       debugLog.print(`[NotifOverlay] render error: ${errorText(error)}`);
@@ -247,9 +323,15 @@ export class NotificationOverlayController extends ChangeNotifier {
     this._hud.showNotificationFrame(frame, seconds * 1000, { urgent: kind === NotificationKind.call });
   }
 
+  /** The overlay ended: the next waiting one may come. */
   private _dismiss(): void {
+    this._takeDown();
+    this._queue.ended();
+  }
+
+  private _takeDown(): void {
     this._cancelDismissTimer();
-    this._current = null;
+    this._item = null;
     this._frameGeneration++;
     this._hud.clearOverlay();
     this.notifyListeners();

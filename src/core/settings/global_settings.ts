@@ -85,6 +85,24 @@ export const globalSettingSpecs = {
   notifDurationCall: int('notif_duration_call', 60, { range: [5, 120] }),
   notifDurationMsg: int('notif_duration_msg', 12, { range: [3, 60] }),
   notifDurationGen: int('notif_duration_gen', 6, { range: [2, 30] }),
+  /** "show", "silent" or "calls": what an app without a rule of its own may do. */
+  notifDefaultAppRule: text('notif_default_app_rule', 'show'),
+  /** The apps seen so far with their rules, as JSON. */
+  notifAppRules: text('notif_app_rules', ''),
+  /** One word or phrase a line. */
+  notifAlwaysWords: text('notif_always_words', ''),
+  notifNeverWords: text('notif_never_words', ''),
+  notifDoNotDisturb: bool('notif_do_not_disturb', false),
+  notifQuietHours: bool('notif_quiet_hours', false),
+  /** Minutes after local midnight. */
+  notifQuietStartMin: int('notif_quiet_start_min', 22 * 60, { range: [0, 1439] }),
+  notifQuietEndMin: int('notif_quiet_end_min', 7 * 60, { range: [0, 1439] }),
+  /** Callers who come through do-not-disturb, one name or number a line. */
+  notifStarredCallers: text('notif_starred_callers', ''),
+  notifTurnGuardM: int('notif_turn_guard_m', 200, { range: [0, 2000] }),
+  notifTurnGuardS: int('notif_turn_guard_s', 15, { range: [0, 120] }),
+  /** Above this speed only calls interrupt; 0 is off. */
+  notifSpeedLimitKmh: int('notif_speed_limit_kmh', 0, { range: [0, 300] }),
   phoneAssistantMode: bool('phone_assistant_mode', false),
   phoneAssistantType: text('phone_assistant_type', 'voice_assist'),
   assistantProvider: text('assistant_provider', 'gemini'),
