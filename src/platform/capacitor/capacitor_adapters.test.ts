@@ -10,7 +10,9 @@ import { SimulatedHost } from '../sim';
 import { CapacitorBridge, capacitorHost } from './capacitor_bridge';
 import { CapacitorHttpClient } from './capacitor_http_client';
 import { CapacitorCredentialStore, CapacitorKeyValueStoreProvider } from './capacitor_stores';
-import { decodeHostValue, encodeHostValue, type JsonValue } from './host_values';
+import { IntentService } from '../../core/intent';
+import { FetchHttpClient } from '../fetch';
+import { decodeHostValue, encodeHostValue, maxHostValueDepth, type JsonValue } from './host_values';
 import { FakeCapacitor, nativeGlassesPlugins } from './testing/fake_capacitor';
 
 function shellOver(host: SimulatedHost) {
@@ -142,7 +144,7 @@ describe('CapacitorBridge named channels', () => {
         fc.uint8Array({ maxLength: 40 }),
         fc.array(tie('value'), { maxLength: 4 }),
         fc.dictionary(
-          fc.string().filter((k) => k !== '$bytes' && k !== '__proto__'),
+          fc.oneof(fc.constant('__proto__'), fc.string()).filter((k) => k !== '$bytes'),
           tie('value'),
           { maxKeys: 4 },
         ),
@@ -156,6 +158,36 @@ describe('CapacitorBridge named channels', () => {
     );
     fc.assert(fc.property(fc.jsonValue(), (value) => void decodeHostValue(value)));
     expect(decodeHostValue({ $bytes: '%%%' })).toBeNull();
+  });
+});
+
+describe('what the native side sends, read defensively', () => {
+  it('takes a share hidden behind a "__proto__" key as no share', async () => {
+    const capacitor = new FakeCapacitor();
+    const intent = capacitor.plugin('VeyraIntent', { getInitialIntent: () => ({ value: null }) });
+    const intents = new IntentService({
+      host: capacitorHost(capacitor.registerPlugin),
+      http: new FetchHttpClient(),
+    });
+    await intents.init();
+    const hidden = '{"__proto__": {"type": "geo_uri", "uri": "geo:48.1374,11.5755?q=Marienplatz"}}';
+    intent.emit('call', { method: 'onSharedIntent', args: JSON.parse(hidden) as JsonValue });
+    await Promise.resolve();
+    expect(intents.destination).toBeNull();
+    const decoded = decodeHostValue(JSON.parse(hidden)) as Record<string, HostValue>;
+    expect([Object.keys(decoded), decoded.type]).toEqual([['__proto__'], undefined]);
+    intents.dispose();
+  });
+
+  it(`reads lists nested 20 000 deep without overflowing, as null below ${maxHostValueDepth} levels`, () => {
+    const deep = JSON.parse(`${'['.repeat(20_000)}${']'.repeat(20_000)}`) as unknown;
+    let value = decodeHostValue(deep);
+    let depth = 0;
+    while (Array.isArray(value)) {
+      value = (value as HostValue[])[0];
+      depth++;
+    }
+    expect([depth, value]).toEqual([maxHostValueDepth, null]);
   });
 });
 
