@@ -10,3 +10,17 @@ export {
   type CaptionWord,
   type WordPiece,
 } from './caption_board';
+export { CaptionService, type CaptionServiceOptions } from './caption_service';
+export type { CaptionSentence } from './caption_sentence';
+export { CaptionProblems, captionRecognition, problemOf } from './caption_texts';
+export { CaptionView, isCaptionView } from './caption_view';
+export {
+  CaptionRenderer,
+  captionColors,
+  captionFit,
+  captionFontSize,
+  captionLines,
+  lazyCanvasMeasure,
+  type CaptionFrameModel,
+  type CaptionStatus,
+} from './caption_renderer';

@@ -28,6 +28,7 @@ export const IconGlyph = {
   mic_none: 0xe02a,
   music_note: 0xe405,
   terminal: 0xeb8e,
+  closed_caption: 0xe01c,
   battery_full: 0xe1a4,
   battery_charging_full: 0xe1a3,
   battery_alert: 0xe19c,

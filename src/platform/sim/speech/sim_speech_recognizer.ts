@@ -18,8 +18,11 @@ export interface SimSpeechRecognizerOptions {
 /** The errors the simulator's microphone card raises on demand. */
 export const SimSpeechFault = {
   noMatch: SpeechErrorCode.noMatch,
+  speechTimeout: SpeechErrorCode.speechTimeout,
   network: SpeechErrorCode.network,
   busy: SpeechErrorCode.busy,
+  /** The microphone permission was withdrawn: permanent, as the port calls it. */
+  permission: SpeechErrorCode.permission,
 } as const;
 export type SimSpeechFault = (typeof SimSpeechFault)[keyof typeof SimSpeechFault];
 
@@ -143,7 +146,7 @@ export class SimSpeechRecognizer extends ChangeNotifier implements SpeechRecogni
   fail(fault: SimSpeechFault): boolean {
     const session = this._session;
     if (!session) return false;
-    const error: SpeechRecognitionError = { message: fault, permanent: false };
+    const error: SpeechRecognitionError = { message: fault, permanent: fault === SimSpeechFault.permission };
     this._deliver(() => this._callbacks?.onError(error));
     this._end(session);
     return true;

@@ -1,0 +1,1 @@
+export { MicrophoneShare, microphoneBusyCode, type RankOf } from './microphone_share';
