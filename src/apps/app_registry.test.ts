@@ -20,6 +20,8 @@ import { RouteService, TileMapRenderer } from '../core/routing';
 import { appModules, buildAppsList, type AppServices } from './app_registry';
 import { MusicApp } from './music';
 import { voiceRig } from '../testing/voice_rig';
+import { CaptionService, CaptionTranslation } from '../core/captions';
+import { SimSpeechRecognizer } from '../platform/sim';
 
 function deps(): AppServices {
   const host = new SimulatedHost();
@@ -32,6 +34,9 @@ function deps(): AppServices {
   const settings = new AppSettings({ store, credentials: new MemoryCredentialStore() });
   const vesc = new VescService({ central: new SimBleCentral(), settings });
   const http = new FetchHttpClient();
+  const fit = { lineWidth: 408, spaceWidth: 8, measure: (t: string) => 16 * t.length, keepLines: 4 };
+  const captions = new CaptionService({ recognizer: new SimSpeechRecognizer(), fit });
+  const translate = async (text: string) => ({ text });
   return {
     settings,
     gps,
@@ -50,6 +55,13 @@ function deps(): AppServices {
     vesc,
     vescAlerts: new VescAlertMonitor({ vesc, thresholds: () => vescAlertDefaults }),
     voice: voiceRig().voice,
+    captions,
+    captionTranslation: new CaptionTranslation({
+      captions,
+      translate,
+      wanted: () => true,
+      language: () => 'German',
+    }),
     notifications,
     intents: new IntentService({ host, http }),
     compass: new CompassService({ compass: new SimCompass() }),

@@ -1,4 +1,5 @@
 import { launcherOrder, type GlassesApp } from '../core/glasses_app';
+import type { CaptionService, CaptionTranslation } from '../core/captions';
 import type { GpsService } from '../core/gps';
 import type { HeartRateService } from '../core/hr';
 import type { GlassesEventService } from '../core/rfcomm';
@@ -9,6 +10,7 @@ import type { WeatherService } from '../core/weather';
 import type { VescAlertMonitor, VescService } from '../core/vesc';
 import type { GlassesAppModule } from '../ui/glasses_app_module';
 import { assistantModule } from './assistant/assistant_module';
+import { captionsModule } from './captions/captions_module';
 import { customCommandModule } from './custom_command/custom_command_module';
 import { dashboardModule } from './dashboard/dashboard_module';
 import type { MusicApp } from './music';
@@ -37,6 +39,8 @@ export interface AppServices extends NavigationServices {
   readonly vesc: VescService;
   readonly vescAlerts: VescAlertMonitor;
   readonly voice: VoiceService;
+  readonly captions: CaptionService;
+  readonly captionTranslation: CaptionTranslation;
 }
 
 /** One entry per app that exists; `launcherOrder` alone decides where it appears. */
@@ -45,6 +49,7 @@ const modules: readonly GlassesAppModule<AppServices>[] = [
   speedometerModule,
   weatherModule,
   assistantModule,
+  captionsModule,
   musicModule,
   runningModule,
   pacerModule,

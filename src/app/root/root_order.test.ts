@@ -26,7 +26,10 @@ const creationOrder = [
   'weather',
   'vesc',
   'vescAlerts',
+  'microphone',
   'voice',
+  'captions',
+  'captionTranslation',
   'media',
   'workout',
   'savedActivities',
@@ -52,6 +55,7 @@ const launcher: [id: string, name: string][] = [
   ['weather', 'Weather'],
   ['vesc', 'VESC'],
   ['assistant', 'Assistant'],
+  ['captions', 'Captions'],
   ['music', 'Music'],
   ['custom_command', 'Custom Command'],
 ];
@@ -63,7 +67,7 @@ describe('start-up order', () => {
     root.dispose();
   });
 
-  it('builds all ten apps, the registry and the menu listing them in launcher order', async () => {
+  it('builds all eleven apps, the registry and the menu listing them in launcher order', async () => {
     const { root } = rootFixture();
     await root.whenReady;
     expect(launcherOrder).toEqual(launcher.map(([id]) => id));

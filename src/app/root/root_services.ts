@@ -1,4 +1,15 @@
 import { BleLogger } from '../../core/bluetooth';
+import {
+  CaptionService,
+  CaptionTranslation,
+  captionFit,
+  lazyCanvasMeasure,
+  modelTranslate,
+  readCaptionLanguage,
+  readCaptionView,
+  CaptionView,
+} from '../../core/captions';
+import { MicrophoneShare } from '../../core/microphone';
 import type { GlassesApp } from '../../core/glasses_app';
 import { GpsService, GpsStatus } from '../../core/gps';
 import { HeartRateService } from '../../core/hr';
@@ -24,6 +35,7 @@ import {
   GeminiClient,
   hostPhoneAssistant,
   hostVoiceMedia,
+  recognitions,
   VoiceService,
   voiceOverlaySource,
 } from '../../core/voice';
@@ -55,7 +67,12 @@ export interface RootServices extends UiServices {
   readonly vescAlerts: VescAlertMonitor;
   readonly speedFusion: SpeedFusionService;
   readonly weather: WeatherService;
+  /** The phone's one recogniser, shared by the assistant and the captions. */
+  readonly microphone: MicrophoneShare;
   readonly voice: VoiceService;
+  /** Live captions; they pause while the assistant is busy. */
+  readonly captions: CaptionService;
+  readonly captionTranslation: CaptionTranslation;
   readonly media: MediaService;
   readonly routeService: RouteService;
   /** The live map and its tile cache, one for the whole program. */
@@ -176,16 +193,41 @@ export function createRootServices(platform: PlatformBundle, hooks: RootHooks): 
       ({ vesc, settings }) =>
         new VescAlertMonitor({ vesc, thresholds: () => readVescAlertThresholds(settings) }),
     )
+    .add('microphone', () => new MicrophoneShare(platform.speechRecognizer), keep)
     .add(
       'voice',
-      ({ settings }) =>
+      ({ settings, microphone }) =>
         new VoiceService({
-          recognizer: platform.speechRecognizer,
+          // A command takes the microphone from the captions; the wake-word rounds wait for them.
+          recognizer: microphone.user((options) => (options === recognitions.wakeWord ? 0 : 2)),
           tts: platform.textToSpeech,
           gemini: new GeminiClient({ http: platform.http, baseUrl: () => settings.get('geminiHost') }),
           chat: new ChatCompletionsClient(platform.http),
           media: hostVoiceMedia(host),
           phoneAssistant: hostPhoneAssistant(host),
+        }),
+    )
+    .add(
+      'captions',
+      ({ microphone, voice }) =>
+        new CaptionService({
+          recognizer: microphone.user(() => 1),
+          fit: captionFit(lazyCanvasMeasure()),
+          assistant: voice,
+        }),
+    )
+    .add(
+      'captionTranslation',
+      ({ captions, settings, voice }) =>
+        new CaptionTranslation({
+          captions,
+          translate: modelTranslate({
+            gemini: new GeminiClient({ http: platform.http, baseUrl: () => settings.get('geminiHost') }),
+            chat: new ChatCompletionsClient(platform.http),
+            settings: () => voice.settings,
+          }),
+          wanted: () => readCaptionView(settings) !== CaptionView.original,
+          language: () => readCaptionLanguage(settings),
         }),
     )
     .add('media', ({ notifications }) => new MediaService({ notifications, host }))

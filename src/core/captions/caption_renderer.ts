@@ -148,7 +148,14 @@ export class CaptionRenderer {
         return [
           ...ops,
           ...boardOps(model.original, { top: half, count: 2, translated: false }, measure),
-          { kind: 'rect', x: margin, y: lower - 4, w: HUD_WIDTH - 2 * margin, h: 2, color: captionColors.rule },
+          {
+            kind: 'rect',
+            x: margin,
+            y: lower - 4,
+            w: HUD_WIDTH - 2 * margin,
+            h: 2,
+            color: captionColors.rule,
+          },
           ...boardOps(model.translation, { top: lower, count: 2, translated: true }, measure),
         ];
       }
@@ -157,6 +164,8 @@ export class CaptionRenderer {
 
   /** The frame as run-length RGB565 (428 × 240). */
   static render(model: CaptionFrameModel): Uint8Array {
-    return renderContext().rle565((ctx) => paintScene(ctx, CaptionRenderer.layout(model, canvasMeasure(ctx))));
+    return renderContext().rle565((ctx) =>
+      paintScene(ctx, CaptionRenderer.layout(model, canvasMeasure(ctx))),
+    );
   }
 }

@@ -50,7 +50,10 @@ describe('CaptionService: chained recognitions', () => {
     ['silence after words', async (phone: SimSpeechRecognizer) => void phone.endInSilence()],
     ['the pause-for time', async () => void (await vi.advanceTimersByTimeAsync(2000))],
     ['no match', async (phone: SimSpeechRecognizer) => void phone.fail(SimSpeechFault.noMatch)],
-    ['a speech time-out', async (phone: SimSpeechRecognizer) => void phone.fail(SimSpeechFault.speechTimeout)],
+    [
+      'a speech time-out',
+      async (phone: SimSpeechRecognizer) => void phone.fail(SimSpeechFault.speechTimeout),
+    ],
   ])('after %s keeps the words shown and restarts without a word', async (_, end) => {
     const { phone, captions, lines, said } = await rig();
     await captions.start();

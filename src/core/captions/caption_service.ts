@@ -22,7 +22,15 @@ export interface CaptionServiceOptions {
   readonly recognizer: SpeechRecognizer;
   /** How the glasses lay the words out. */
   readonly fit: CaptionFit;
+  /** While it is busy (listening, thinking, speaking) captions pause, and go on after. */
+  readonly assistant?: CaptionAssistant;
   readonly log?: DebugLog;
+}
+
+/** What captions watch of the assistant. */
+export interface CaptionAssistant {
+  readonly isIdle: boolean;
+  addListener(listener: () => void): () => void;
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -57,12 +65,17 @@ export class CaptionService extends ChangeNotifier {
   private _nextId = 0;
   private _retryTimer: Timer | undefined;
   private _sentenceListeners: ((sentence: CaptionSentence) => void)[] = [];
+  private readonly _stopWatching: () => void;
 
   constructor(options: CaptionServiceOptions) {
     super();
     this._recognizer = options.recognizer;
     this._fit = options.fit;
     this._log = options.log ?? debugLog;
+    const assistant = options.assistant;
+    this._stopWatching = assistant
+      ? assistant.addListener(() => (assistant.isIdle ? this.resume() : this.pause()))
+      : () => {};
   }
 
   /** Captions are switched on (they may be paused for the assistant). */
@@ -147,6 +160,7 @@ export class CaptionService extends ChangeNotifier {
 
   override dispose(): void {
     super.dispose();
+    this._stopWatching();
     this._on = false;
     this._sentenceListeners = [];
     clearTimeout(this._retryTimer);
@@ -175,13 +189,15 @@ export class CaptionService extends ChangeNotifier {
     clearTimeout(this._retryTimer);
     if (!this._wanted || !this._ready) return;
     this._live++;
-    this._recognizer.listen(captionRecognition, (result) => this._onResult(result)).catch((error) => {
-      this._live--;
-      if (this._live > 0) return;
-      // Lent to the assistant: not a failure, just a wait.
-      const lent = error instanceof PlatformError && error.code === microphoneBusyCode;
-      this._retry(lent ? 1 : ++this._failures);
-    });
+    this._recognizer
+      .listen(captionRecognition, (result) => this._onResult(result))
+      .catch((error) => {
+        this._live--;
+        if (this._live > 0) return;
+        // Lent to the assistant: not a failure, just a wait.
+        const lent = error instanceof PlatformError && error.code === microphoneBusyCode;
+        this._retry(lent ? 1 : ++this._failures);
+      });
   }
 
   private _retry(failures: number): void {

@@ -13,14 +13,18 @@ export const captionRecognition: SpeechListenOptions = {
 };
 
 /** Errors after which the next recognition starts at once, without a word to the wearer. */
-export const silentErrors: ReadonlySet<string> = new Set([SpeechErrorCode.noMatch, SpeechErrorCode.speechTimeout]);
+export const silentErrors: ReadonlySet<string> = new Set([
+  SpeechErrorCode.noMatch,
+  SpeechErrorCode.speechTimeout,
+]);
 
 export const CaptionProblems = {
   unavailable:
     'No speech recogniser on this phone. Turn on the phone’s voice typing (speech services), then start captions again.',
   permission:
     'Captions may not use the microphone. Allow microphone access for Veyra HUD in the phone’s settings, then start captions again.',
-  network: 'Speech recognition lost the network. Captions carry on by themselves once the phone is online again.',
+  network:
+    'Speech recognition lost the network. Captions carry on by themselves once the phone is online again.',
   busy: 'Another app holds the recogniser. Captions try again by themselves; close the other app if it lasts.',
   audio: 'The microphone does not work. Check that no call or recording app holds it; captions keep trying.',
   gaveUp: 'Captions stopped after repeated recogniser errors. Start them again once the problem is solved.',

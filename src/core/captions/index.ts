@@ -10,7 +10,7 @@ export {
   type CaptionWord,
   type WordPiece,
 } from './caption_board';
-export { CaptionService, type CaptionServiceOptions } from './caption_service';
+export { CaptionService, type CaptionAssistant, type CaptionServiceOptions } from './caption_service';
 export type { CaptionSentence } from './caption_sentence';
 export { CaptionProblems, captionRecognition, problemOf } from './caption_texts';
 export { CaptionView, isCaptionView } from './caption_view';
@@ -24,3 +24,25 @@ export {
   type CaptionFrameModel,
   type CaptionStatus,
 } from './caption_renderer';
+export {
+  CaptionTranslation,
+  type CaptionTranslationOptions,
+  type Translate,
+  type TranslationReply,
+} from './caption_translation';
+export { modelTranslate, translationPrompt, type ModelTranslateOptions } from './model_translate';
+export {
+  captionKeys,
+  captionLanguages,
+  captionSettingEntries,
+  readCaptionLanguage,
+  readCaptionView,
+} from './caption_settings';
+export {
+  TranscriptFormat,
+  subRipTime,
+  transcriptFile,
+  transcriptSubRip,
+  transcriptText,
+  type TranslationOf,
+} from './caption_transcript';

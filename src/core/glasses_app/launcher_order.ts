@@ -8,6 +8,7 @@ export const launcherOrder = [
   'weather',
   'vesc',
   'assistant',
+  'captions',
   'music',
   'custom_command',
 ] as const;

@@ -47,8 +47,14 @@ async function shared() {
       events.push(`${name} ${r.isFinal ? 'final' : 'partial'}:${r.words}`);
     return { recognizer, listen: (options: SpeechListenOptions) => recognizer.listen(options, heard) };
   };
-  const assistant = await user('assistant', share.user((o) => (o === command ? 2 : 0)));
-  const captions = await user('captions', share.user(() => 1));
+  const assistant = await user(
+    'assistant',
+    share.user((o) => (o === command ? 2 : 0)),
+  );
+  const captions = await user(
+    'captions',
+    share.user(() => 1),
+  );
   return { phone, events, assistant, captions };
 }
 

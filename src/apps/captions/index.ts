@@ -1,0 +1,1 @@
+export { CaptionsApp, captionsRefreshMs, type CaptionsAppOptions } from './captions_app';
