@@ -1,15 +1,21 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, runnerImport, type Connect, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { offlineServices, offlineWorldMiddleware } from './src/offline_world';
+import type * as OfflineWorld from './src/offline_world';
+
+// Loaded through Vite's module runner when a server starts, not bundled into the config: the
+// bundled config would walk the whole TypeScript tree and warn about every import on the way.
+async function offlineWorldMiddleware(): Promise<Connect.NextHandleFunction> {
+  const { module } = await runnerImport<typeof OfflineWorld>('/src/offline_world/index.ts');
+  return module.offlineWorldMiddleware(module.offlineServices);
+}
 
 /** The local stand-ins for the web services, below /offline/, in the dev and preview servers. */
 function offlineWorld(): Plugin {
-  const middleware = offlineWorldMiddleware(offlineServices);
   return {
     name: 'veyra-offline-world',
-    configureServer: (server) => void server.middlewares.use(middleware),
-    configurePreviewServer: (server) => void server.middlewares.use(middleware),
+    configureServer: async (server) => void server.middlewares.use(await offlineWorldMiddleware()),
+    configurePreviewServer: async (server) => void server.middlewares.use(await offlineWorldMiddleware()),
   };
 }
 

@@ -9,15 +9,18 @@ const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // Colour codes would split the URL; Vite prints them when it thinks it talks to a terminal.
 const ansi = new RegExp(String.raw`\u001b\[[0-9;]*m`, 'g');
 
-/** Resolves with the first local URL the dev server prints on stdout. */
-function printedUrl(child: ChildProcess): Promise<string> {
+/** Resolves with the first local URL the dev server prints, and all it printed up to it. */
+function printedUrl(child: ChildProcess): Promise<{ url: string; before: string }> {
   return new Promise((ok, fail) => {
     let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
+    const read = (chunk: Buffer) => {
       output += chunk.toString('utf8');
-      const url = /Local:\s+(http:\/\/127\.0\.0\.1:\d+\/)/.exec(output.replace(ansi, ''))?.[1];
-      if (url) ok(url);
-    });
+      const plain = output.replace(ansi, '');
+      const found = /Local:\s+(http:\/\/127\.0\.0\.1:\d+\/)/.exec(plain);
+      if (found) ok({ url: found[1], before: plain.slice(0, found.index) });
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
     child.once('exit', (code) =>
       fail(new Error(`npm start exited (${code}) before printing a URL:\n${output}`)),
     );
@@ -46,8 +49,15 @@ describe('npm start', () => {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, BROWSER: 'none' },
     });
-    const url = await printedUrl(child);
+    const { url, before } = await printedUrl(child);
     const printedAfterMs = performance.now() - started;
+    // A clean start: npm's echo of the command and Vite's banner, nothing else.
+    const said = before.split('\n').map((line) => line.trim());
+    expect(
+      said.filter(
+        (line) => line !== '' && !line.startsWith('>') && line !== '➜' && !/^VITE v[\d.]+/.test(line),
+      ),
+    ).toEqual([]);
     const html = await (await fetch(url)).text();
     expect(html).toContain('<div id="root"></div>');
 
