@@ -3,7 +3,8 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './harness';
+import { openAtLauncherGrid } from './flows';
+import { launchChromium, openApp } from './harness';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // Colour codes would split the URL; Vite prints them when it thinks it talks to a terminal.
@@ -30,6 +31,7 @@ function printedUrl(child: ChildProcess): Promise<{ url: string; before: string 
 describe('npm start', () => {
   let child: ChildProcess;
   let browser: Browser;
+  let url: string;
 
   beforeAll(async () => {
     browser = await launchChromium();
@@ -49,7 +51,9 @@ describe('npm start', () => {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, BROWSER: 'none' },
     });
-    const { url, before } = await printedUrl(child);
+    const printed = await printedUrl(child);
+    url = printed.url;
+    const before = printed.before;
     const printedAfterMs = performance.now() - started;
     // A clean start: npm's echo of the command and Vite's banner, nothing else.
     const said = before.split('\n').map((line) => line.trim());
@@ -69,9 +73,18 @@ describe('npm start', () => {
     await page.getByTestId('home-disconnected').waitFor({ timeout: 15_000 });
     const shownAfterMs = performance.now() - started;
     expect(errors).toEqual([]);
+
     console.info(
       `npm start: URL after ${Math.round(printedAfterMs)} ms, simulator shown after ${Math.round(shownAfterMs)} ms`,
     );
     await page.close();
+  });
+
+  it('shows the album art in the music panel, though development mounts every component twice', async () => {
+    const { page, context } = await openAtLauncherGrid({ open: (options) => openApp(browser, url, options) });
+    await page.getByTestId('sim-media-play').click();
+    await page.getByTestId('launcher-tile-music').click();
+    await page.locator('[data-testid="music-thumbnail"][data-art="image"]').waitFor({ timeout: 15_000 });
+    await context.close();
   });
 });

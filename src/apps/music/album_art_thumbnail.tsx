@@ -1,19 +1,27 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { imageFormatOf } from '../../platform/ports';
 import { MaterialIcon } from '../../widgets/common';
 import styles from './music_panel.module.css';
 
 /**
- * A picture address for one art array: made when a new array arrives (never for the same one
- * again) and given back when the next arrives or the thumbnail goes away. Only PNG, JPEG and
- * WebP bytes get one, so art from a notification never reaches another decoder of the browser.
+ * A picture address for one art array: made when a new array arrives and given back when the
+ * next arrives or the thumbnail goes away. Made in the effect that gives it back, so a mount
+ * React runs twice (as in development) makes a fresh address rather than showing a revoked one.
+ * Only PNG, JPEG and WebP bytes get one, so art from a notification never reaches another
+ * decoder of the browser.
  */
 function useArtUrl(art: Uint8Array | undefined): string | null {
-  const url = useMemo(() => {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
     const format = art && imageFormatOf(art);
-    return format ? URL.createObjectURL(new Blob([art as BlobPart], { type: `image/${format}` })) : null;
+    if (!format) {
+      setUrl(null);
+      return;
+    }
+    const made = URL.createObjectURL(new Blob([art as BlobPart], { type: `image/${format}` }));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
   }, [art]);
-  useEffect(() => () => (url === null ? undefined : URL.revokeObjectURL(url)), [url]);
   return url;
 }
 
