@@ -1,4 +1,4 @@
-import { sceneFrame, FontWeight, layoutText, TextAlign } from '../render_utils';
+import { sceneFrame, FontWeight, layoutText, LINE_HEIGHT_FACTOR, TextAlign } from '../render_utils';
 import type { FontWeightValue, MeasureText, SceneOp, TextLayout } from '../render_utils';
 import { HUD_HEIGHT, HUD_WIDTH, VeyraProtocol } from '../../foundation/veyra_protocol';
 import type { PreviewImage } from './hud_sources';
@@ -17,8 +17,13 @@ const subtitle = { size: 36, weight: FontWeight.normal, color: 0xff88ffcc } as c
 
 const clampY = (y: number) => Math.max(0, Math.min(HUD_HEIGHT, y));
 
+/**
+ * A line centred in the full width. Lines beyond the screen's height are never seen: one more
+ * than fills it keeps the position of what shows, and its "…" falls below the bottom edge.
+ */
 function centred(text: string, size: number, weight: FontWeightValue, measure: MeasureText): TextLayout {
-  return layoutText({ text, width: HUD_WIDTH, align: TextAlign.center, size, weight }, measure);
+  const maxLines = Math.ceil(HUD_HEIGHT / (size * LINE_HEIGHT_FACTOR)) + 1;
+  return layoutText({ text, width: HUD_WIDTH, align: TextAlign.center, size, weight, maxLines }, measure);
 }
 
 /**
@@ -40,7 +45,7 @@ export class TextFrameRenderer {
 
   /** What the frame draws on black: the title, and the subtitle when there is a second line. */
   static layout(text: string, measure: MeasureText): SceneOp[] {
-    const [first, second] = text.split(/\r\n|\r|\n/);
+    const [first, second] = text.split(/\r\n|\r|\n/, 2);
     const titleLayout = centred(first, title.size, title.weight, measure);
     const h = titleLayout.height;
     if (second === undefined) {

@@ -84,4 +84,41 @@ describe('layoutText', () => {
     expect([...seen]).toEqual([font({ size: 14, weight: 700 })]);
     expect(font({ size: 14, weight: 700 })).toMatch(/^700 14px "Roboto", .*"Noto Color Emoji"$/);
   });
+
+  describe('of a huge text', () => {
+    // A notification body or a model reply of any length shows two or three lines.
+    const words = (chars: number) =>
+      'lorem ipsum dolor sit amet, '.repeat(Math.ceil(chars / 28)).slice(0, chars);
+    const counting = () => {
+      let measured = 0;
+      const measure: MeasureText = (text, css) => {
+        measured += text.length;
+        return tenPerChar(text, css);
+      };
+      return { measure, measured: () => measured };
+    };
+
+    it.each([
+      ['words', words],
+      ['one unbroken word', (chars: number) => 'x'.repeat(chars)],
+      ['line feeds', (chars: number) => 'ab\n'.repeat(Math.ceil(chars / 3)).slice(0, chars)],
+      ['emoji', (chars: number) => '🏃'.repeat(chars / 2)],
+    ])('reads only what its lines can show (%s)', (_name, make) => {
+      const options = { size: 20, width: 400, maxLines: 3 };
+      const small = counting();
+      const huge = counting();
+      const shown = layoutText({ ...options, text: make(2_000) }, small.measure);
+      const cut = layoutText({ ...options, text: make(30_000) }, huge.measure);
+      expect(cut).toEqual(shown);
+      expect(cut.truncated).toBe(true);
+      expect(huge.measured()).toBe(small.measured());
+      expect(huge.measured()).toBeLessThan(5_000);
+    });
+
+    it('lays out every line of a long text when the lines are not limited', () => {
+      const layout = lay({ text: words(10_000), width: 400 });
+      expect(layout.lines.map((l) => l.text).join(' ')).toBe(words(10_000).replace(/ +/g, ' ').trim());
+      expect(layout.truncated).toBe(false);
+    });
+  });
 });

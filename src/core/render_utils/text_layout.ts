@@ -38,7 +38,7 @@ export interface TextLayout {
   readonly height: number;
   /** The widest line. */
   readonly width: number;
-  /** The widest word: the narrowest box that needs no word broken. */
+  /** The widest word of the text laid out: the narrowest box that needs no word broken. */
   readonly minIntrinsicWidth: number;
   /** Some text did not fit in `maxLines` and was cut. */
   readonly truncated: boolean;
@@ -52,12 +52,15 @@ const DESCENT = 0.244140625;
 export const ELLIPSIS = '…';
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-const splitGraphemes = (text: string) => Array.from(graphemes.segment(text), (s) => s.segment);
+const lineBreak = /\r\n|\r|\n/g;
+// How many code units the first probe of a long text measures; each further probe doubles it.
+const firstProbe = 64;
 
 /**
  * Lays out a paragraph in a box: lines break at line feeds and between words, a word wider
  * than the box breaks between characters, and the last line allowed ends in "…" when text is
- * left over. Pure: all widths come from `measure`.
+ * left over. Pure: all widths come from `measure`. Text is read only as far as the lines
+ * allowed can reach, so a huge text costs what its visible start costs.
  */
 export function layoutText(options: TextLayoutOptions, measure: MeasureText): TextLayout {
   const css = font(options);
@@ -70,7 +73,7 @@ export function layoutText(options: TextLayoutOptions, measure: MeasureText): Te
     }
     return w;
   };
-  const { texts, truncated } = breakLines(options, width);
+  const { texts, truncated, laidOut } = breakLines(options, width);
   const lines = texts.map((text) => alignLine(text, width(text), options));
   const lineHeight = options.size * LINE_HEIGHT_FACTOR;
   return {
@@ -80,7 +83,7 @@ export function layoutText(options: TextLayoutOptions, measure: MeasureText): Te
     baseline: ((LINE_HEIGHT_FACTOR - ASCENT - DESCENT) / 2 + ASCENT) * options.size,
     height: lines.length * lineHeight,
     width: Math.max(0, ...lines.map((l) => l.width)),
-    minIntrinsicWidth: Math.max(0, ...(options.text.match(/\S+/g) ?? []).map(width)),
+    minIntrinsicWidth: Math.max(0, ...(laidOut.match(/\S+/g) ?? []).map(width)),
     truncated,
   };
 }
@@ -91,63 +94,139 @@ function alignLine(text: string, lineWidth: number, { width, align = TextAlign.l
   return { text, x, width: lineWidth };
 }
 
+type Width = (text: string) => number;
+
+/** The lines' texts, and the start of `text` they were taken from. */
 function breakLines(
   { text, width: boxWidth, maxLines = Infinity }: TextLayoutOptions,
-  width: (text: string) => number,
-): { texts: string[]; truncated: boolean } {
+  width: Width,
+): { texts: string[]; truncated: boolean; laidOut: string } {
   const texts: string[] = [];
-  if (maxLines < 1) return { texts, truncated: text !== '' };
-  const paragraphs = text.split(/\r\n|\r|\n/);
-  for (let p = 0; p < paragraphs.length; p++) {
-    let rest = paragraphs[p];
+  if (maxLines < 1) return { texts, truncated: text !== '', laidOut: '' };
+  const breaks = new RegExp(lineBreak);
+  let start = 0;
+  for (;;) {
+    const found = breaks.exec(text);
+    const end = found ? found.index : text.length;
+    let rest = text.slice(start, end);
     for (;;) {
-      const more = p < paragraphs.length - 1;
-      if (texts.length === maxLines - 1 && (more || width(rest.trimEnd()) > boxWidth)) {
-        texts.push(ellipsize(rest, boxWidth, width));
-        return { texts, truncated: true };
+      if (texts.length === maxLines - 1 && (found !== null || !fits(rest.trimEnd(), boxWidth, width))) {
+        const last = ellipsize(rest, boxWidth, width);
+        texts.push(last);
+        const shown = text.slice(0, end - rest.length) + last.slice(0, -ELLIPSIS.length);
+        return { texts, truncated: true, laidOut: shown };
       }
       const [line, next] = nextLine(rest, boxWidth, width);
       texts.push(line);
       if (next === '') break;
       rest = next;
     }
+    if (!found) return { texts, truncated: false, laidOut: text };
+    start = breaks.lastIndex;
   }
-  return { texts, truncated: false };
 }
 
+/**
+ * Whether `text` fits in the box. Growing starts of it are measured first, so a text far wider
+ * than the box is known to be so after reading about one line of it.
+ */
+function fits(text: string, boxWidth: number, width: Width): boolean {
+  for (let n = firstProbe; n < text.length; n *= 2) {
+    // Never end a probe on half a surrogate pair.
+    const cut = isHighSurrogate(text.charCodeAt(n - 1)) ? n - 1 : n;
+    if (width(text.slice(0, cut)) > boxWidth) return false;
+  }
+  return width(text) <= boxWidth;
+}
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+
 /** Splits off the first line of `text`: as many words as fit, else as many characters (at least one). */
-function nextLine(text: string, boxWidth: number, width: (t: string) => number): [string, string] {
-  if (width(text.trimEnd()) <= boxWidth) return [text.trimEnd(), ''];
+function nextLine(text: string, boxWidth: number, width: Width): [string, string] {
+  if (fits(text.trimEnd(), boxWidth, width)) return [text.trimEnd(), ''];
   let fit = 0;
   for (const word of text.matchAll(/\S+/g)) {
     const end = word.index + word[0].length;
-    if (width(text.slice(0, end)) > boxWidth) break;
+    if (!fits(text.slice(0, end), boxWidth, width)) break;
     fit = end;
   }
   if (fit === 0) {
     const start = text.length - text.trimStart().length;
-    const chars = splitGraphemes(text.slice(start));
+    const lead = text.slice(0, start);
+    const chars = new GraphemeStarts(text.slice(start));
     const count = Math.max(
       1,
-      longestFit(chars.length, (n) => width(text.slice(0, start) + chars.slice(0, n).join('')) <= boxWidth),
+      longestFit(chars, (n) => width(lead + chars.first(n)) <= boxWidth),
     );
-    fit = start + chars.slice(0, count).join('').length;
+    fit = start + chars.first(count).length;
   }
   return [text.slice(0, fit).trimEnd(), text.slice(fit).trimStart()];
 }
 
 /** The longest start of `text` that fits with "…" after it; "" when not even "…" fits. */
-function ellipsize(text: string, boxWidth: number, width: (t: string) => number): string {
-  const chars = splitGraphemes(text.trimEnd());
-  const cut = (n: number) => chars.slice(0, n).join('').trimEnd() + ELLIPSIS;
-  const count = longestFit(chars.length, (n) => width(cut(n)) <= boxWidth);
+function ellipsize(text: string, boxWidth: number, width: Width): string {
+  const chars = new GraphemeStarts(text.trimEnd());
+  const cut = (n: number) => chars.first(n).trimEnd() + ELLIPSIS;
+  const count = longestFit(chars, (n) => width(cut(n)) <= boxWidth);
   return count === 0 && width(ELLIPSIS) > boxWidth ? '' : cut(count);
 }
 
-/** The largest n in 0..max with fits(n), for a `fits` that turns false once and stays false. */
-function longestFit(max: number, fits: (n: number) => boolean): number {
+/**
+ * The starts of a text by whole characters (graphemes), split only as far as asked for. The
+ * segmenter reads all of what it is given, so it is given a window that doubles as needed.
+ */
+class GraphemeStarts {
+  private _ends: number[] = [];
+  private _window = 0;
+
+  constructor(private readonly _text: string) {}
+
+  /** How many characters there are, counting no further than `n`. */
+  countUpTo(n: number): number {
+    while (this._ends.length < n && this._window < this._text.length) this._widen();
+    return Math.min(n, this._ends.length);
+  }
+
+  /** The first `n` characters (all of them when there are fewer). */
+  first(n: number): string {
+    const count = this.countUpTo(n);
+    return count === 0 ? '' : this._text.slice(0, this._ends[count - 1]);
+  }
+
+  private _widen(): void {
+    this._window = Math.min(this._text.length, Math.max(firstProbe, this._window * 2));
+    const whole = this._window === this._text.length;
+    const ends: number[] = [];
+    for (const { index, segment } of graphemes.segment(this._text.slice(0, this._window))) {
+      ends.push(index + segment.length);
+    }
+    // The window may end inside a character: its last one counts only at the end of the text.
+    if (!whole) ends.pop();
+    this._ends = ends;
+  }
+}
+
+/**
+ * The largest n with fits(n), up to the number of characters, for a `fits` that turns false
+ * once and stays false. It gallops 1, 2, 4, … before halving, so it reads the text only about
+ * as far as the answer.
+ */
+function longestFit(chars: GraphemeStarts, fits: (n: number) => boolean): number {
   let lo = 0;
-  let hi = max;
+  let hi = 1;
+  for (;;) {
+    const count = chars.countUpTo(hi);
+    if (count < hi) {
+      hi = count;
+      break;
+    }
+    if (!fits(hi)) {
+      hi -= 1;
+      break;
+    }
+    lo = hi;
+    hi *= 2;
+  }
   while (lo < hi) {
     const mid = Math.ceil((lo + hi) / 2);
     if (fits(mid)) lo = mid;

@@ -2,6 +2,7 @@ import { FontWeight, TextAlign, textOp, type MeasureText, type SceneOp } from '.
 import { HUD_HEIGHT, HUD_WIDTH } from '../../foundation/veyra_protocol';
 import type { NavInstruction } from '../turn_instructions';
 import type { LatLng } from './lat_lng';
+import { visibleRoutePath } from './route_path';
 import { MAP_CENTRE, screenOf, tileX, tileY, type TileId } from './tile_math';
 import {
   arrowhead,
@@ -9,6 +10,7 @@ import {
   polygon,
   rotatedAbout,
   strokeLine,
+  type PathCommand,
   type Point,
   type ShapeOp,
   type ShapeStroke,
@@ -92,7 +94,9 @@ export function mapScene(frame: TileMapFrame, tiles: readonly TileId[], measure:
   const fy = tileY(frame.latitude, frame.zoom);
   const place = (p: LatLng): Point => screenOf(tileX(p.lng, frame.zoom), tileY(p.lat, frame.zoom), fx, fy);
   const rotated: VectorOp[] = [];
-  if (frame.route && frame.route.length >= 2) rotated.push(...routeLine(frame.route.map(place)));
+  if (frame.route && frame.route.length >= 2) {
+    rotated.push(...routeLine(visibleRoutePath(frame.route, frame.zoom, fx, fy)));
+  }
   if (frame.destination) rotated.push(...pin(place(frame.destination)));
   const overlay: VectorOp[] = [];
   if (tiles.length === 0) overlay.push(...loadingOverlay(measure));
@@ -109,8 +113,8 @@ export function mapScene(frame: TileMapFrame, tiles: readonly TileId[], measure:
   };
 }
 
-function routeLine(points: readonly Point[]): ShapeOp[] {
-  const path = points.map((p, i) => [i === 0 ? 'M' : 'L', p.x, p.y] as const);
+function routeLine(path: readonly PathCommand[]): ShapeOp[] {
+  if (path.length === 0) return [];
   return [
     { kind: 'shape', path, stroke: { color: MapColors.routeShadow, width: 14 } },
     { kind: 'shape', path, stroke: { color: MapColors.routeCasing, width: 10 } },
