@@ -22,6 +22,14 @@ export const tcxNs = 'http://www.garmin.com/xmlschemas/TrainingCenterDatabase/v2
 
 const isoTime = (ms: number) => new Date(ms).toISOString();
 const degrees = (value: number) => value.toFixed(7);
+/**
+ * GPX's `longitudeType` and TCX's `DegreesLongitude_t` stop short of 180: the antimeridian,
+ * also a longitude that only rounds to it, is written as −180, the same meridian.
+ */
+function longitude(value: number): string {
+  const text = degrees(value);
+  return Number(text) >= 180 ? degrees(Number(text) - 360) : text;
+}
 const metres = (value: number) => value.toFixed(1);
 
 /** Both formats carry heart rates as one unsigned byte; a reading beyond it is left out. */
@@ -64,7 +72,7 @@ function gpxPoint(point: TrackPoint): XmlElement | undefined {
       el('time', isoTime(point.time)),
       hr !== undefined && el('extensions', [el('gpxtpx:TrackPointExtension', [el('gpxtpx:hr', String(hr))])]),
     ],
-    { lat: degrees(position.latitude), lon: degrees(position.longitude) },
+    { lat: degrees(position.latitude), lon: longitude(position.longitude) },
   );
 }
 
@@ -112,7 +120,7 @@ function tcxPoint(point: TrackPoint): XmlElement {
     position &&
       el('Position', [
         el('LatitudeDegrees', degrees(position.latitude)),
-        el('LongitudeDegrees', degrees(position.longitude)),
+        el('LongitudeDegrees', longitude(position.longitude)),
       ]),
     position?.altitude !== undefined && el('AltitudeMeters', metres(position.altitude)),
     el('DistanceMeters', metres(point.distanceM)),

@@ -14,8 +14,16 @@ const escapes: Readonly<Record<string, string>> = {
   "'": '&apos;',
 };
 
-/** `text` safe inside element content and double-quoted attributes. */
-export const escapeXml = (text: string): string => text.replace(/[&<>"']/g, (c) => escapes[c]);
+// Everything outside XML 1.0's Char production (tab, line feed, carriage return, U+0020 and
+// up but the lone surrogates, U+FFFE and U+FFFF) makes the whole document ill-formed.
+const notXmlChar = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu;
+
+/**
+ * `text` safe inside element content and double-quoted attributes: characters XML cannot
+ * hold at all (control characters, lone surrogates) are dropped, the five markup ones escaped.
+ */
+export const escapeXml = (text: string): string =>
+  text.replace(notXmlChar, '').replace(/[&<>"']/g, (c) => escapes[c]);
 
 /** Shorthand for an element: text content, or a list of children (absent ones left out). */
 export function el(
