@@ -60,6 +60,8 @@ interface StoredTrack {
 
 interface StoredRecord {
   v: number;
+  /** The journal's mark on a workout that was stopped: it is to be filed, never resumed. */
+  done?: true;
   type: number;
   start: number;
   end: number;
@@ -94,9 +96,10 @@ function encodeTrack(points: readonly TrackPoint[], startedAt: number): StoredTr
   };
 }
 
-export function encodeRecord(record: WorkoutRecord): string {
+export function encodeRecord(record: WorkoutRecord, { finished = false } = {}): string {
   const stored: StoredRecord = {
     v: formatVersion,
+    ...(finished && { done: true }),
     type: workoutTypeIndex(record.type),
     start: record.startedAt,
     end: record.endedAt,
@@ -192,7 +195,17 @@ function parse(text: string): unknown {
 }
 
 export function decodeRecord(text: string): WorkoutRecord | null {
+  return decodeStoredRecord(parse(text));
+}
+
+/** A journal entry: the record, and whether it was written as finished. */
+export function decodeJournalEntry(text: string): { record: WorkoutRecord; finished: boolean } | null {
   const v = parse(text);
+  const record = decodeStoredRecord(v);
+  return record && { record, finished: isObject(v) && v.done === true };
+}
+
+function decodeStoredRecord(v: unknown): WorkoutRecord | null {
   if (!isObject(v) || v.v !== formatVersion) return null;
   const type = workoutTypeAt(v.type);
   if (type === undefined || !isNumber(v.start) || !isNumber(v.end)) return null;

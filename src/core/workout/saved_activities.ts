@@ -2,6 +2,7 @@ import { ChangeNotifier, errorText } from '../../foundation/common';
 import type { KeyValueStore, KeyValueStoreProvider } from '../../platform/ports';
 import { summaryOf, type Activity, type ActivitySummary } from './activity';
 import { decodeRecord, decodeSummaries, encodeRecord, encodeSummaries } from './record_codec';
+import { readStoredText } from './stored_text';
 
 export interface SavedActivitiesOptions {
   readonly store: KeyValueStoreProvider;
@@ -31,6 +32,7 @@ export class SavedActivities extends ChangeNotifier {
   private _store: KeyValueStore | null = null;
   private _list: readonly ActivitySummary[] = [];
   private _error: string | undefined;
+  private _loading: Promise<void> | null = null;
 
   constructor({ store, limit = savedActivitiesLimit }: SavedActivitiesOptions) {
     super();
@@ -48,12 +50,18 @@ export class SavedActivities extends ChangeNotifier {
     return this._error;
   }
 
-  async load(): Promise<void> {
+  /** Reads the list from the store, once: a later call waits for the same read. */
+  load(): Promise<void> {
+    this._loading ??= this._load();
+    return this._loading;
+  }
+
+  private async _load(): Promise<void> {
     const store = await this._open();
-    const text = store.getString(savedActivityKeys.index);
+    const text = readStoredText(store, savedActivityKeys.index);
     // Entries whose track is gone are of no use in the list.
     this._list = (text === undefined ? [] : decodeSummaries(text)).filter(
-      (s) => store.get(savedActivityKeys.activity(s.id)) !== undefined,
+      (s) => typeof store.get(savedActivityKeys.activity(s.id)) === 'string',
     );
     this.notifyListeners();
   }

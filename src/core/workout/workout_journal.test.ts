@@ -10,6 +10,7 @@ import {
   type WorkoutRecord,
 } from './index';
 import { GpsService } from '../gps';
+import { debugLog } from '../../foundation/common';
 import { MemoryKeyValueStoreProvider } from '../../platform/node/stores';
 import { SimLocationProvider, type GpsTrackPoint } from '../../platform/sim/peripherals';
 
@@ -127,7 +128,7 @@ describe('WorkoutJournal', () => {
     expect(second.stored()).toMatchObject({ startedAt: new Date(2025, 5, 2, 9, 0, 0).getTime() });
   });
 
-  it('keeps a finished workout that the list could not take, to offer it again', async () => {
+  it('files a finished workout that the list could not take at the next start, never offering it', async () => {
     const app = await run();
     app.workout.start();
     await app.runFor(3);
@@ -144,7 +145,58 @@ describe('WorkoutJournal', () => {
     ).toBeUndefined();
     expect(app.stored()).toMatchObject({ elapsedMs: 3000 });
     vi.restoreAllMocks();
-    expect((await app.restart()).journal.pendingResume).toMatchObject({ elapsedMs: 3000 });
+    const next = await app.restart();
+    expect(next.journal.pendingResume).toBeNull();
+    expect(next.activities.list.map((a) => a.elapsedMs)).toEqual([3000]);
+    expect(next.stored()).toBeNull();
+  });
+
+  it('reports a finished workout whose recovery copy cannot be removed, and never offers it again', async () => {
+    const app = await run();
+    app.workout.start();
+    await app.runFor(3);
+    const remove = app.store.store.remove.bind(app.store.store);
+    const refusing = vi
+      .spyOn(app.store.store, 'remove')
+      .mockImplementation((key) =>
+        key === workoutJournalKey ? Promise.reject(new Error('disk full')) : remove(key),
+      );
+    app.workout.stop();
+    // An unhandled rejection here would fail the run.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.journal.error).toBe('Recovery copy of the workout not removed: disk full');
+    expect(debugLog.lines).toContain('[Workout] Recovery copy of the workout not removed: disk full');
+    expect(app.activities.list).toHaveLength(1);
+    expect(app.stored()).toMatchObject({ elapsedMs: 3000 });
+    refusing.mockRestore();
+    const next = await app.restart();
+    expect(next.journal.pendingResume).toBeNull();
+    expect(next.activities.list).toHaveLength(1);
+    expect(next.stored()).toBeNull();
+  });
+
+  it.each([
+    ['an integer', { type: 'int', value: 7 }],
+    ['a boolean', { type: 'bool', value: true }],
+    ['a double', { type: 'double', value: 0.5 }],
+  ] as const)('reads an entry holding %s as damage: nothing to offer or list', async (_name, damaged) => {
+    debugLog.clear();
+    const store = new MemoryKeyValueStoreProvider({
+      entries: { [workoutJournalKey]: damaged, [savedActivityKeys.index]: damaged },
+    });
+    const app = await run(store);
+    expect(app.journal.pendingResume).toBeNull();
+    expect(app.activities.list).toEqual([]);
+    expect(debugLog.lines).toEqual([
+      '[Workout] "workout_activities" unreadable (not a text); ignored',
+      '[Workout] "workout_recording" unreadable (not a text); ignored',
+    ]);
+    // The next workout writes over the damage.
+    app.workout.start();
+    await app.runFor(2);
+    app.workout.stop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect((await app.restart()).activities.list).toHaveLength(1);
   });
 
   it('reports a write that fails and clears the report once one succeeds', async () => {

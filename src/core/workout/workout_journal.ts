@@ -1,8 +1,9 @@
-import { ChangeNotifier, errorText } from '../../foundation/common';
+import { ChangeNotifier, debugLog, errorText } from '../../foundation/common';
 import type { KeyValueStore, KeyValueStoreProvider } from '../../platform/ports';
 import { activityOf } from './activity';
-import { decodeRecord, encodeRecord } from './record_codec';
+import { decodeJournalEntry, encodeRecord } from './record_codec';
 import type { SavedActivities } from './saved_activities';
+import { readStoredText } from './stored_text';
 import type { WorkoutRecord } from './workout_record';
 import type { WorkoutService } from './workout_service';
 import { WorkoutState } from './workout_state';
@@ -18,6 +19,7 @@ export const journalSaveIntervalMs = 10_000;
 
 export const workoutJournalTexts = {
   notSaved: (reason: string) => `Workout not saved: ${reason}`,
+  notCleared: (reason: string) => `Recovery copy of the workout not removed: ${reason}`,
 } as const;
 
 const recording = (state: WorkoutState) => state === WorkoutState.active || state === WorkoutState.paused;
@@ -25,9 +27,10 @@ const recording = (state: WorkoutState) => state === WorkoutState.active || stat
 /**
  * Keeps the running workout safe from a closed page or a killed app: while a workout is
  * active or paused it is written to the store every 10 s and at every start, pause and
- * resume; a finished one goes to the saved activities. A workout found in the store at the
- * next start is offered for resuming (`pendingResume`). Starting a new workout instead files
- * the interrupted one with the saved activities, so nothing recorded is lost.
+ * resume; a finished one is marked so and goes to the saved activities. A workout found in
+ * the store at the next start is offered for resuming (`pendingResume`), unless it was
+ * finished: that one is filed, never offered. Starting a new workout instead files the
+ * interrupted one with the saved activities, so nothing recorded is lost.
  */
 export class WorkoutJournal extends ChangeNotifier {
   private readonly _workout: WorkoutService;
@@ -59,11 +62,13 @@ export class WorkoutJournal extends ChangeNotifier {
     return this._error;
   }
 
-  /** Reads an interrupted workout left by an earlier run. */
+  /** Reads an interrupted workout left by an earlier run, and files a finished one. */
   async load(): Promise<void> {
     const store = await this._open();
-    const text = store.getString(workoutJournalKey);
-    this._pending = text === undefined ? null : decodeRecord(text);
+    const text = readStoredText(store, workoutJournalKey);
+    const entry = text === undefined ? null : decodeJournalEntry(text);
+    this._pending = entry && !entry.finished ? entry.record : null;
+    if (entry?.finished) await this._fileLeftOver(entry.record);
     this.notifyListeners();
   }
 
@@ -127,20 +132,29 @@ export class WorkoutJournal extends ChangeNotifier {
     await this._activities.add(activityOf(pending));
   }
 
+  /** A workout stopped in an earlier run whose entry outlived its filing (or its refusal). */
+  private async _fileLeftOver(record: WorkoutRecord): Promise<void> {
+    const activity = activityOf(record);
+    await this._activities.load();
+    const filed =
+      this._activities.list.some((s) => s.id === activity.id) || (await this._activities.add(activity));
+    if (filed) await this._forgetRecording();
+  }
+
   private async _file(): Promise<void> {
     const record = this._workout.record();
     if (!record) return;
-    // Written as finished first: should the list refuse it, it is still offered at the next start.
-    await this._save(record);
+    // Written as finished first: should the list refuse it, the next start files it again.
+    await this._save(record, true);
     const kept = await this._activities.add(activityOf(record));
     // A workout started meanwhile owns the entry now.
     if (kept && !recording(this._workout.state)) await this._forgetRecording();
   }
 
-  private async _save(record = this._workout.record()): Promise<void> {
+  private async _save(record = this._workout.record(), finished = false): Promise<void> {
     if (!record) return;
     try {
-      await (await this._open()).setString(workoutJournalKey, encodeRecord(record));
+      await (await this._open()).setString(workoutJournalKey, encodeRecord(record, { finished }));
       if (this._error !== undefined) {
         this._error = undefined;
         this.notifyListeners();
@@ -151,8 +165,15 @@ export class WorkoutJournal extends ChangeNotifier {
     }
   }
 
+  /** A failure is reported, not thrown: the entry left behind is filed, not offered, next time. */
   private async _forgetRecording(): Promise<void> {
-    await (await this._open()).remove(workoutJournalKey);
+    try {
+      await (await this._open()).remove(workoutJournalKey);
+    } catch (e) {
+      this._error = workoutJournalTexts.notCleared(errorText(e));
+      debugLog.print(`[Workout] ${this._error}`);
+      this.notifyListeners();
+    }
   }
 
   private async _open(): Promise<KeyValueStore> {
