@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appModules } from '../../apps/app_registry';
 import { dashboardKeys } from '../../apps/dashboard';
 import { navKeys } from '../../apps/navigation';
 import { pacerGoalKey } from '../../apps/pacer';
 import { runningKeys } from '../../apps/running';
 import { speedometerKeys } from '../../apps/speedometer';
+import { captionKeys } from '../../core/captions';
 import { globalSettingSpecs } from '../../core/settings';
 import { vescAlertKeys } from '../../core/vesc';
 import { savedActivityKeys, workoutJournalKey } from '../../core/workout';
@@ -29,6 +31,7 @@ const productKeys = [
   ...Object.values(runningKeys),
   ...Object.values(speedometerKeys),
   ...Object.values(vescAlertKeys),
+  ...Object.values(captionKeys),
   savedActivityKeys.index,
   workoutJournalKey,
 ];
@@ -48,22 +51,26 @@ const hostileValues: readonly (string | number | boolean)[] = [
   '[{"id":7}]',
 ];
 
-/** Starts the program on `stored`; it must come up with its ten apps, each able to tell its tile line. */
+/** Starts the program on `stored`; it must come up with all its apps, each able to tell its tile line. */
 async function startsOn(stored: StoredSettings): Promise<RootFixture> {
   fixture = rootFixture({ settings: stored });
   const { root } = fixture;
   await root.whenReady;
   expect(root.ready).toBe(true);
-  expect(root.apps).toHaveLength(10);
+  expect(root.apps).toHaveLength(appModules.length);
   for (const app of root.apps) expect(typeof app.previewLine()).toBe('string');
   return fixture;
 }
 
 describe('start-up on a store holding hostile entries', () => {
-  it('covers every key an app declares as a setting', async () => {
+  it('covers every plain key an app declares as a setting', async () => {
     const { root } = await startsOn({});
-    const declared = root.apps.flatMap((app) => app.settingEntries.map((entry) => entry.key));
-    expect(productKeys).toEqual(expect.arrayContaining(declared));
+    // A secret (a key, a token) lives in the credential store, not the plain one.
+    const declared = root.apps
+      .flatMap((app) => app.settingEntries)
+      .filter((entry) => !('secret' in entry && entry.secret))
+      .map((entry) => entry.key);
+    expect(declared.filter((key) => !productKeys.includes(key))).toEqual([]);
   });
 
   it.each(productKeys.flatMap((key) => hostileValues.map((value) => [key, value] as const)))(
