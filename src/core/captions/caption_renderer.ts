@@ -13,6 +13,7 @@ import {
 } from '../render_utils';
 import type { CaptionBoard, CaptionFit } from './caption_board';
 import { CaptionView } from './caption_view';
+import { snapToPalette, textPalette } from './text_palette';
 
 /** One size for every caption, so a board laid out once fits every view. */
 export const captionFontSize = 36;
@@ -33,6 +34,9 @@ export const captionColors = {
   off: 0xff8a9bb0,
   rule: 0xff1c2a38,
 } as const;
+
+const { background, rule, ...textColors } = captionColors;
+const palette = textPalette(background, [...Object.values(textColors), rule]);
 
 /** Lines the display holds at the caption size, below the status line. */
 export const captionLines = 4;
@@ -162,10 +166,11 @@ export class CaptionRenderer {
     }
   }
 
-  /** The frame as run-length RGB565 (428 × 240). */
+  /** The frame as run-length RGB565 (428 × 240), its colours snapped to the caption palette. */
   static render(model: CaptionFrameModel): Uint8Array {
-    return renderContext().rle565((ctx) =>
-      paintScene(ctx, CaptionRenderer.layout(model, canvasMeasure(ctx))),
-    );
+    const context = renderContext();
+    const rgba = context.pixels((ctx) => paintScene(ctx, CaptionRenderer.layout(model, canvasMeasure(ctx))));
+    snapToPalette(rgba, palette);
+    return context.rle565OfPixels(rgba, HUD_WIDTH, HUD_HEIGHT);
   }
 }
