@@ -62,6 +62,7 @@ export const dashboardData = (): DashboardData => ({
 /** The speedometer with every figure, at `speedMs`. */
 export const speedometerData = (speedMs = 7.61): SpeedometerData => ({
   status: GpsStatus.available,
+  hasFix: true,
   fix: new GpsData({
     speedMs,
     latitude: 48.137,

@@ -1,19 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openAtLauncherGrid, openWithGlassesMenu } from './flows';
+import {
+  openAtLauncherGrid,
+  openWithGlassesMenu,
+  tapPreviewButton as tap,
+  type PreviewButton,
+} from './flows';
 import { appPerTest, saveScreenshot } from './harness';
-
-type PreviewButton = 'front' | 'main' | 'back';
-
-/** A tap on the preview card's button, once its light from the last tap is out (the menu debounces 250 ms). */
-async function tap(page: Page, button: PreviewButton): Promise<void> {
-  const circle = page.getByTestId(`preview-button-${button}`);
-  await page.waitForFunction(
-    (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('data-lit') === 'false',
-    `preview-button-${button}`,
-  );
-  await circle.click();
-}
 
 /** A hold of the preview card's button past its 500 ms long-press delay. */
 async function hold(page: Page, button: PreviewButton): Promise<void> {

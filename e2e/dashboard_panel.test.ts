@@ -307,17 +307,18 @@ describe('the Workout and speedometer panels', () => {
 
   it('shows the speedometer’s fix in mph, and its status on the launcher tile', async () => {
     const { page } = await openAtLauncherGrid(suite, { speed_unit: { type: 'string', value: 'mph' } });
-    // Located (the placeholder fix until the first one): the speed in the tile's normal colour.
+    // Allowed a location but without a fix yet: the tile waits, in grey.
     const summary = page.getByTestId('speedometer-summary');
-    expect(await summary.innerText()).toBe('0.0 mph');
-    expect(await summary.evaluate((el) => getComputedStyle(el).color)).not.toBe('rgb(158, 158, 158)');
+    const grey = 'rgb(158, 158, 158)';
+    expect(await summary.innerText()).toBe('Waiting for location');
+    expect(await summary.evaluate((el) => getComputedStyle(el).color)).toBe(grey);
     await savePhoneScreenshot(page, 'speedometer_00_launcher', 'launcher-tile-speedometer');
 
     await launch(page, 'speedometer', 'speedometer-panel');
-    expect(await textOf(page, 'speedo-unit')).toBe('mph');
-    expect(await textOf(page, 'speedo-row-Altitude')).toBe('ALTITUDE\n--');
+    await page.getByTestId('speedo-message-text').getByText('Waiting for location…').waitFor();
 
     await startDriving(page);
+    expect(await textOf(page, 'speedo-unit')).toBe('mph');
     const row = async (label: string) => (await textOf(page, `speedo-row-${label}`)).split('\n')[1];
     await expect
       .poll(
@@ -385,11 +386,17 @@ describe('the Workout and speedometer panels', () => {
     await message.getByText('Location permission denied').waitFor();
     await page.getByTestId('sim-gps-answer').selectOption('whileInUse');
     await page.getByTestId('speedo-action').click();
+    await message.getByText('Waiting for location…').waitFor();
+    await page.getByTestId('sim-gps-track').selectOption('standing');
     await page.getByTestId('speedo-data').waitFor();
-    expect(await textOf(page, 'speedo-speed')).toBe('0.0');
+    expect(await textOf(page, 'speedo-speed')).toMatch(/^\d+\.\d$/);
     expect(await textOf(page, 'speedo-unit')).toBe('km/h');
+    // A new run has no fix until the track plays again: the tile waits, then shows the speed.
     await reloadToLauncher();
-    expect(await summary.innerText()).toBe('0.0 km/h');
+    expect(await summary.innerText()).toBe('Waiting for location');
+    expect(await color()).toBe(grey);
+    await page.getByTestId('sim-gps-track').selectOption('standing');
+    await expect.poll(() => summary.innerText()).toMatch(/^\d+\.\d km\/h$/);
     expect(await color()).not.toBe(grey);
   });
 });

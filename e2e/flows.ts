@@ -86,3 +86,15 @@ export async function closeGlassesMenu(page: Page): Promise<void> {
   await holdKey(page, 'm', 'main');
   await page.getByTestId('preview-menu-bar').waitFor({ state: 'detached' });
 }
+
+export type PreviewButton = 'front' | 'main' | 'back';
+
+/** A tap on the preview card's button, once its light from the last tap is out (the menu debounces 250 ms). */
+export async function tapPreviewButton(page: Page, button: PreviewButton): Promise<void> {
+  const circle = page.getByTestId(`preview-button-${button}`);
+  await page.waitForFunction(
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('data-lit') === 'false',
+    `preview-button-${button}`,
+  );
+  await circle.click();
+}

@@ -96,7 +96,7 @@ describe('the notifications section of the launcher', () => {
     expect(await card.innerText()).toMatch(/WHATSAPP[\s\S]*Jonas Weber[\s\S]*lunch/);
     expect(await page.getByTestId('notif-reply').innerText()).toBe('"OK"');
     // The same message on the glasses: its reply box, and "OK" in it.
-    await waitForPixel(page, 410, 205, over(whatsApp, 0.15));
+    await waitForPixel(page, 410, 200, over(whatsApp, 0.15));
     await waitForPixel(page, 420, 235, background);
     const replyBox = { x: 20, y: 181, w: 396, h: 24 };
     expect(await rightmost(page, replyBox, whatsApp)).toBeLessThan(70);

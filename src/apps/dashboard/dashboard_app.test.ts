@@ -38,7 +38,7 @@ const fix = (point: Partial<GpsTrackPoint> = {}): GpsTrackPoint => ({
 });
 
 /** The dashboard active in a running frame loop on connected glasses that decode JPEG. */
-async function rig({ located = true, speedUnit = 'km/h' } = {}) {
+async function rig({ located = true, fixed = true, speedUnit = 'km/h' } = {}) {
   const { glasses, rfcomm, glassesEvents, settings, connect } = await glassesRig({
     glasses: { decodeJpeg: graphicsJpegDecoder },
     settings: { speed_unit: speedUnit },
@@ -56,7 +56,7 @@ async function rig({ located = true, speedUnit = 'km/h' } = {}) {
   const hud = new HudController({ rfcomm, settings });
   hud.setActiveApp(app);
   await vi.advanceTimersByTimeAsync(0);
-  if (located) location.pushFix(fix());
+  if (located && fixed) location.pushFix(fix());
   return {
     glasses,
     rfcomm,
@@ -246,6 +246,14 @@ describe('DashboardApp', () => {
     expect(textAt(speed, 158)).toEqual([]);
   });
 
+  it('shows dashes, not 0.0 at 0°, 0°, while allowed a location but before the first fix', async () => {
+    const { app, gps } = await rig({ fixed: false });
+    expect(gps.status).toBe(GpsStatus.available);
+    const ops = layout(config(), app.frameData());
+    expect(textAt(ops, 52)[0].text).toBe('--');
+    expect(app.previewLine()).toBe('-- km/h');
+  });
+
   it('passes on the notifications of its services only while someone listens', async () => {
     const { app, gps, location } = await rig();
     expect(gps.hasListeners).toBe(false);
@@ -261,7 +269,7 @@ describe('DashboardApp', () => {
     expect(gps.hasListeners).toBe(false);
   });
 
-  it('lets a rendering failure reach the frame loop, which logs it', async () => {
+  it('lets a rendering failure reach the frame loop, which logs it and sends its stand-in', async () => {
     const { gps, hr, glassesEvents, hud, frame, glasses } = await rig();
     // Settings never loaded: reading a per-app value throws.
     const settings = new AppSettings({
@@ -272,7 +280,8 @@ describe('DashboardApp', () => {
     const before = glasses.stats.frames;
     const lines = debugLog.lines.length;
     await frame();
-    expect(glasses.stats.frames).toBe(before);
+    expect(glasses.stats.frames).toBe(before + 1);
+    expect(glasses.stats.lastCodec).toBe(Codec.rle565);
     expect(debugLog.lines.slice(lines).some((l) => l.startsWith('[HUD] render error: '))).toBe(true);
   });
 });

@@ -1,5 +1,4 @@
 import type { GpsService } from '../../core/gps';
-import { GpsStatus } from '../../core/gps';
 import type { HeartRateService } from '../../core/hr';
 import { IconGlyph } from '../../core/render_utils';
 import type { GlassesEventService } from '../../core/rfcomm';
@@ -74,7 +73,7 @@ export class DashboardApp extends RelayingGlassesApp {
 
   /** The figures of a frame drawn now. */
   frameData(): DashboardData {
-    const located = this._gps.status === GpsStatus.available;
+    const located = this._gps.located;
     const fix = this._gps.data;
     const battery = this._glassesEvents.batteryLevel;
     return {

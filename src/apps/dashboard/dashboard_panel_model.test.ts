@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GpsData, GpsStatus } from '../../core/gps';
+import { GpsData } from '../../core/gps';
 import { HrConnectionState } from '../../core/hr';
 import type { BleDevice, BleScanResult } from '../../platform/ports';
 import {
@@ -17,7 +17,7 @@ const fix = new GpsData({ speedMs: 10, latitude: 48.1, longitude: 11.5, heading:
 
 const sources = (
   over: {
-    status?: GpsStatus;
+    located?: boolean;
     bpm?: number;
     sensorContact?: boolean;
     battery?: number | null;
@@ -25,7 +25,7 @@ const sources = (
     speedUnit?: string;
   } = {},
 ): DashboardPanelSources => ({
-  gps: { status: over.status ?? GpsStatus.available, data: fix },
+  gps: { located: over.located ?? true, data: fix },
   hr: {
     state: HrConnectionState.connected,
     bpm: 'bpm' in over ? over.bpm : 72,
@@ -58,7 +58,7 @@ describe('dashboard panel figures', () => {
   });
 
   it('shows dashes without a location, a heart rate or a battery report', () => {
-    const s = sources({ status: GpsStatus.requesting, bpm: undefined, battery: null });
+    const s = sources({ located: false, bpm: undefined, battery: null });
     expect(previewCard(s, new Date())).toMatchObject({
       battery: 'Bat: ?',
       speed: '--',

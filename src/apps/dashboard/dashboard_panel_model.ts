@@ -1,4 +1,4 @@
-import { GpsStatus, type GpsService } from '../../core/gps';
+import type { GpsService } from '../../core/gps';
 import { HrConnectionState, type HeartRateService } from '../../core/hr';
 import type { GlassesEventService } from '../../core/rfcomm';
 import type { BleDevice, BleScanResult } from '../../platform/ports';
@@ -7,7 +7,7 @@ import { compassPoint, formatSpeed } from './dashboard_format';
 
 /** What the dashboard panel shows, read from the services on every redraw. */
 export interface DashboardPanelSources {
-  readonly gps: Pick<GpsService, 'status' | 'data'>;
+  readonly gps: Pick<GpsService, 'located' | 'data'>;
   readonly hr: Pick<HeartRateService, 'state' | 'bpm' | 'sensorContact' | 'error' | 'deviceName'>;
   readonly glassesEvents: Pick<GlassesEventService, 'batteryLevel' | 'powerAvailable'>;
   readonly speedUnit: string;
@@ -38,10 +38,9 @@ export interface MetricTile {
   readonly tone: MetricTone;
 }
 
-/** The fix's figures, present only while the location service is available. */
+/** The fix's figures, present only once the location service has a fix. */
 function located({ gps }: DashboardPanelSources) {
-  if (gps.status !== GpsStatus.available)
-    return { speedKmh: undefined, heading: undefined, accuracy: undefined };
+  if (!gps.located) return { speedKmh: undefined, heading: undefined, accuracy: undefined };
   const { speedMs, heading, accuracy } = gps.data;
   return { speedKmh: speedMs * 3.6, heading, accuracy };
 }

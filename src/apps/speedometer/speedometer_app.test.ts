@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpeedometerApp, SpeedometerRenderer, type SpeedometerData } from './index';
+import { speedometerDim } from './speedometer_renderer';
 import { debugLog } from '../../foundation/common';
 import { GpsData, GpsService, GpsStatus, type GpsDataFields } from '../../core/gps';
 import { HudController } from '../../core/hud_controller';
@@ -66,6 +67,7 @@ const fix = (fields: Partial<GpsDataFields> = {}) =>
 
 const frameData = (over: Partial<SpeedometerData> = {}): SpeedometerData => ({
   status: GpsStatus.available,
+  hasFix: true,
   fix: fix({ accuracy: 5 }),
   speedUnit: 'km/h',
   showHeading: false,
@@ -93,7 +95,7 @@ const dot = (ops: SceneOp[]) => ops.find((op) => op.kind === 'circle');
 
 const background = 0xff030508;
 const cyan = 0xff00ccff;
-const dim = 0xff446688;
+const dim = speedometerDim;
 
 describe('SpeedometerApp', () => {
   it('is the speedometer: run-length frames every 500 ms and its two settings', async () => {
@@ -121,8 +123,11 @@ describe('SpeedometerApp', () => {
   it('shows the speed in the unit on the glasses, with the accuracy dot, twice a second', async () => {
     const { location, show, images, glasses, app } = await rig({ speedUnit: 'mph' });
     let fb = await show();
-    // Located, but no fix yet: the placeholder's 0.0 and a red dot (no accuracy counts as 999 m).
-    expect(pixel(fb, 412, 16)).toEqual(shown(0xffff3333));
+    // Allowed a location, but no fix yet: no 0.0 at 0°, 0° and no accuracy dot, but the wait.
+    expect(count(fb, cyan, { x: 0, y: 0, w: 428, h: 240 })).toBe(0);
+    expect(pixel(fb, 412, 16)).toEqual(shown(background));
+    expect(texts(layout(app.frameData()))[0]).toMatchObject({ text: 'Waiting for location', y: 100 });
+    expect(app.previewLine()).toBe('Waiting for location');
     location.pushFix({ latitude: 48.1, longitude: 11.5, speed: 10, accuracy: 4 });
     await vi.advanceTimersByTimeAsync(500);
     await glasses.whenIdle();
@@ -152,8 +157,8 @@ describe('SpeedometerApp', () => {
     expect(app.previewLine()).toBe(preview);
   });
 
-  it('sends nothing for a frame that fails to draw, and says why', async () => {
-    const { gps, hud, glasses, images } = await rig();
+  it('yields no frame when one fails to draw, and says why', async () => {
+    const { gps, hud, glasses } = await rig();
     // Settings never loaded: reading a per-app value throws.
     const app = new SpeedometerApp({ gps, settings: newSettings() });
     const lines = debugLog.lines.length;
@@ -161,7 +166,6 @@ describe('SpeedometerApp', () => {
     hud.startLoop();
     await vi.advanceTimersByTimeAsync(1000);
     await glasses.whenIdle();
-    expect(images()).toEqual([]);
     expect(debugLog.lines.slice(lines).some((l) => l.startsWith('[Speedometer] render error: '))).toBe(true);
     expect(await app.buildCustomFrame()).toBeNull();
   });
@@ -226,7 +230,7 @@ describe('SpeedometerRenderer layout', () => {
     const [speed, unit, extra] = texts(ops);
     expect(speed).toMatchObject({ y: 10, font: font({ size: 130, weight: 700 }) });
     expect(unit).toMatchObject({ y: 144 });
-    expect(extra).toMatchObject({ text: line, y: 202, font: font({ size: 28 }), color: 0xff335577 });
+    expect(extra).toMatchObject({ text: line, y: 202, font: font({ size: 28 }), color: speedometerDim });
   });
 
   it('shows 22.4 with "mph" at 36 km/h', () => {

@@ -3,7 +3,7 @@ import { GpsStatus, type GpsService } from '../../core/gps';
 import { AppSettingType, readToggle, RelayingGlassesApp, type AppSettingEntry } from '../../core/glasses_app';
 import { IconGlyph } from '../../core/render_utils';
 import type { AppSettings } from '../../core/settings';
-import { SpeedometerRenderer, type SpeedometerData } from './speedometer_renderer';
+import { SpeedometerRenderer, speedometerMessages, type SpeedometerData } from './speedometer_renderer';
 
 export interface SpeedometerAppOptions {
   readonly gps: GpsService;
@@ -78,10 +78,11 @@ export class SpeedometerApp extends RelayingGlassesApp {
     }
   }
 
-  /** "22.4 mph" while located, else the location status ("denied", …). */
+  /** "22.4 mph" while located, else the location status ("denied", …) or that it waits for a fix. */
   override previewLine(): string {
     const { status, data } = this._gps;
     if (status !== GpsStatus.available) return status;
+    if (!this._gps.hasFix) return speedometerMessages[status];
     const unit = this._settings.speedUnit;
     return `${data.speedIn(unit).toFixed(1)} ${unit}`;
   }
@@ -90,6 +91,7 @@ export class SpeedometerApp extends RelayingGlassesApp {
   frameData(): SpeedometerData {
     return {
       status: this._gps.status,
+      hasFix: this._gps.hasFix,
       fix: this._gps.data,
       speedUnit: this._settings.speedUnit,
       showHeading: readToggle(this._settings, speedometerKeys.showHeading, false),

@@ -21,14 +21,15 @@ describe('speedometer panel', () => {
       false,
       'Retry',
     ],
+    [GpsStatus.available, undefined, 'Waiting for location…', true, undefined],
   ])('%s (error %s) shows "%s"', (status, error, text, spinner, button) => {
-    const message = gpsPanelMessage({ status, error });
+    const message = gpsPanelMessage({ status, hasFix: false, error });
     expect(message).toMatchObject({ text, spinner });
     expect(message?.button?.label).toBe(button);
   });
 
   it('shows the data view while available', () => {
-    expect(gpsPanelMessage({ status: GpsStatus.available, error: undefined })).toBeNull();
+    expect(gpsPanelMessage({ status: GpsStatus.available, hasFix: true, error: undefined })).toBeNull();
     const data = new GpsData({
       speedMs: 10,
       latitude: 48.1371234,

@@ -13,11 +13,14 @@ export interface GpsPanelMessage {
   readonly button?: { readonly label: string; readonly action: GpsPanelAction };
 }
 
-/** The message for a status other than `available`, or null for the data view. */
-export function gpsPanelMessage(gps: Pick<GpsService, 'status' | 'error'>): GpsPanelMessage | null {
+/** The message for a status other than `available` or before the first fix, or null for the data view. */
+export function gpsPanelMessage(
+  gps: Pick<GpsService, 'status' | 'hasFix' | 'error'>,
+): GpsPanelMessage | null {
   switch (gps.status) {
     case GpsStatus.available:
-      return null;
+      // The placeholder fix would read as latitude and longitude 0.000000.
+      return gps.hasFix ? null : { text: 'Waiting for location…', spinner: true };
     case GpsStatus.uninitialized:
       return {
         text: 'GPS not started',

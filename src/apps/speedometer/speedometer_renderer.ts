@@ -14,6 +14,8 @@ import { HUD_HEIGHT, HUD_WIDTH } from '../../foundation/veyra_protocol';
 /** What one speedometer frame shows, read before drawing. */
 export interface SpeedometerData {
   readonly status: GpsStatus;
+  /** A fix came in: before it, `fix` is the placeholder at 0°, 0°. */
+  readonly hasFix: boolean;
   readonly fix: GpsData;
   /** The speed-unit setting's value. */
   readonly speedUnit: string;
@@ -21,9 +23,12 @@ export interface SpeedometerData {
   readonly showAltitude: boolean;
 }
 
-const dim = 0xff446688;
+// Muted, yet readable on the near-black outdoors.
+export const speedometerDim = 0xff7799bb;
+const dim = speedometerDim;
 
-export const speedometerMessages: Readonly<Record<Exclude<GpsStatus, 'available'>, string>> = {
+export const speedometerMessages: Readonly<Record<GpsStatus, string>> = {
+  [GpsStatus.available]: 'Waiting for location',
   [GpsStatus.uninitialized]: 'GPS starting…',
   [GpsStatus.requesting]: 'GPS starting…',
   [GpsStatus.denied]: 'GPS denied',
@@ -68,7 +73,7 @@ function figures(data: SpeedometerData, measure: MeasureText): SceneOp[] {
     line({ text: speed, y: top, size, color: 0xff00ccff, weight: FontWeight.bold }, measure),
     line({ text: data.speedUnit, y: top + size + 4, size: 30, color: dim }, measure),
   ];
-  if (extra) ops.push(line({ text: extraLine(data), y: 202, size: 28, color: 0xff335577 }, measure));
+  if (extra) ops.push(line({ text: extraLine(data), y: 202, size: 28, color: dim }, measure));
   ops.push({ kind: 'circle', cx: 412, cy: 16, r: 7, fill: accuracyColor(data.fix.accuracy) });
   return ops;
 }
@@ -78,7 +83,7 @@ export class SpeedometerRenderer {
   /** What the frame draws, in painting order. */
   static layout(data: SpeedometerData, measure: MeasureText): SceneOp[] {
     const background: SceneOp = { kind: 'rect', x: 0, y: 0, w: HUD_WIDTH, h: HUD_HEIGHT, color: 0xff030508 };
-    if (data.status === GpsStatus.available) return [background, ...figures(data, measure)];
+    if (data.status === GpsStatus.available && data.hasFix) return [background, ...figures(data, measure)];
     return [
       background,
       line({ text: speedometerMessages[data.status], y: 100, size: 36, color: dim }, measure),

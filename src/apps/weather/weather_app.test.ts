@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { GpsService } from '../../core/gps';
-import type { MeasureText, SceneOp } from '../../core/render_utils';
+import { statusFrameColors, type MeasureText, type SceneOp } from '../../core/render_utils';
 import {
   HourlyWeather,
   WeatherCondition,
@@ -16,6 +16,7 @@ import { offlineServices, startOfflineWorld, type RunningOfflineWorld } from '..
 import { countPixels, pixelAt, shownColor } from '../../testing/frame_probes';
 import { shownOnGlasses } from '../../testing/shown_on_glasses';
 import { WeatherApp } from './weather_app';
+import { weatherStatusFrame } from './weather_status';
 import { weatherColors, WeatherRenderer } from './weather_renderer';
 
 beforeAll(() => installNodePlatform());
@@ -139,13 +140,13 @@ describe('WeatherApp', () => {
     world = undefined;
   });
 
-  async function rig() {
+  async function rig({ located = true } = {}) {
     world = await startOfflineWorld(offlineServices);
     const { baseUrl } = world;
     const location = new SimLocationProvider({ permission: LocationPermission.whileInUse });
     const gps = new GpsService({ location });
     await gps.init();
-    location.pushFix({ latitude: 48.1642, longitude: 11.6056, speed: 0 });
+    if (located) location.pushFix({ latitude: 48.1642, longitude: 11.6056, speed: 0 });
     const weather = new WeatherService({
       location: gps,
       http: new FetchHttpClient(),
@@ -154,10 +155,24 @@ describe('WeatherApp', () => {
     return { weather, app: new WeatherApp({ weather }) };
   }
 
-  it('sends no frame and says "No data" before the first fetch', async () => {
-    const { app } = await rig();
-    expect(await app.buildCustomFrame()).toBeNull();
+  it('says on the glasses and its tile why there is no weather before the first fetch', async () => {
+    const { app, weather } = await rig({ located: false });
     expect(app.previewLine()).toBe('No data');
+    await weather.refresh();
+    expect(app.previewLine()).toBe('Waiting for location');
+    const fb = await shownOnGlasses((await app.buildCustomFrame())!);
+    expect(pixelAt(fb, 5, 120)).toEqual(shownColor(statusFrameColors.background));
+    expect(countPixels(fb, { x: 0, y: 124, w: 428, h: 28 }, statusFrameColors.reason)).toBeGreaterThan(100);
+  });
+
+  it.each([
+    [{ loading: true, error: null }, 'Loading the weather…'],
+    [{ loading: false, error: null }, 'Loading the weather…'],
+    [{ loading: false, error: 'Waiting for location' }, 'Waiting for location'],
+    [{ loading: false, error: 'GPS not available' }, 'No location: allow it on the phone'],
+    [{ loading: false, error: 'Exception: HTTP 503' }, 'Could not load the weather: Exception: HTTP 503'],
+  ])('gives the reason for no weather while %o', (state, reason) => {
+    expect(weatherStatusFrame(state)).toMatchObject({ title: 'Weather', reason });
   });
 
   it('refreshes while active, from the moment it becomes active', async () => {

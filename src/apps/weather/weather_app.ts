@@ -1,8 +1,9 @@
 import { debugLog, errorText } from '../../foundation/common';
 import { RelayingGlassesApp } from '../../core/glasses_app';
-import { IconGlyph } from '../../core/render_utils';
-import type { WeatherService } from '../../core/weather';
+import { IconGlyph, renderStatusFrame } from '../../core/render_utils';
+import { weatherTexts, type WeatherService } from '../../core/weather';
 import { WeatherRenderer } from './weather_renderer';
+import { weatherStatusFrame } from './weather_status';
 
 export interface WeatherAppOptions {
   readonly weather: WeatherService;
@@ -41,11 +42,14 @@ export class WeatherApp extends RelayingGlassesApp {
     this._weather.stopAutoRefresh();
   }
 
-  /** No frame before the first good fetch; the glasses keep the last good weather after a failed one. */
+  /**
+   * Before the first good fetch, why there is no weather yet; after a failed one, the last good
+   * weather stays.
+   */
   override async buildCustomFrame(): Promise<Uint8Array | null> {
     const data = this._weather.data;
-    if (!data) return null;
     try {
+      if (!data) return await renderStatusFrame(weatherStatusFrame(this._weather));
       return await WeatherRenderer.render(data);
     } catch (error) {
       debugLog.print(`[Weather] render error: ${errorText(error)}`);
@@ -53,10 +57,11 @@ export class WeatherApp extends RelayingGlassesApp {
     }
   }
 
-  /** "☔  -1°C  Rain", or "No data" before the first fetch. */
+  /** "☔  -1°C  Rain"; before the first fetch "Waiting for location" until a fix, else "No data". */
   override previewLine(): string {
     const data = this._weather.data;
-    if (!data) return 'No data';
+    if (!data)
+      return this._weather.error === weatherTexts.waitingForFix ? weatherTexts.waitingForFix : 'No data';
     return `${data.condition.glyph}  ${data.tempLabel}  ${data.condition.label}`;
   }
 }

@@ -5,8 +5,8 @@ import type { AppSettingEntry } from './app_setting_entry';
 
 /**
  * The contract of a glasses app. The frame loop asks `buildCustomFrame` first and falls back to
- * `buildGlassesPayload` (a text its text path draws); an app that yields neither sends nothing
- * that tick. Apps read their services and settings afresh on every frame.
+ * `buildGlassesPayload` (a text its text path draws); for an app that yields neither, the loop
+ * sends a stand-in frame that says so. Apps read their services and settings afresh on every frame.
  *
  * Core cannot return phone widgets, so the two widget members map as follows: the launcher tile's
  * one-line live summary is `previewLine()` unless the app's module has a summary component, and

@@ -57,6 +57,11 @@ export class GpsService extends ChangeNotifier {
     return this._hasFix;
   }
 
+  /** The stream runs and a fix came in: `data` is a real position, not the placeholder. */
+  get located(): boolean {
+    return this._status === GpsStatus.available && this._hasFix;
+  }
+
   get error(): string | undefined {
     return this._error;
   }

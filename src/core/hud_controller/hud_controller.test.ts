@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform } from '../../platform/node';
 import { glassesRig } from '../../testing/glasses_rig';
-import { shownColor } from '../../testing/frame_probes';
+import { countPixels, pixelAt, shownColor } from '../../testing/frame_probes';
 import { debugLog } from '../../foundation/common';
 import { GlassesApp } from '../glasses_app';
-import { encodeJpegAsync } from '../render_utils';
+import { encodeJpegAsync, statusFrameColors, WHITE } from '../render_utils';
 import { RfcommState } from '../rfcomm';
 import { Codec, HUD_HEIGHT, HUD_WIDTH, PacketType, VeyraProtocol } from '../../foundation/veyra_protocol';
 import { HudController, type HudControllerOptions } from './hud_controller';
@@ -389,14 +389,6 @@ describe('HudController sources', () => {
         sources.menuFrame = () => Promise.reject(new Error('boom'));
       },
     ],
-    [
-      'render error',
-      (hud: HudController) => {
-        const app = new TestApp();
-        app.frame = () => Promise.reject(new Error('boom'));
-        hud.setActiveApp(app);
-      },
-    ],
   ])('reports a failing source as "[HUD] %s: " and keeps ticking', async (tag, arrange) => {
     const sources = new FakeSources();
     const { hud, images } = await connected({ sources: sources.list });
@@ -405,6 +397,49 @@ describe('HudController sources', () => {
     await vi.advanceTimersByTimeAsync(900);
     expect(images()).toEqual([]);
     expect(debugLog.lines).toEqual([`[HUD] ${tag}: boom`, `[HUD] ${tag}: boom`, `[HUD] ${tag}: boom`]);
+  });
+});
+
+describe('HudController stand-in for a missing app frame', () => {
+  const standIn = statusFrameColors.background;
+
+  it.each([
+    ['has neither a frame nor a payload', () => Promise.resolve(null), [] as string[]],
+    ['fails to draw', () => Promise.reject(new Error('boom')), ['[HUD] render error: boom']],
+  ])('covers the last picture when the app %s, and the preview follows', async (_, frame, logged) => {
+    const sources = new FakeSources();
+    const { hud, images, glasses } = await connected({ sources: sources.list });
+    const app = new TestApp();
+    app.frame = frame;
+    hud.setActiveApp(app);
+    sources.menuOpen = true;
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(300);
+    // The launcher closes; the app has nothing to draw.
+    sources.menuOpen = false;
+    await vi.advanceTimersByTimeAsync(1200);
+    await glasses.whenIdle();
+    expect(images()).toHaveLength(5);
+    expect(pixelAt(glasses.framebuffer, 5, 120)).toEqual(shownColor(standIn));
+    expect(countPixels(glasses.framebuffer, { x: 0, y: 78, w: 428, h: 36 }, WHITE)).toBeGreaterThan(100);
+    expect(hud.frameCount).toBe(5);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(hud.previewImage?.rgba.slice(0, 4)).toEqual(
+      Uint8ClampedArray.from([...shownColor(0xff00ccff), 255]),
+    );
+    expect(debugLog.lines.slice(0, 1)).toEqual(logged);
+  });
+
+  it('tells an empty app from a failing one, and sends the stand-in from the phone too', async () => {
+    const { hud, images } = await connected();
+    const app = new TestApp();
+    hud.setActiveApp(app);
+    expect(await hud.sendNow()).toBe(true);
+    app.frame = () => Promise.reject(new Error('boom'));
+    expect(await hud.sendNow()).toBe(true);
+    const [empty, failed] = images();
+    expect(empty.codec).toBe(Codec.rle565);
+    expect(empty.bytes).not.toEqual(failed.bytes);
   });
 });
 

@@ -10,6 +10,7 @@ import type {
   MusicPlaying,
   PreviewImage,
 } from './hud_sources';
+import { MissingFrameReason, MissingFrameRenderer } from './missing_frame_renderer';
 import { decodePreviewImage } from './preview_decoder';
 import { TextFrameRenderer } from './text_frame_renderer';
 import { nextTickDelay, ticksMissed, tickPeriod } from './tick_schedule';
@@ -58,6 +59,7 @@ export class HudController extends ChangeNotifier {
   private readonly _tiltWake: HudTiltWake | null;
   private readonly _musicPlaying: MusicPlaying | null;
   private readonly _textFrames = new TextFrameRenderer();
+  private readonly _missingFrames = new MissingFrameRenderer();
   private _activeApp: GlassesApp | null = null;
   private _running = false;
   private _busy = false;
@@ -167,7 +169,7 @@ export class HudController extends ChangeNotifier {
   async sendNow(): Promise<boolean> {
     const app = this._activeApp;
     if (!app || this._link.state !== RfcommState.connected) return false;
-    const packet = await this._render('render error', () => this._buildAppPacket(app, false));
+    const packet = await this._appPacket(app, false);
     return packet ? this._sendCounted(packet) : false;
   }
 
@@ -256,7 +258,27 @@ export class HudController extends ChangeNotifier {
     const source = this._sources.find((s) => !s.overOverlay && s.showing());
     if (source) return this._render(`${source.name} error`, () => this._sourcePacket(source));
     const app = this._activeApp;
-    return app ? this._render('render error', () => this._buildAppPacket(app, true)) : null;
+    return app ? this._appPacket(app, true) : null;
+  }
+
+  /**
+   * The active app's packet. An app without a frame gets a stand-in that says so, rather than
+   * leaving the glasses on the last picture of another source.
+   */
+  private async _appPacket(app: GlassesApp, preview: boolean): Promise<Uint8Array | null> {
+    let reason: MissingFrameReason = MissingFrameReason.empty;
+    try {
+      const packet = await this._buildAppPacket(app, preview);
+      if (packet) return packet;
+    } catch (error) {
+      debugLog.print(`[HUD] render error: ${errorText(error)}`);
+      reason = MissingFrameReason.failed;
+    }
+    return this._render('missing frame error', async () => {
+      const frame = await this._missingFrames.render(app, reason);
+      if (preview) this._tryUpdatePreview(frame, Codec.rle565);
+      return this._imagePacket(frame, Codec.rle565);
+    });
   }
 
   private async _sourcePacket(source: FrameSource): Promise<Uint8Array | null> {

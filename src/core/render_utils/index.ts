@@ -43,3 +43,4 @@ export {
   type MessageEndpoint,
 } from './frame_worker';
 export { GLASSES_SYMBOLS } from './glasses_symbols';
+export { renderStatusFrame, statusFrameColors, statusFrameOps, type StatusFrame } from './status_frame';

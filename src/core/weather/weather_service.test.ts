@@ -136,6 +136,33 @@ describe('WeatherService fetch', () => {
     expect(requests).toHaveLength(0);
   });
 
+  it('fetches nothing at the placeholder 0°, 0° before the first fix, and fetches once it comes', async () => {
+    const { weather, gps, location, seen, requests } = await rig();
+    await gps.init();
+    await weather.refresh();
+    expect(weather.error).toBe('Waiting for location');
+    expect(seen).toEqual([{ loading: false, error: 'Waiting for location', hasData: false }]);
+    expect(requests).toHaveLength(0);
+    location.pushFix({ latitude: 48.13739, longitude: 11.57552, speed: 0 });
+    await vi.waitFor(() => expect(weather.data?.city).toBe('Munich'));
+    expect([requests[0].query.get('latitude'), requests[0].query.get('longitude')]).toEqual([
+      '48.1374',
+      '11.5755',
+    ]);
+    // Later fixes do not fetch again: the ten-minute refresh does.
+    location.pushFix({ latitude: 48.2, longitude: 11.6, speed: 0 });
+    expect(requests.filter((r) => r.path === '/v1/forecast')).toHaveLength(1);
+  });
+
+  it('fetches once the location service, off at first, is available with a fix', async () => {
+    const { weather, locate } = await rig();
+    await weather.refresh();
+    expect(weather.error).toBe('GPS not available');
+    await locate();
+    await vi.waitFor(() => expect(weather.data).not.toBeNull());
+    expect(weather.error).toBeNull();
+  });
+
   it('runs one fetch at a time', async () => {
     const { weather, locate, requests } = await rig();
     await locate();

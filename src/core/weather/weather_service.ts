@@ -8,7 +8,10 @@ import { WeatherData } from './weather_data';
 /** What the weather needs of the location service. */
 export interface WeatherLocation {
   readonly status: GpsStatus;
+  /** A real fix came in; until then `data` is a placeholder at latitude 0, longitude 0. */
+  readonly hasFix: boolean;
   readonly data: { readonly latitude: number; readonly longitude: number };
+  addListener(listener: () => void): () => void;
 }
 
 export interface WeatherServiceOptions {
@@ -18,7 +21,10 @@ export interface WeatherServiceOptions {
   readonly hosts: () => WeatherHosts;
 }
 
-export const weatherTexts = { noPosition: 'GPS not available' } as const;
+export const weatherTexts = {
+  noPosition: 'GPS not available',
+  waitingForFix: 'Waiting for location',
+} as const;
 
 const refreshPeriodMs = 600_000;
 const forecastTimeoutMs = 8000;
@@ -61,6 +67,8 @@ export class WeatherService extends ChangeNotifier {
   private _loading = false;
   private _error: string | null = null;
   private _refreshTimer: ReturnType<typeof setInterval> | null = null;
+  // Set while a fetch waits for the first fix; the fix then starts it.
+  private _stopWaitingForFix: (() => void) | null = null;
 
   constructor({ location, http, hosts }: WeatherServiceOptions) {
     super();
@@ -107,14 +115,18 @@ export class WeatherService extends ChangeNotifier {
 
   override dispose(): void {
     this.stopAutoRefresh();
+    this._stopWaitingForFix?.();
     this._abort.abort();
     super.dispose();
   }
 
   private async _fetch(): Promise<void> {
     if (this._loading || this.isDisposed) return;
-    if (this._location.status !== GpsStatus.available) {
-      this._error = weatherTexts.noPosition;
+    if (!this._located()) {
+      // Placeholder coordinates would fetch, and show, the weather at 0°, 0°.
+      this._error =
+        this._location.status === GpsStatus.available ? weatherTexts.waitingForFix : weatherTexts.noPosition;
+      this._fetchOnceLocated();
       this.notifyListeners();
       return;
     }
@@ -143,6 +155,21 @@ export class WeatherService extends ChangeNotifier {
       this._loading = false;
       this.notifyListeners();
     }
+  }
+
+  private _located(): boolean {
+    return this._location.status === GpsStatus.available && this._location.hasFix;
+  }
+
+  /** The fetch that found no position runs again as soon as there is one. */
+  private _fetchOnceLocated(): void {
+    if (this._stopWaitingForFix) return;
+    this._stopWaitingForFix = this._location.addListener(() => {
+      if (!this._located()) return;
+      this._stopWaitingForFix?.();
+      this._stopWaitingForFix = null;
+      void this._fetch();
+    });
   }
 
   /** Never fails: without a name the place is its rounded coordinates ("48.14, 11.58"). */
