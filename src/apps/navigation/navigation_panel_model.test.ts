@@ -24,7 +24,7 @@ describe('navigation panel model', () => {
     ['no destination', null, RouteStatus.ready, 'No route — share a destination first'],
     ['idle', place, RouteStatus.idle, 'Route not started'],
     ['loading', place, RouteStatus.loading, 'Calculating route…'],
-    ['ready', place, RouteStatus.ready, 'Route ready · 2.3 km · 7min · 3 pts'],
+    ['ready', place, RouteStatus.ready, 'Route ready · 2.3 km · 7min'],
     ['error without a text', place, RouteStatus.error, 'Route failed'],
   ])('reads the route card %s', (_name, destination, status, text) => {
     expect(routeCard(destination, { status, route, error: null }).text).toBe(text);

@@ -36,9 +36,7 @@ export function routeCard(destination: SharedDestination | null, routes: RouteSt
       return { kind: RouteCardKind.loading, text: 'Calculating route…' };
     case RouteStatus.ready: {
       const route = routes.route;
-      const text = route
-        ? `Route ready · ${route.distanceLabel} · ${route.durationLabel} · ${route.points.length} pts`
-        : 'Route ready';
+      const text = route ? `Route ready · ${route.distanceLabel} · ${route.durationLabel}` : 'Route ready';
       return { kind: RouteCardKind.ready, text };
     }
     case RouteStatus.error:

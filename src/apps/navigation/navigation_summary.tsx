@@ -1,11 +1,15 @@
 import { useNotifier } from '../../ui/use_notifier';
+import { MaterialIcon } from '../../widgets/common';
 import type { NavigationApp } from './navigation_app';
 import { NavDisplayMode } from './navigation_settings';
 
 /** The launcher tile's line: the mode, then the instruction, the destination, or that nothing runs. */
 export function NavigationSummary({ app }: { readonly app: NavigationApp }) {
   useNotifier(app);
-  const symbol = app.displayMode === NavDisplayMode.map ? '🗺' : '↱';
+  // Material icons, not emoji: the phone may have no emoji font.
+  const symbol = (
+    <MaterialIcon name={app.displayMode === NavDisplayMode.map ? 'map' : 'turn_right'} size={16} />
+  );
   const nav = app.notifications.currentNav;
   const destination = app.intents.destination;
   if (nav) {
@@ -31,7 +35,8 @@ export function NavigationSummary({ app }: { readonly app: NavigationApp }) {
         color: destination ? undefined : 'var(--veyra-outline, #8a8a96)',
       }}
     >
-      {destination ? `${symbol}  ▶ ${destination.shortLabel}` : `${symbol}  No active navigation`}
+      {symbol}
+      {destination ? `  ▶ ${destination.shortLabel}` : '  No active navigation'}
     </span>
   );
 }

@@ -35,7 +35,7 @@ function Hero({ sources }: { readonly sources: RunningPanelSources }) {
   if (hero.kind === 'idle') {
     return (
       <div className={styles.hero} data-testid="running-hero">
-        <span className={styles.heroGlyph}>{hero.glyph}</span>
+        <MaterialIcon name={hero.icon} size={44} className={styles.heroGlyph} />
         <span className={styles.heroName}>{hero.name}</span>
         <span className={styles.caption}>{hero.caption}</span>
       </div>

@@ -108,7 +108,7 @@ describe('running panel', () => {
   it('shows the hero by state', () => {
     expect(runningHero(sources({ state: WorkoutState.idle, type: WorkoutType.cycling }))).toEqual({
       kind: 'idle',
-      glyph: '🚴',
+      icon: 'directions_bike',
       name: 'CYCLING',
       caption: 'READY TO START',
     });
@@ -131,7 +131,7 @@ describe('running panel', () => {
 
   it('fills the tiles', () => {
     expect(runningTiles(sources())).toEqual([
-      { label: 'CUR PACE', value: '05:04 /km', unit: 'min/km', color: C.slower },
+      { label: 'CUR PACE', value: '05:04 /km', unit: '', color: C.slower },
       { label: 'HEART RATE', value: '150', unit: 'bpm  Z3', color: C.onPace },
       { label: 'DISTANCE', value: '1.23', unit: 'km', color: null },
       { label: 'AVG PACE', value: '05:00 /km', unit: '', color: null },

@@ -1,18 +1,25 @@
 import type { HrConnectionState } from '../../core/hr';
+import type { WorkoutType } from '../../core/workout';
 import {
   PaceStatus,
   WorkoutState,
-  WorkoutType,
   deviationAmount,
   distanceParts,
   hrZoneNames,
   paceClock,
   paceDeviation,
   paceStatusOf,
-  workoutTypeGlyphs,
   workoutTypeNames,
   type WorkoutService,
 } from '../../core/workout';
+
+/** Each workout type's Material icon, for the phone. */
+export const workoutTypeIcons: Readonly<Record<WorkoutType, string>> = {
+  running: 'directions_run',
+  cycling: 'directions_bike',
+  walking: 'directions_walk',
+  other: 'bolt',
+};
 
 /** What the running panel reads of the services on every redraw. */
 export interface RunningPanelSources {
@@ -106,7 +113,8 @@ export type RunningHero =
     }
   | {
       readonly kind: 'idle';
-      readonly glyph: string;
+      /** A Material icon: the phone may have no emoji font for the glasses' glyphs. */
+      readonly icon: string;
       readonly name: string;
       readonly caption: 'READY TO START';
     };
@@ -141,7 +149,7 @@ export function runningHero(sources: RunningPanelSources): RunningHero {
   if (workout.state === WorkoutState.idle) {
     return {
       kind: 'idle',
-      glyph: workoutTypeGlyphs[workout.type],
+      icon: workoutTypeIcons[workout.type],
       name: workoutTypeNames[workout.type].toUpperCase(),
       caption: 'READY TO START',
     };
@@ -182,11 +190,13 @@ function currentPaceColor(sources: RunningPanelSources): number {
 export function runningTiles(sources: RunningPanelSources): RunningTile[] {
   const { workout, hr } = sources;
   const distance = distanceFigure(workout.distanceM);
+  const pace = workout.currentLivePaceLabel;
   return [
     {
       label: 'CUR PACE',
-      value: workout.currentLivePaceLabel,
-      unit: workout.type === WorkoutType.cycling ? '' : 'min/km',
+      value: pace,
+      // A figure carries its own unit ("05:27 /km", "12.3 km/h"); "--:--" does not.
+      unit: pace.includes('/') ? '' : 'min/km',
       color: currentPaceColor(sources),
     },
     {

@@ -134,7 +134,7 @@ export const boardTexts = {
 
 export const chemistrySegments = [
   { label: 'Li-ion', value: 'li-ion' },
-  { label: 'LiFe', value: 'lifepo4' },
+  { label: 'LiFePO4', value: 'lifepo4' },
 ] as const;
 
 // The full-screen dashboard.

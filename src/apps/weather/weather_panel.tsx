@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import type { WeatherData, WeatherService } from '../../core/weather';
 import { useNotifier } from '../../ui/use_notifier';
 import { MaterialIcon } from '../../widgets/common';
+import { clockText } from '../../foundation/common';
 import type { WeatherApp } from './weather_app';
 import styles from './weather_panel.module.css';
 import {
@@ -40,8 +41,8 @@ function CurrentCard({ data, now }: { readonly data: WeatherData; readonly now: 
         <span className={styles.city} data-testid="weather-city">
           {data.city}
         </span>
-        <span className={styles.clock}>
-          {now.toLocaleTimeString([], { hour: 'numeric', minute: '2-digit' })}
+        <span className={styles.clock} data-testid="weather-clock">
+          {clockText(now, 'minutes')}
         </span>
       </div>
     </div>

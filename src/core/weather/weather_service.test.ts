@@ -6,7 +6,7 @@ import { SimLocationProvider } from '../../platform/sim';
 import { startLoopbackServer, type HttpAnswer, type LoopbackServer } from '../../testing/loopback_server';
 import { forecastAnswer, reverseAnswer } from './weather_fixtures';
 import { WeatherCondition } from './weather_condition';
-import { forecastUrl, placeNameUrl, WeatherService } from './weather_service';
+import { forecastUrl, placeNameUrl, weatherTexts, WeatherService } from './weather_service';
 
 let server: LoopbackServer | undefined;
 
@@ -179,7 +179,7 @@ describe('WeatherService failures', () => {
       { forecast: () => ({ status: 203, body: forecastAnswer() }) },
       'Exception: HTTP 203',
     ],
-    ['a dropped connection', { forecast: () => ({ reset: true }) }, /^Network error: /],
+    ['a dropped connection', { forecast: () => ({ reset: true }) }, weatherTexts.unreachable],
     ['a body that is no JSON', { forecast: () => ({ body: '<html>' }) }, 'Body is not JSON'],
     [
       'an answer without "hourly"',
@@ -223,7 +223,7 @@ describe('WeatherService failures', () => {
     expect(weather.loading).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await fetching;
-    expect(weather.error).toBe('Timed out after 8000 ms');
+    expect(weather.error).toBe(weatherTexts.timedOut);
   });
 });
 

@@ -24,6 +24,8 @@ export interface WeatherServiceOptions {
 export const weatherTexts = {
   noPosition: 'GPS not available',
   waitingForFix: 'Waiting for location',
+  unreachable: "Weather service unreachable: check the phone's internet connection and try again",
+  timedOut: 'The weather service did not answer in time: try again in a moment',
 } as const;
 
 const refreshPeriodMs = 600_000;
@@ -200,7 +202,9 @@ export class WeatherService extends ChangeNotifier {
   }
 }
 
-/** The first line of a failure's text, as the panel shows it. */
+/** What the panel shows of a failure: what went wrong and what to do for the network's own; else its first line. */
 function failureText(error: unknown): string {
+  if (error instanceof HttpError && error.kind === 'network') return weatherTexts.unreachable;
+  if (error instanceof HttpError && error.kind === 'timeout') return weatherTexts.timedOut;
   return errorText(error).split(/\r?\n/, 1)[0];
 }
