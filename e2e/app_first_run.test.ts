@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bootScreen, launcherFrame } from './flows';
-import { saveScreenshot, sharedApp, waitForGlassesFrame } from './harness';
+import { savePhoneScreenshot, saveScreenshot, sharedApp, waitForGlassesFrame } from './harness';
 
 describe('a new user on the simulator', () => {
   const suite = sharedApp();
@@ -65,6 +65,45 @@ describe('a new user on the simulator', () => {
     expect(glasses).toMatchObject({ awake: true, linkUp: true, lastCodec: 2 }); // the launcher is RLE565
     expect(glasses.wakeUps).toBeGreaterThanOrEqual(1);
     await saveScreenshot(page, 'app_05_menu_open');
+    expect(suite.app.errors).toEqual([]);
+  });
+});
+
+describe('a new user whose first tries come to nothing', () => {
+  const suite = sharedApp();
+
+  it('hears why "Try Auto-Connect" found nothing, and where the simulator pairs the glasses', async () => {
+    const { page } = suite.app;
+    await page.getByTestId('home-auto-connect').click();
+    const problem = page.getByTestId('home-disconnected').getByTestId('connect-problem');
+    await problem.waitFor();
+    expect(await problem.getByTestId('connect-problem-message').innerText()).toBe(
+      'No paired Veyra glasses found',
+    );
+    expect(await problem.getByTestId('connect-problem-hint').innerText()).toContain('"Pair Veyra HUD"');
+    await savePhoneScreenshot(page, 'app_01b_nothing_paired');
+    // Once paired, the advice is gone.
+    await page.getByTestId('sim-pair').click();
+    await page.getByTestId('home-auto-connect').click();
+    await page.getByTestId('status-bar').waitFor();
+    await page.getByTestId('nav-settings').click();
+    await page.getByTestId('settings-disconnect').click();
+    await page.getByTestId('nav-apps').click();
+    await page.getByTestId('home-disconnected').waitFor();
+    expect(await page.getByTestId('connect-problem').count()).toBe(0);
+  });
+
+  it('hears why a tap on a device that is not the glasses failed', async () => {
+    const { page } = suite.app;
+    await page.getByTestId('home-connect').click();
+    const others = page.getByTestId('scan-section-other-paired-devices');
+    await others.getByTestId('scan-device').first().click();
+    // A failed attempt is followed by the automatic ones; the reason stays in sight meanwhile.
+    const message = page.getByTestId('home-reconnecting').getByTestId('connect-problem-message');
+    await message.waitFor();
+    expect(await message.innerText()).toBe('Could not connect to Car Audio: Device unreachable');
+    expect(await page.getByTestId('connect-problem-hint').count()).toBe(0);
+    await savePhoneScreenshot(page, 'app_01c_connect_failed');
     expect(suite.app.errors).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openConnected, openDeveloperCard, openSettings } from './flows';
-import { saveScreenshot, sharedApp, waitForBrief } from './harness';
+import { savePhoneScreenshot, saveScreenshot, sharedApp, waitForBrief } from './harness';
 
 const frames = (page: Page) => page.evaluate(() => window.__veyra!.glasses().frames);
 const noticeText = (page: Page) => page.getByTestId('foreground-notice-text').innerText();
@@ -14,8 +14,14 @@ describe('a link dropped in the simulator', () => {
     await page.waitForFunction(() => window.__veyra!.glasses().frames > 3);
 
     await page.getByTestId('drop-link').click();
-    // The next write fails: the loop stops, the notice says so and a retry is due in 3 s.
-    await page.getByTestId('home-disconnected').waitFor();
+    // The next write fails: the loop stops, the notice says so and the phone counts down to the
+    // retry due in 3 s, without the first-run page.
+    const countdown = page.getByTestId('home-reconnect-countdown');
+    await countdown.waitFor();
+    expect(await countdown.innerText()).toMatch(/^Reconnecting in [1-3] s…$/);
+    expect(await page.getByTestId('home-reconnecting').innerText()).toContain('Attempt 1 of 5');
+    expect(await page.getByTestId('home-disconnected').count()).toBe(0);
+    await savePhoneScreenshot(page, 'app_16_reconnecting_countdown');
     await expect.poll(() => noticeText(page)).toBe('Disconnected — reconnecting…');
     expect(await page.getByTestId('foreground-notice-title').innerText()).toBe('Veyra HUD');
     const stopped = await frames(page);
@@ -40,6 +46,21 @@ describe('a link dropped in the simulator', () => {
     ];
     for (const line of story) await log.getByText(line).first().waitFor();
     expect(await log.getByText('Connected to Veyra HUD').count()).toBe(2);
+    expect(suite.app.errors).toEqual([]);
+  });
+
+  it('stops counting down at Cancel, and tries nothing more', async () => {
+    const { page } = suite.app;
+    await page.getByTestId('nav-apps').click();
+    await page.getByTestId('status-bar').waitFor();
+    await page.getByTestId('drop-link').click();
+    await page.getByTestId('home-reconnect-countdown').waitFor();
+    await page.getByTestId('home-cancel-reconnect').click();
+    // A disconnection of the user's: the plan is called off and the notice goes with it.
+    await page.getByTestId('home-disconnected').waitFor();
+    await expect.poll(() => page.getByTestId('foreground-notice').getAttribute('data-active')).toBe('false');
+    expect(await page.getByTestId('home-reconnecting').count()).toBe(0);
+    await saveScreenshot(page, 'app_17_reconnect_cancelled');
     expect(suite.app.errors).toEqual([]);
   });
 });

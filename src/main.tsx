@@ -40,6 +40,8 @@ interface HostChoice {
   readonly missing?: readonly MissingFacility[];
   readonly glassesUnavailable?: string | null;
   readonly pickGlasses?: () => Promise<void>;
+  /** Where the glasses are paired on this host, where the phone's own settings are not the place. */
+  readonly pairingHint?: string;
   /** The host's own system bars; the browser's full screen stands in without them. */
   readonly systemBars?: SystemBars;
 }
@@ -83,6 +85,7 @@ function simulatedHost(stores: BrowserStores): HostChoice {
     },
     page: (app, bare) => (bare ? app : <SimulatorPage world={world} app={app} />),
     systemBars: world.systemBars,
+    pairingHint: `Press "Pair ${host.glasses.name}" beside the phone to pair the simulated glasses, then connect.`,
   };
 }
 
@@ -137,6 +140,7 @@ function describeHost(id: string, choice: HostChoice): HostDescription {
     },
     glassesUnavailable: choice.glassesUnavailable ?? null,
     pickGlasses: choice.pickGlasses,
+    pairingHint: choice.pairingHint,
   };
 }
 

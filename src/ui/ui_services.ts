@@ -9,7 +9,7 @@ import type {
   NotificationRuleBook,
   NotificationService,
 } from '../core/notifications';
-import type { GlassesEventService, RfcommService } from '../core/rfcomm';
+import type { GlassesEventService, ReconnectSchedule, RfcommService } from '../core/rfcomm';
 import type { SessionRecorder } from '../core/session_recording';
 import type { AppSettings } from '../core/settings';
 import type { TiltWakeService } from '../core/tilt_wake_service';
@@ -22,6 +22,8 @@ export interface UiServices {
   readonly settings: AppSettings;
   readonly logger: BleLogger;
   readonly rfcomm: RfcommService;
+  /** The automatic reconnection after a drop: the attempt waiting and when it runs. */
+  readonly reconnect: ReconnectSchedule;
   readonly glassesEvents: GlassesEventService;
   readonly hr: HeartRateService;
   readonly gps: GpsService;

@@ -211,6 +211,53 @@ describe('connection lifecycle', () => {
     });
   });
 
+  it('publishes each waiting attempt with the time it runs, and none once connected', async () => {
+    const f = await connectedFixture();
+    const { reconnect } = f.root.services;
+    await dropLink(f);
+    expect(reconnect.plan).toEqual({ kind: 'waiting', attempt: 1, of: 5, dueAtMs: expect.any(Number) });
+    expect(reconnect.secondsLeft()).toBe(3);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(reconnect.secondsLeft()).toBe(2);
+    await f.untilConnected();
+    expect(reconnect.plan).toEqual({ kind: 'none' });
+  });
+
+  it('reconnects at once to glasses switched on after the attempts ran out, waiting 3 s again if that fails', async () => {
+    const f = await connectedFixture();
+    f.host.setGlassesOn(false);
+    await vi.advanceTimersByTimeAsync(100_000);
+    expect(f.root.reconnectPlan).toEqual({ kind: 'gaveUp' });
+    const connects = f.connectCalls();
+
+    f.host.failNextConnect('Device unreachable');
+    f.host.setGlassesOn(true);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(f.logLines()).toContain(`Auto-reconnect: glasses ${glassesAddress} back in reach`);
+    // The last device, refused once, and the same glasses found by name.
+    expect(f.connectCalls()).toBe(connects + 2);
+    expect(reconnectLines(f).at(-1)).toBe('Auto-reconnect in 3s (attempt 1)');
+    await vi.advanceTimersByTimeAsync(3400);
+    expect(f.root.services.rfcomm.state).toBe(RfcommState.connected);
+  });
+
+  it('leaves glasses that come back alone while an attempt waits or after the user disconnected', async () => {
+    const f = await connectedFixture();
+    f.host.setGlassesOn(false);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(f.root.reconnectPlan.kind).toBe('waiting');
+    f.host.setGlassesOn(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.connectCalls()).toBe(1);
+    await f.untilConnected();
+    await f.root.services.rfcomm.disconnect();
+    f.host.setGlassesOn(false);
+    f.host.setGlassesOn(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(f.root.services.rfcomm.state).toBe(RfcommState.disconnected);
+    expect(f.logLines().filter((line) => line.includes('back in reach'))).toEqual([]);
+  });
+
   it('a connection during a pending reconnect cancels it and restarts the count', async () => {
     const f = await connectedFixture();
     f.host.setPairedDevices(unreachable);

@@ -1,14 +1,14 @@
 import { BleLogDirection } from '../../core/bluetooth';
 import type { ForegroundServiceHelper } from '../../core/foreground_service_helper';
 import { BootScreenRenderer } from '../../core/hud_ui';
-import { RfcommState } from '../../core/rfcomm';
+import { RfcommState, type ReconnectPlan } from '../../core/rfcomm';
 import { maxReconnectAttempts, reconnectDelaysS, reconnectTexts } from './reconnect_policy';
 import type { RootServices } from './root_services';
 
 export interface ConnectionLifecycleOptions {
   readonly services: Pick<
     RootServices,
-    'settings' | 'logger' | 'rfcomm' | 'hud' | 'glassesMenu' | 'tiltWake'
+    'settings' | 'logger' | 'rfcomm' | 'reconnect' | 'hud' | 'glassesMenu' | 'tiltWake'
   >;
   /** The phone's foreground notice. */
   readonly foreground: ForegroundServiceHelper;
@@ -17,12 +17,6 @@ export interface ConnectionLifecycleOptions {
 }
 
 type Timer = ReturnType<typeof setTimeout>;
-
-/** What the root will do about a link that is down. */
-export type ReconnectPlan =
-  | { readonly kind: 'none' }
-  | { readonly kind: 'waiting'; readonly attempt: number }
-  | { readonly kind: 'gaveUp' };
 
 const bootScreenMs = 1800;
 const loopStartDelayMs = 800;
@@ -41,8 +35,9 @@ const noticeTexts = {
  * What the root does as the glasses come and go. On a connection (with auto-start set): the
  * boot screen, the last app, the foreground notice, the frame loop 800 ms later and the
  * launcher 1900 ms after that. On a drop: the loop stops, and unless the user asked for it the
- * link is tried again after 3, 5, 10, 20 and 30 s. The foreground notice follows the link, the
- * active app and tilt wake.
+ * link is tried again after 3, 5, 10, 20 and 30 s; the plan is published for the screens. Glasses
+ * the host hears come back into reach start the round again where none is waiting. The
+ * foreground notice follows the link, the active app and tilt wake.
  */
 export class ConnectionLifecycle {
   private readonly _services: ConnectionLifecycleOptions['services'];
@@ -52,6 +47,7 @@ export class ConnectionLifecycle {
   private _disposed = false;
   private _linkState: RfcommState = RfcommState.disconnected;
   private _reconnectTimer: Timer | null = null;
+  private _reconnectDueAtMs = 0;
   private _reconnectAttempts = 0;
   private _gaveUp = false;
   private _loopStartTimer: Timer | null = null;
@@ -66,6 +62,7 @@ export class ConnectionLifecycle {
     const { rfcomm, hud, tiltWake } = this._services;
     this._stopListening = [
       rfcomm.addListener(() => this._onRfcommChanged()),
+      rfcomm.onGlassesReachable((address) => this._onGlassesReachable(address)),
       hud.addListener(() => this._onHudChanged()),
       // The notice keeps the phone from suspending the polls; once up it is left as the loop updates it.
       tiltWake.addListener(() => {
@@ -76,8 +73,7 @@ export class ConnectionLifecycle {
 
   /** The attempt waiting to run (1..5), none, or given up until the next connection. */
   get reconnectPlan(): ReconnectPlan {
-    if (this._reconnectTimer !== null) return { kind: 'waiting', attempt: this._reconnectAttempts + 1 };
-    return this._gaveUp ? { kind: 'gaveUp' } : { kind: 'none' };
+    return this._services.reconnect.plan;
   }
 
   dispose(): void {
@@ -86,6 +82,7 @@ export class ConnectionLifecycle {
     for (const stop of this._stopListening) stop();
     this._cancelReconnect();
     this._cancelConnectionTimers();
+    this._publishPlan();
   }
 
   /** Every notification of the link service; only a change of its state matters here. */
@@ -99,6 +96,7 @@ export class ConnectionLifecycle {
       if (state === RfcommState.disconnected && rfcomm.userDisconnected && plan) {
         this._cancelReconnect();
         this._gaveUp = false;
+        this._publishPlan();
         void this._foreground.stop();
       }
       return;
@@ -114,6 +112,7 @@ export class ConnectionLifecycle {
     this._cancelReconnect();
     this._reconnectAttempts = 0;
     this._gaveUp = false;
+    this._publishPlan();
     const connection = this._linkChanges;
     // Every await may see the link dropped or closed by the user: the set-up then ends there.
     const stillUp = () => !this._disposed && this._linkChanges === connection && this._connected;
@@ -133,6 +132,7 @@ export class ConnectionLifecycle {
     if (this._foreground.isRunning) void this._foreground.update(noticeTexts.disconnected);
     if (rfcomm.userDisconnected) {
       this._gaveUp = false;
+      this._publishPlan();
       void this._foreground.stop();
       return;
     }
@@ -146,10 +146,45 @@ export class ConnectionLifecycle {
     logger.log(BleLogDirection.info, reconnectTexts.scheduled(delayS, this._reconnectAttempts + 1));
     this._cancelReconnect();
     this._reconnectTimer = setTimeout(() => void this._reconnect(), delayS * 1000);
+    this._reconnectDueAtMs = Date.now() + delayS * 1000;
+    this._publishPlan();
+  }
+
+  /**
+   * Glasses back in reach: where no attempt is waiting (it keeps its back-off), one is made at
+   * once, and if it fails the round starts again as after a drop: 3, 5, 10, 20 and 30 s.
+   */
+  private _onGlassesReachable(address: string): void {
+    const { rfcomm, settings } = this._services;
+    if (this._disposed || !settings.autoConnect || this._reconnectTimer !== null) return;
+    if (rfcomm.state !== RfcommState.disconnected || rfcomm.userDisconnected) return;
+    const last = settings.lastDeviceAddress;
+    if (last !== '' && last.toUpperCase() !== address.toUpperCase()) return;
+    this._services.logger.log(BleLogDirection.info, reconnectTexts.backInReach(address));
+    this._reconnectAttempts = 0;
+    this._gaveUp = false;
+    this._publishPlan();
+    void this._reconnect(false);
+  }
+
+  private _publishPlan(): void {
+    const plan: ReconnectPlan =
+      this._reconnectTimer !== null
+        ? {
+            kind: 'waiting',
+            attempt: this._reconnectAttempts + 1,
+            of: maxReconnectAttempts,
+            dueAtMs: this._reconnectDueAtMs,
+          }
+        : this._gaveUp
+          ? { kind: 'gaveUp' }
+          : { kind: 'none' };
+    this._services.reconnect.publish(plan);
   }
 
   private _giveUp(): void {
     this._gaveUp = true;
+    this._publishPlan();
     if (this._foreground.isRunning) void this._foreground.update(noticeTexts.gaveUp);
   }
 
@@ -194,10 +229,12 @@ export class ConnectionLifecycle {
     }, loopStartDelayMs);
   }
 
-  private async _reconnect(): Promise<void> {
+  /** One attempt; `counted` unless the glasses announced themselves, which costs no attempt. */
+  private async _reconnect(counted = true): Promise<void> {
     this._reconnectTimer = null;
+    this._publishPlan();
     if (this._connected) return;
-    this._reconnectAttempts++;
+    if (counted) this._reconnectAttempts++;
     const { rfcomm, settings } = this._services;
     const changes = this._linkChanges;
     if (await rfcomm.autoConnectVeyra({ lastAddress: settings.lastDeviceAddress })) return;

@@ -1,5 +1,5 @@
 export { AppRoot } from './app_root';
-export type { ReconnectPlan } from './connection_lifecycle';
+export type { ReconnectPlan } from '../../core/rfcomm';
 export type { RootServices } from './root_services';
 export type { PlatformBundle } from './platform_bundle';
 export { findAppById, findAppForVoiceRequest, type AppIdentity } from './app_lookup';

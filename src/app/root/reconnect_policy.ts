@@ -6,4 +6,5 @@ export const maxReconnectAttempts = reconnectDelaysS.length;
 export const reconnectTexts = {
   scheduled: (delayS: number, attempt: number) => `Auto-reconnect in ${delayS}s (attempt ${attempt})`,
   givingUp: 'Auto-reconnect: max attempts reached, giving up',
+  backInReach: (address: string) => `Auto-reconnect: glasses ${address} back in reach`,
 } as const;

@@ -15,6 +15,7 @@ const creationOrder = [
   'settings',
   'logger',
   'rfcomm',
+  'reconnect',
   'glassesEvents',
   'hr',
   'gps',

@@ -23,7 +23,7 @@ import {
   NotificationRuleBook,
   NotificationService,
 } from '../../core/notifications';
-import { GlassesEventService, RfcommService } from '../../core/rfcomm';
+import { GlassesEventService, ReconnectSchedule, RfcommService } from '../../core/rfcomm';
 import { InlineFrameWorker } from '../../core/render_utils';
 import { RouteService, TileMapRenderer } from '../../core/routing';
 import { CompassService, SpeedFusionService } from '../../core/sensors';
@@ -133,6 +133,7 @@ export function createRootServices(platform: PlatformBundle, hooks: RootHooks): 
         rfcomm.dispose();
       },
     )
+    .add('reconnect', () => new ReconnectSchedule())
     .add('glassesEvents', () => listening(new GlassesEventService({ host })))
     .add('hr', () => new HeartRateService({ central: platform.bleCentral }))
     .add('gps', () => new GpsService({ location: platform.location }))

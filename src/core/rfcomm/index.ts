@@ -11,3 +11,4 @@ export { GlassesEventService, type GlassesEventServiceOptions } from './glasses_
 export { GlassesEvent, type GlassesActionDetails } from './glasses_event';
 export { GlassesButton } from './glasses_button';
 export { GlassesActionType } from './glasses_action_type';
+export { ReconnectSchedule, type ReconnectPlan } from './reconnect_schedule';

@@ -159,7 +159,11 @@ describe('RfcommService connect and disconnect', () => {
     const { service, host } = setup();
     host.failNextConnect('Device unreachable');
     await settled(service.connect(car));
-    expect(service.connectProblem).toEqual({ kind: 'failed', message: 'Device unreachable' });
+    expect(service.connectProblem).toEqual({
+      kind: 'failed',
+      device: 'Car Audio',
+      message: 'Device unreachable',
+    });
     const again = service.connect(glasses);
     expect(service.connectProblem).toBeNull();
     await settled(again);

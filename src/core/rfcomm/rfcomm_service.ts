@@ -26,11 +26,11 @@ export interface RfcommConnectOptions {
 }
 
 /** Why the last attempt to connect came to nothing, for the screen where the user asked. */
-export interface ConnectProblem {
-  /** `noGlasses`: no paired device is Veyra glasses; `failed`: the host refused or failed. */
-  readonly kind: 'noGlasses' | 'failed';
-  readonly message: string;
-}
+export type ConnectProblem =
+  /** No paired device is Veyra glasses. */
+  | { readonly kind: 'noGlasses'; readonly message: string }
+  /** The host refused or failed the connection to `device` (a name), with its message. */
+  | { readonly kind: 'failed'; readonly device: string; readonly message: string };
 
 /** Each attempt's own token: only the newest one may set the state. */
 type Attempt = { readonly device: PairedDevice } | null;
@@ -271,7 +271,7 @@ export class RfcommService extends ChangeNotifier {
     this._error(`Connect failed: ${error.message}`);
     if (!newest) return;
     this._attempt = null;
-    this._problem = { kind: 'failed', message: error.message };
+    this._problem = { kind: 'failed', device: attempt?.device.name ?? '', message: error.message };
     this._setState(RfcommState.disconnected);
   }
 

@@ -31,10 +31,10 @@ export function tapNativeHost(
   const inner = host.glassesLink;
   const glassesLink: GlassesLinkChannel = {
     pairedDevices: () => inner.pairedDevices(),
-    connect: async (address) => {
+    connect: async (address, options) => {
       recorder.record({ k: 'link', op: 'connect', address });
       try {
-        await inner.connect(address);
+        await inner.connect(address, options);
       } catch (error) {
         recorder.record({ k: 'link', op: 'connect_failed', address, message: errorText(error) });
         throw error;
@@ -64,6 +64,7 @@ export function tapNativeHost(
         (packet) => recorder.record({ k: 'rx', type: packet.type, payload: packet.payload }),
         onPacket,
       ),
+    ...(inner.listenReachable && { listenReachable: (onReachable) => inner.listenReachable!(onReachable) }),
   };
   const packetListeners = new RecordOnce<GlassesPacket>();
   const methodChannels = new Map<string, MethodChannel>();

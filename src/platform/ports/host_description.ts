@@ -30,4 +30,6 @@ export interface HostDescription {
    * resolves once it closes. Absent where the phone's paired devices are listed as they are.
    */
   readonly pickGlasses?: () => Promise<void>;
+  /** Where this host's glasses are paired, said when no paired glasses were found. */
+  readonly pairingHint?: string;
 }

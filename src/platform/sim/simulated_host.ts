@@ -67,6 +67,7 @@ export class SimulatedHost extends SimChannelHost implements NativeHost {
     send: (bytes) => this._linkCall(GlassesLinkMethods.send, { bytes }, () => this._send(bytes)),
     // The simulated socket never fails or ends its stream, so only packets are delivered.
     listen: (onPacket) => this._packetListeners.add(onPacket),
+    listenReachable: (onReachable) => this._reachableListeners.add(onReachable),
   };
   connectDelayMs = 300;
   /** Time each "send" takes before the bytes reach the glasses, beyond their time on the link. */
@@ -86,6 +87,7 @@ export class SimulatedHost extends SimChannelHost implements NativeHost {
   private _toGlasses: ByteChunker | null = null;
   private readonly _deliveries = new Set<ReturnType<typeof setTimeout>>();
   private readonly _packetListeners = new ListenerSet<GlassesPacket>('SimHost');
+  private readonly _reachableListeners = new ListenerSet<string>('SimHost');
   private _foregroundNotice: { title: string; text: string } | null = null;
 
   constructor(options: SimulatedHostOptions = {}) {
@@ -140,10 +142,15 @@ export class SimulatedHost extends SimChannelHost implements NativeHost {
     this._nextSendFailure = message;
   }
 
-  /** Glasses switched off drop an open link and cannot be reached until they are on again. */
+  /**
+   * Glasses switched off drop an open link and cannot be reached until they are on again;
+   * switched on, the host hears them come into reach, as a phone hears a bonded device.
+   */
   setGlassesOn(on: boolean): void {
+    const wasOn = this._glassesOn;
     this._glassesOn = on;
     if (!on) this._closeLink();
+    else if (!wasOn) this._reachableListeners.deliver(this.glasses.address);
   }
 
   /** The next listing of the paired devices fails with this message (Bluetooth switched off). */

@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useService, useShellPort } from '../../ui/service_context';
 import { VeyraColors, withAlpha } from '../../ui/theme';
 import { IconCircle, MaterialIcon } from '../../widgets/common';
+import { ConnectProblemNotice } from '../scan';
 import styles from './home.module.css';
 
 /** While no glasses are connected: what to do, and the two ways to connect. */
@@ -29,6 +30,7 @@ export function DisconnectedPage({ onOpenScan }: { readonly onOpenScan: () => vo
         <p className={styles.body}>
           {'Pair your Veyra glasses in Android\nBluetooth settings, then tap connect.'}
         </p>
+        <ConnectProblemNotice />
         <IonButton className={styles.primaryButton} data-testid="home-connect" onClick={onOpenScan}>
           <MaterialIcon name="bluetooth_searching" size={20} className={styles.buttonIcon} />
           Connect to Glasses

@@ -10,6 +10,7 @@ import { ConnectingPage } from './connecting_page';
 import { DisconnectedPage } from './disconnected_page';
 import styles from './home.module.css';
 import { LauncherPage } from './launcher_page';
+import { ReconnectingPage } from './reconnecting_page';
 import { StatusBar } from './status_bar';
 
 export interface HomeScreenProps {
@@ -21,13 +22,20 @@ export interface HomeScreenProps {
 export function HomeScreen({ apps, views }: HomeScreenProps) {
   const rfcomm = useService('rfcomm');
   const hud = useService('hud');
+  const reconnect = useService('reconnect');
   useNotifier(rfcomm);
   useNotifier(hud);
+  useNotifier(reconnect);
   const [scanOpen, setScanOpen] = useState(false);
   const activeApp = hud.activeApp;
   return (
     <div className={styles.screen} data-testid="home-screen">
-      {rfcomm.state === RfcommState.disconnected && <DisconnectedPage onOpenScan={() => setScanOpen(true)} />}
+      {rfcomm.state === RfcommState.disconnected &&
+        (reconnect.plan.kind === 'waiting' ? (
+          <ReconnectingPage />
+        ) : (
+          <DisconnectedPage onOpenScan={() => setScanOpen(true)} />
+        ))}
       {rfcomm.state === RfcommState.connecting && <ConnectingPage />}
       {rfcomm.state === RfcommState.connected && (
         <>

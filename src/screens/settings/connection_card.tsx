@@ -6,7 +6,7 @@ import { useNotifier } from '../../ui/use_notifier';
 import { errorText } from '../../foundation/common';
 import { RfcommState } from '../../core/rfcomm';
 import { MaterialIcon } from '../../widgets/common';
-import { ScanSheet } from '../scan';
+import { ConnectProblemNotice, ScanSheet } from '../scan';
 import { ConnectionStatusRow } from './connection_status_row';
 import { SettingsCard } from './settings_card';
 import styles from './settings.module.css';
@@ -39,6 +39,7 @@ export function ConnectionCard() {
   return (
     <SettingsCard icon="bluetooth" title="Connection" testId="settings-connection">
       <ConnectionStatusRow onCopyAddress={(address) => void copyAddress(address)} />
+      {state === RfcommState.disconnected && <ConnectProblemNotice />}
       <div className={styles.buttonRow}>
         {state === RfcommState.connected ? (
           <IonButton
