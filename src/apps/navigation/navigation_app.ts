@@ -61,7 +61,8 @@ export class NavigationApp extends RelayingGlassesApp {
   private readonly _settings: AppSettings;
   private readonly _routes: RouteService;
   private readonly _map: TileMapRenderer;
-  private readonly _mapToken: MapTokenStore;
+  // A true private field: the token must not show in a dump or JSON of the app.
+  readonly #mapToken: MapTokenStore;
   private _arrowFrame: CachedFrame | null = null;
   private _mapFrame: CachedFrame | null = null;
 
@@ -74,7 +75,7 @@ export class NavigationApp extends RelayingGlassesApp {
     this._settings = options.settings;
     this._routes = options.routes;
     this._map = options.map;
-    this._mapToken = options.mapToken ?? new MemoryMapToken();
+    this.#mapToken = options.mapToken ?? new MemoryMapToken();
   }
 
   get id(): string {
@@ -106,12 +107,12 @@ export class NavigationApp extends RelayingGlassesApp {
   }
 
   get mapboxKey(): string {
-    return this._mapToken.mapboxKey;
+    return this.#mapToken.mapboxKey;
   }
 
   /** Stores the token with surrounding blanks trimmed; an empty one goes back to the free tiles. */
   async setMapboxKey(token: string): Promise<void> {
-    await this._mapToken.setMapboxKey(token.trim());
+    await this.#mapToken.setMapboxKey(token.trim());
     this._mapFrame = null;
     this.notifyListeners();
   }

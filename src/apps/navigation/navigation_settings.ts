@@ -92,9 +92,13 @@ export interface MapTokenStore {
 
 /** A token held in memory only, until the program ends. */
 export class MemoryMapToken implements MapTokenStore {
-  mapboxKey = '';
+  #token = '';
+
+  get mapboxKey(): string {
+    return this.#token;
+  }
 
   async setMapboxKey(token: string): Promise<void> {
-    this.mapboxKey = token;
+    this.#token = token;
   }
 }
