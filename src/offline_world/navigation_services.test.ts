@@ -172,7 +172,12 @@ describe('offline tiles', { timeout: 20_000 }, () => {
 });
 
 describe('offline geocoding and short links', () => {
-  const lookup = () => new PlaceLookup({ http, hosts: () => hosts.intent });
+  const lookup = () =>
+    new PlaceLookup({
+      http,
+      hosts: () => hosts.intent,
+      links: () => ({ localHosts: [new URL(world.baseUrl('maps')).host] }),
+    });
 
   it('finds a place by its name or address words, in Nominatim form', async () => {
     expect(await lookup().geocode('marienplatz munich')).toMatchObject({

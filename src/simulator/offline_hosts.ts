@@ -18,6 +18,8 @@ export function offlineHostPresets(origin: string): Readonly<Record<string, stri
     [globalSettingSpecs.weatherGeocodingHost.key]: offlineBase(origin, 'nominatim'),
     [globalSettingSpecs.geminiHost.key]: offlineBase(origin, 'model'),
     [globalSettingSpecs.assistantChatAddress.key]: `${offlineBase(origin, 'model')}/v1`,
+    // The stand-ins answer on this page's own host, a local address the phone never follows.
+    [globalSettingSpecs.mapsLocalLinkHosts.key]: new URL(origin).host,
     ...navigationHostPresets(origin),
   };
 }

@@ -81,7 +81,9 @@ export async function navigationRig({
   await settings.load();
   const notifications = new NotificationService({ host });
   notifications.startListening();
-  const intents = new IntentService({ host, http, hosts: () => hosts.intent });
+  // The offline world's stand-ins answer on this loopback host, which the phone must be told to trust.
+  const links = { localHosts: [new URL(world.baseUrl('maps')).host] };
+  const intents = new IntentService({ host, http, hosts: () => hosts.intent, links: () => links });
   await intents.init();
   const location = new SimLocationProvider();
   const gps = new GpsService({ location });

@@ -14,7 +14,7 @@ import type { GlassesApp } from '../../core/glasses_app';
 import { GpsService, GpsStatus } from '../../core/gps';
 import { HeartRateService } from '../../core/hr';
 import { HudController } from '../../core/hud_controller';
-import { IntentService } from '../../core/intent';
+import { IntentService, localLinkHosts } from '../../core/intent';
 import { GlassesMenuController, launcherFrameSource } from '../../core/hud_ui';
 import { MediaService } from '../../core/media';
 import {
@@ -173,6 +173,7 @@ export function createRootServices(platform: PlatformBundle, hooks: RootHooks): 
             nominatim: settings.get('intentGeocodingHost'),
             mapsWeb: settings.get('mapsWebHost'),
           }),
+          links: () => ({ localHosts: localLinkHosts(settings.get('mapsLocalLinkHosts')) }),
         }),
     )
     .add('compass', () => new CompassService({ compass: platform.compass }))

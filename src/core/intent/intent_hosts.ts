@@ -17,5 +17,15 @@ export const defaultIntentHosts: IntentHosts = {
   mapsWeb: intentHostSettings.mapsWeb.defaultValue,
 };
 
-/** The short-link service whose links a maps app puts into shared text. */
-export const shortLinkDomain = 'goo.gl';
+/**
+ * The setting that lists local stand-in hosts ("host:port", comma-separated) whose links are
+ * followed even on a local address: the simulator's offline world. Empty on a phone.
+ */
+export const localLinkHostsSetting = 'maps_local_link_hosts';
+
+/** The hosts of the local-link setting's text. */
+export const localLinkHosts = (text: string): string[] =>
+  text
+    .split(',')
+    .map((h) => h.trim())
+    .filter((h) => h !== '');

@@ -46,6 +46,8 @@ async function rig({
     host,
     http: new FetchHttpClient(),
     hosts: () => ({ nominatim: server!.url, mapsWeb: server!.url.replace(/\/$/, '') }),
+    // The local server stands in for the maps and short-link hosts.
+    links: () => ({ localHosts: [new URL(server!.url).host] }),
   });
   await service.init();
   const s = service;
@@ -137,10 +139,8 @@ describe('IntentService', () => {
     // A maps app shares only the link: the label is the link, so geocoding is skipped.
     await shareText(link);
     await resolved();
-    expect(paths()).toEqual([
-      '/goo.gl/k3yFg2Vz9',
-      `/maps/place/Torre+de+Bel%C3%A9m/@38.6916,-9.2160,17z/data=!3m1`,
-    ]);
+    // The redirect's address holds the coordinates: its page is never asked for.
+    expect(paths()).toEqual(['/goo.gl/k3yFg2Vz9']);
     expect(server!.requests[0].headers['user-agent']).toBe(
       'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36',
     );
@@ -247,5 +247,133 @@ describe('IntentService', () => {
     await vi.waitFor(() => expect(server!.requests).toHaveLength(2));
     await new Promise((ok) => setTimeout(ok, 30));
     expect(server!.requests.map((r) => r.path)).toEqual(['/search', '/search']);
+  });
+
+  it('geocodes the address of a "geo:0,0?q=" search instead of routing to 0, 0', async () => {
+    const { share, fields, resolved } = await rig({ search: nominatim([rossio]) });
+    await share({ type: 'geo_uri', uri: 'geo:0,0?q=Rossio%2C+Lisboa' });
+    expect(fields()).toMatchObject({ label: 'Rossio, Lisboa', lat: undefined });
+    await resolved();
+    expect(fields()).toMatchObject({ label: 'Rossio', lat: 38.7139, lon: -9.1394 });
+    expect(server!.requests.find((r) => r.path === '/search')?.query.get('q')).toBe('Rossio, Lisboa');
+  });
+
+  it.each<[string, object, string]>([
+    // Nominatim's answer for an address: the house number comes first in its display name.
+    [
+      'a house number first',
+      {
+        lat: '38.7104',
+        lon: '-9.1371',
+        name: '',
+        display_name: '71, Rua Augusta, Baixa, Santa Maria Maior, Lisboa, 1100-048, Portugal',
+      },
+      '71 Rua Augusta',
+    ],
+    [
+      'a named place',
+      {
+        lat: '38.6916',
+        lon: '-9.216',
+        name: 'Torre de Belém',
+        display_name: 'Torre de Belém, Avenida Brasília, Belém, Lisboa, Portugal',
+      },
+      'Torre de Belém',
+    ],
+    ['a display name only', rossio, 'Rossio'],
+  ])('labels a search result with %s usefully', async (_name, place, label) => {
+    const { shareText, fields, resolved } = await rig({ search: nominatim([place]) });
+    await shareText('Rua Augusta 71, Lisboa');
+    await resolved();
+    expect(fields()?.label).toBe(label);
+  });
+
+  it('refuses a search result off the Earth', async () => {
+    const { shareText, fields } = await rig({
+      search: nominatim([{ lat: '999', lon: '-999', display_name: 'Nowhere' }]),
+    });
+    await shareText('Nowhere');
+    await vi.waitFor(() => expect(server!.requests).toHaveLength(1));
+    await new Promise((ok) => setTimeout(ok, 30));
+    expect(fields()).toMatchObject({ label: 'Nowhere', lat: undefined });
+  });
+
+  it('resolves a legacy short link that expands to a "?q=lat,lng" link', async () => {
+    const { shareText, fields, resolved } = await rig({
+      link: () => ({
+        redirect: 'https://maps.google.com/?q=38.6916,-9.2160(Torre+de+Bel%C3%A9m)',
+        status: 301,
+      }),
+    });
+    await shareText(`Check out this place: ${server!.url}goo.gl/maps/9bS8fH3Qm2x`);
+    await resolved();
+    expect(fields()).toMatchObject({ lat: 38.6916, lon: -9.216 });
+  });
+
+  it('reads the coordinates of an address a link leads to even when its page is huge', async () => {
+    const huge = 'x'.repeat(3 * 1024 * 1024);
+    const { shareText, fields, resolved } = await rig({
+      link: (request) =>
+        request.path.endsWith('/hop')
+          ? { body: `<a href="${server!.url}${belem}">open</a>${huge}` }
+          : { redirect: '/goo.gl/hop' },
+    });
+    await shareText(`${server!.url}goo.gl/start`);
+    await resolved();
+    expect(fields()).toMatchObject({ lat: 38.6916, lon: -9.216 });
+  });
+});
+
+describe('IntentService following links', () => {
+  /** A maps host that redirects its short links wherever `to` says, and a local service that must never be called. */
+  async function hostile(to: (victim: string) => string) {
+    const victim = await startLoopbackServer(() => ({ body: 'rebooted' }));
+    const r = await rig({ link: () => ({ redirect: to(victim.url) }) });
+    return { ...r, victim, closeVictim: () => victim.close() };
+  }
+
+  it('never fetches a link to a local service dressed as a maps link', async () => {
+    const victim = await startLoopbackServer(() => ({ body: 'rebooted' }));
+    try {
+      const { shareText } = await rig({ search: nominatim([rossio]) });
+      await shareText(`Meet here\n${victim.url}admin/reboot?maps`);
+      await vi.waitFor(() => expect(server!.requests).toHaveLength(1));
+      await new Promise((ok) => setTimeout(ok, 30));
+      expect(victim.requests).toHaveLength(0);
+    } finally {
+      await victim.close();
+    }
+  });
+
+  it.each<[string, (victim: string) => string]>([
+    ['a loopback service', (victim) => `${victim}admin/reboot`],
+    [
+      'a loopback service by its decimal address',
+      (victim) => victim.replace('127.0.0.1', '2130706433') + 'admin',
+    ],
+    ['localhost', (victim) => victim.replace('127.0.0.1', 'localhost') + 'admin'],
+    ['a private address', () => 'http://10.0.0.1/router/reset'],
+    ['the link-local metadata address', () => 'http://169.254.169.254/latest/meta-data/'],
+    ['an IPv6 loopback', () => 'http://[::1]:9/admin'],
+    ['a host that is no maps service', () => 'https://example.com/track'],
+  ])('stops a short link that redirects to %s', async (_name, to) => {
+    const { shareText, victim, closeVictim, fields } = await hostile(to);
+    try {
+      await shareText(`${server!.url}goo.gl/evil`);
+      await vi.waitFor(() => expect(server!.requests).toHaveLength(1));
+      await new Promise((ok) => setTimeout(ok, 50));
+      expect(victim.requests).toHaveLength(0);
+      expect(fields()?.lat).toBeUndefined();
+    } finally {
+      await closeVictim();
+    }
+  });
+
+  it('gives up on a redirect loop', async () => {
+    const { shareText } = await rig({ link: (request) => ({ redirect: `${request.path}x` }) });
+    await shareText(`${server!.url}goo.gl/loop`);
+    await vi.waitFor(() => expect(server!.requests.length).toBeGreaterThanOrEqual(6));
+    await new Promise((ok) => setTimeout(ok, 50));
+    expect(server!.requests).toHaveLength(6);
   });
 });

@@ -8,6 +8,7 @@ import {
   type NativeBridge,
 } from '../../platform/ports';
 import type { IntentHosts } from './intent_hosts';
+import { productionLinkPolicy, type LinkPolicy } from './link_policy';
 import { PlaceLookup } from './place_lookup';
 import { parseGeoUri, parseMapsUrl, parseShareText } from './share_parsers';
 import { SharedDestination } from './shared_destination';
@@ -16,10 +17,17 @@ export interface IntentServiceOptions {
   readonly host: NativeBridge;
   readonly http: HttpClient;
   readonly hosts?: () => IntentHosts;
+  /**
+   * Which links are maps links and where following one may lead; the maps services the
+   * product knows when absent. The simulator and tests add their local stand-ins here.
+   */
+  readonly links?: () => LinkPolicy;
 }
 
+type ShareParser = (text: string, links: LinkPolicy) => SharedDestination | null;
+
 /** The three kinds of share the native host forwards, each with its parser and payload key. */
-const shareKinds: Record<string, { key: string; parse: (text: string) => SharedDestination | null }> = {
+const shareKinds: Record<string, { key: string; parse: ShareParser }> = {
   geo_uri: { key: 'uri', parse: parseGeoUri },
   maps_url: { key: 'url', parse: parseMapsUrl },
   share_text: { key: 'text', parse: parseShareText },
@@ -39,14 +47,16 @@ export function isOpenableUrl(url: string): boolean {
 export class IntentService extends ChangeNotifier {
   private readonly _channel: MethodChannel;
   private readonly _lookup: PlaceLookup;
+  private readonly _links: () => LinkPolicy;
   private readonly _abort = new AbortController();
   private _destination: SharedDestination | null = null;
   private _initialized = false;
 
-  constructor({ host, http, hosts }: IntentServiceOptions) {
+  constructor({ host, http, hosts, links = () => productionLinkPolicy }: IntentServiceOptions) {
     super();
     this._channel = host.methodChannel(ChannelNames.intent);
-    this._lookup = new PlaceLookup({ http, hosts });
+    this._links = links;
+    this._lookup = new PlaceLookup({ http, hosts, links });
   }
 
   get destination(): SharedDestination | null {
@@ -98,7 +108,7 @@ export class IntentService extends ChangeNotifier {
     const kind = typeof data.type === 'string' ? shareKinds[data.type] : undefined;
     const payload = kind ? data[kind.key] : undefined;
     if (!kind || typeof payload !== 'string') return;
-    const destination = kind.parse(payload);
+    const destination = kind.parse(payload, this._links());
     if (!destination) return;
     this._destination = destination;
     this.notifyListeners();

@@ -1,87 +1,59 @@
-import { shortLinkDomain } from './intent_hosts';
+import { isMapsLink, productionLinkPolicy, type LinkPolicy } from './link_policy';
+import { parseMapsUrl } from './maps_url_parser';
 import { SharedDestination } from './shared_destination';
+import { wellFormed } from './share_text_parts';
 
-const decimalPattern = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+export { parseGeoUri } from './geo_uri_parser';
+export { parseMapsUrl } from './maps_url_parser';
+export { parseDecimal } from './share_text_parts';
 
-/** A decimal number, or undefined for anything else (empty text, words, "NaN", "Infinity"). */
-export function parseDecimal(text: string): number | undefined {
-  if (!decimalPattern.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
-}
+const webLinkPattern = /https?:\/\/[^\s<>"']+/gi;
 
-/** Percent-decoding that keeps the text as it is where it holds a stray "%". */
-function decodeComponent(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
+/** The first maps link in a line, with the text before it when the link ends the line. */
+function mapsLinkIn(line: string, policy: LinkPolicy): { link: string; before: string } | null {
+  for (const match of line.matchAll(webLinkPattern)) {
+    // A sentence may end right after the link.
+    const link = match[0].replace(/[.,;:!?)]+$/, '');
+    if (!isMapsLink(link, policy)) continue;
+    const after = line.slice(match.index + link.length).trim();
+    return {
+      link,
+      before: after.replace(/^[.,;:!?)]+$/, '') === '' ? line.slice(0, match.index).trim() : '',
+    };
   }
+  return null;
 }
 
-function parseUrl(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
-
-/** "geo:38.7169,-9.1395?q=Rossio": coordinates from the path, the label from q when present. */
-export function parseGeoUri(uri: string): SharedDestination | null {
-  const parsed = parseUrl(uri);
-  if (!parsed) return null;
-  const q = parsed.searchParams.get('q') ?? '';
-  const pieces = parsed.pathname.split(',');
-  const lat = parseDecimal(pieces[0]);
-  const lon = pieces.length >= 2 ? parseDecimal(pieces[1]) : undefined;
-  let label: string;
-  if (q !== '') label = decodeComponent(q);
-  else if (lat !== undefined && lon !== undefined) label = `${lat.toFixed(5)}, ${lon.toFixed(5)}`;
-  else label = uri;
-  return new SharedDestination({ label, url: uri, lat, lon });
-}
-
-const placePattern = /\/place\/([^/@]+)/;
-const atPattern = /@(-?\d+\.\d+),(-?\d+\.\d+)/;
-const llPattern = /ll=(-?\d+\.\d+),(-?\d+\.\d+)/;
-
-/** A maps web link: the place name of its path, "@lat,lng" or "ll=lat,lng" coordinates, else q. */
-export function parseMapsUrl(link: string): SharedDestination | null {
-  const parsed = parseUrl(link);
-  if (!parsed) return null;
-  const q = parsed.searchParams.get('q') ?? parsed.searchParams.get('query') ?? '';
-  const place = placePattern.exec(parsed.pathname);
-  const placeName = place ? decodeComponent(place[1].replaceAll('+', ' ')) : undefined;
-  const coordinates = atPattern.exec(link) ?? llPattern.exec(link);
-  const label = placeName ?? q.replaceAll('+', ' ');
-  return new SharedDestination({
-    label: label === '' ? link : label,
-    url: link,
-    lat: coordinates ? Number(coordinates[1]) : undefined,
-    lon: coordinates ? Number(coordinates[2]) : undefined,
-  });
-}
-
-const isMapsLink = (line: string) =>
-  line.startsWith('http') && (line.includes('maps') || line.includes(shortLinkDomain));
+// "Check out this place:", "Here it is -": words that lead to a link, not a name.
+const isLeadIn = (text: string) => /[:：\-–—]$/.test(text);
 
 /**
- * Text a maps app shares: usually a name or address line and a (short) link. The first
- * plain line, or else the first maps link's place name, is the label; coordinates are left
- * to the lookups.
+ * Text a maps app shares: a name or address line and a (short) link, or a sentence with the
+ * link in it. The first plain line, else the words before a link that ends its line, else
+ * the place name of a maps link, is the label; coordinates are left to the lookups. A link
+ * to a host that is not a maps service is plain text, never followed.
  */
-export function parseShareText(text: string): SharedDestination | null {
+export function parseShareText(
+  text: string,
+  policy: LinkPolicy = productionLinkPolicy,
+): SharedDestination | null {
   let label = '';
   let link: string | undefined;
-  for (const line of text.split('\n').map((l) => l.trim())) {
+  for (const line of wellFormed(text)
+    .split('\n')
+    .map((l) => l.trim())) {
     if (line === '') continue;
-    if (isMapsLink(line)) {
-      const place = parseMapsUrl(line);
-      if (place && place.label !== '' && !place.label.startsWith('http') && label === '') label = place.label;
-      link = line;
-    } else if (label === '') {
-      label = line;
+    const found = mapsLinkIn(line, policy);
+    if (!found) {
+      if (label === '') label = line;
+      continue;
+    }
+    link = found.link;
+    if (label !== '') continue;
+    if (found.before !== '' && !isLeadIn(found.before)) label = found.before;
+    else {
+      const place = parseMapsUrl(found.link);
+      if (place && !place.label.startsWith('http')) label = place.label;
     }
   }
   if (label === '' && link === undefined) return null;

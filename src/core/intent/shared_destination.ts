@@ -1,5 +1,6 @@
 import { plainDecimal } from '../routing';
 import { defaultIntentHosts } from './intent_hosts';
+import { wellFormed } from './share_text_parts';
 
 export interface SharedDestinationFields {
   readonly label: string;
@@ -50,6 +51,6 @@ export class SharedDestination implements SharedDestinationFields {
     if (this.url !== undefined) return this.url;
     if (this.lat !== undefined && this.lon !== undefined)
       return `geo:${plainDecimal(this.lat)},${plainDecimal(this.lon)}`;
-    return `${mapsWebHost.replace(/\/+$/, '')}/maps?q=${encodeURIComponent(this.label)}`;
+    return `${mapsWebHost.replace(/\/+$/, '')}/maps?q=${encodeURIComponent(wellFormed(this.label))}`;
   }
 }

@@ -1,4 +1,4 @@
-import { intentHostSettings } from '../intent';
+import { intentHostSettings, localLinkHostsSetting } from '../intent';
 import { graphHopperKeySetting, routeHostSettings, tileHostSettings } from '../routing';
 
 export type SettingKind = 'int' | 'bool' | 'double' | 'string';
@@ -126,6 +126,7 @@ export const globalSettingSpecs = {
   mapOsmHost: host(tileHostSettings.osm),
   intentGeocodingHost: host(intentHostSettings.nominatim),
   mapsWebHost: host(intentHostSettings.mapsWeb),
+  mapsLocalLinkHosts: text(localLinkHostsSetting, ''),
 } as const;
 
 type SpecValue<S> = S extends SettingSpec<infer T> ? T : never;

@@ -45,13 +45,19 @@ export class CapacitorHttpClient implements HttpClient {
       body,
       timeoutMs: request.timeoutMs ?? null,
       maxBodyBytes: cap,
+      truncateBody: request.truncateBody === true,
       followRedirects: request.redirects !== 'refuse',
     };
     const answer = await this._bounded(request, callPlugin(this._plugin, 'request', options));
-    const response = responseOf(answer, request.url);
+    const response = responseOf(answer, request.url, request.truncateBody === true ? cap : Infinity);
     // A shell too old to know the flag follows anyway: its answer is then not used either.
     if (request.redirects === 'refuse' && isRedirected(response, request.url)) {
-      throw new HttpError('redirect', `Redirect refused (HTTP ${response.status})`);
+      const unfollowed = response.url === request.url;
+      throw new HttpError(
+        'redirect',
+        `Redirect refused (HTTP ${response.status})`,
+        unfollowed ? { ...response, body: new Uint8Array(0), text: () => '', json: () => null } : undefined,
+      );
     }
     if (response.body.length > cap) throw new HttpError('tooLarge', `Body larger than ${cap} bytes`);
     if (response.status < 200 || response.status > 299) {
@@ -101,9 +107,11 @@ function httpErrorOf(error: unknown): HttpError {
   );
 }
 
-function responseOf(answer: Record<string, unknown>, requested: string): HttpResponse {
+/** The native answer as a response, its body cut to `keep` bytes. */
+function responseOf(answer: Record<string, unknown>, requested: string, keep: number): HttpResponse {
   const status = typeof answer.status === 'number' ? answer.status : NaN;
-  const body = typeof answer.body === 'string' ? base64ToBytes(answer.body) : new Uint8Array(0);
+  const whole = typeof answer.body === 'string' ? base64ToBytes(answer.body) : new Uint8Array(0);
+  const body = whole !== null && whole.length > keep ? whole.subarray(0, keep) : whole;
   if (!Number.isInteger(status) || body === null) {
     throw new HttpError(
       'malformed',

@@ -59,6 +59,7 @@ describe('FetchHttpClient', () => {
       client.request({ url: `${url}key`, method: 'POST', body: '{}', redirects: 'refuse' }),
     );
     expect([error.kind, error.message]).toEqual(['redirect', 'Redirect refused (HTTP 307)']);
+    expect(error.response?.headers.get('location')).toBe('/elsewhere');
     expect(requests.map((r) => r.path)).toEqual(['/key']);
   });
 
@@ -87,6 +88,15 @@ describe('FetchHttpClient', () => {
       headers: { 'transfer-encoding': 'chunked' },
     }));
     expect((await failureOf(client.request({ url, maxBodyBytes: 100 }))).kind).toBe('tooLarge');
+  });
+
+  it.each([
+    ['declared', {}],
+    ['streamed', { 'transfer-encoding': 'chunked' }],
+  ])('cuts a %s body at the cap when asked to, instead of failing', async (_, headers) => {
+    const { url } = await serve(() => ({ body: 'ab'.repeat(300_000), headers }));
+    const response = await client.request({ url, maxBodyBytes: 1001, truncateBody: true });
+    expect([response.status, response.body.length, response.text().slice(0, 4)]).toEqual([200, 1001, 'abab']);
   });
 
   it('reports a refused connection as a network failure', async () => {

@@ -45,9 +45,14 @@ export class FetchHttpClient implements HttpClient {
       });
       if (request.redirects === 'refuse' && isRedirect(answer)) {
         controller.abort();
-        throw redirectRefused(answer.status);
+        throw redirectRefused(answer.status, answer.type === 'opaqueredirect' ? undefined : answer);
       }
-      const body = await readBody(answer, request.maxBodyBytes ?? defaultMaxBodyBytes, controller);
+      const body = await readBody(
+        answer,
+        request.maxBodyBytes ?? defaultMaxBodyBytes,
+        controller,
+        request.truncateBody === true,
+      );
       const response = makeResponse(answer, body);
       if (answer.status < 200 || answer.status > 299) {
         throw new HttpError('status', `HTTP ${answer.status}`, response);
@@ -62,9 +67,14 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-async function readBody(answer: Response, cap: number, controller: AbortController): Promise<Uint8Array> {
+async function readBody(
+  answer: Response,
+  cap: number,
+  controller: AbortController,
+  truncate: boolean,
+): Promise<Uint8Array> {
   const declared = Number(answer.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > cap) {
+  if (!truncate && Number.isFinite(declared) && declared > cap) {
     controller.abort();
     throw tooLarge(cap);
   }
@@ -75,11 +85,18 @@ async function readBody(answer: Response, cap: number, controller: AbortControll
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    length += value.byteLength;
-    if (length > cap) {
-      controller.abort();
-      throw tooLarge(cap);
+    if (length + value.byteLength > cap) {
+      if (!truncate) {
+        controller.abort();
+        throw tooLarge(cap);
+      }
+      parts.push(value.subarray(0, cap - length));
+      length = cap;
+      // The rest is never read: cancelling ends the download.
+      await reader.cancel().catch(() => {});
+      break;
     }
+    length += value.byteLength;
     parts.push(value);
   }
   const body = new Uint8Array(length);
@@ -114,8 +131,12 @@ const isRedirect = (answer: Response) =>
   answer.type === 'opaqueredirect' || (answer.status >= 300 && answer.status <= 399);
 
 // A browser's opaque answer has status 0: there is no code to name.
-const redirectRefused = (status: number) =>
-  new HttpError('redirect', status > 0 ? `Redirect refused (HTTP ${status})` : 'Redirect refused');
+const redirectRefused = (status: number, answer?: Response) =>
+  new HttpError(
+    'redirect',
+    status > 0 ? `Redirect refused (HTTP ${status})` : 'Redirect refused',
+    answer && makeResponse(answer, new Uint8Array(0)),
+  );
 
 const tooLarge = (cap: number) => new HttpError('tooLarge', `Body larger than ${cap} bytes`);
 

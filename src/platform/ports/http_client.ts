@@ -11,10 +11,15 @@ export interface HttpRequest {
   readonly signal?: AbortSignal;
   /** The largest body accepted (default 16 MiB); a longer one fails as `tooLarge`. */
   readonly maxBodyBytes?: number;
+  /** A body longer than `maxBodyBytes` is cut there instead of failing: its start is enough. */
+  readonly truncateBody?: boolean;
   /**
    * "refuse" for a request that carries a secret in its headers: a redirect answer fails as
    * `redirect` instead of being followed, since following it would hand the secret to
-   * whatever host it points at. Followed when absent.
+   * whatever host it points at. Followed when absent. The failure carries the 3xx response
+   * (status and headers, "location" among them, no body) where the platform shows it; a
+   * browser hides it, so there the failure has no response. Callers that follow links hop by
+   * hop use this to judge each address before asking it.
    */
   readonly redirects?: 'follow' | 'refuse';
 }
