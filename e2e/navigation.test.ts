@@ -88,7 +88,7 @@ describe('navigation in the simulator', () => {
     await page().getByTestId('sim-gps-track').selectOption('driving');
     await expect
       .poll(() => page().getByTestId('nav-route').textContent(), { timeout: 20_000 })
-      .toMatch(/^Route ready · [\d.]+ (km|m) · \d+min · \d+ pts$/);
+      .toMatch(/^Route ready · [\d.]+ (km|m) · (\d+h )?\d+min$/);
     await expect.poll(() => page().evaluate(() => window.__veyra!.glasses().lastCodec)).toBe(8);
     // The route runs ahead of the wearer: up the heading-up map from the arrow.
     await expect
