@@ -1,5 +1,6 @@
 import type { HttpAnswer, SeenRequest } from './http_answer';
 import type { OfflineService } from './offline_world';
+import { offlineTranslation, translationTarget } from './offline_translation';
 
 /** One message of the conversation as the offline model reads it. */
 export interface OfflineTurn {
@@ -39,6 +40,12 @@ const scripts: readonly Script[] = [
   { when: /\bjoke\b/, reply: () => 'I would tell a UDP joke, but you might not get it.' },
   { when: /\b(hello|hi|hey)\b/, reply: () => 'Hello! How can I help?' },
 ];
+
+/** What the offline model answers to `text` under `systemPrompt`: a translation when asked for one. */
+function answerTurn(systemPrompt: string, text: string, history: readonly OfflineTurn[]): string {
+  const language = translationTarget(systemPrompt);
+  return language ? offlineTranslation(text, language) : offlineModelReply(text, history);
+}
 
 /** What the offline model answers to `text`, given the conversation before it. */
 export function offlineModelReply(text: string, history: readonly OfflineTurn[]): string {
@@ -110,7 +117,8 @@ function answerGemini(request: SeenRequest): HttpAnswer {
   const last = turns[turns.length - 1];
   const failure = failureFor(last.text);
   if (failure) return failure;
-  const reply = offlineModelReply(last.text, turns.slice(0, -1));
+  const system = isObject(body) ? (partText(body.system_instruction) ?? '') : '';
+  const reply = answerTurn(system, last.text, turns.slice(0, -1));
   return {
     body: {
       candidates: [{ content: { parts: [{ text: reply }], role: 'model' }, finishReason: 'STOP', index: 0 }],
@@ -129,11 +137,15 @@ function answerChat(request: SeenRequest): HttpAnswer {
   const messages = isObject(body) ? body.messages : undefined;
   if (!Array.isArray(messages) || messages.length === 0) return chatError(400, "'messages' is required");
   const turns: OfflineTurn[] = [];
+  let system = '';
   for (const message of messages) {
     if (!isObject(message) || typeof message.content !== 'string') {
       return chatError(400, 'Each message needs a text content');
     }
-    if (message.role === 'system') continue;
+    if (message.role === 'system') {
+      system = message.content;
+      continue;
+    }
     turns.push({ role: message.role === 'assistant' ? 'model' : 'user', text: message.content });
   }
   const last = turns[turns.length - 1];
@@ -149,7 +161,7 @@ function answerChat(request: SeenRequest): HttpAnswer {
       choices: [
         {
           index: 0,
-          message: { role: 'assistant', content: offlineModelReply(last.text, turns.slice(0, -1)) },
+          message: { role: 'assistant', content: answerTurn(system, last.text, turns.slice(0, -1)) },
           finish_reason: 'stop',
         },
       ],

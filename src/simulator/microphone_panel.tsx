@@ -1,5 +1,5 @@
 import { useNotifier } from '../ui/use_notifier';
-import { SimSpeechFault, type SimSpeechRecognizer } from '../platform/sim';
+import { SimSpeechFault, type SimConversation, type SimSpeechRecognizer } from '../platform/sim';
 import { Readout } from './readout';
 import { SimCard } from './sim_card';
 import speech from './speech_cards.module.css';
@@ -9,17 +9,48 @@ const faults: readonly { fault: SimSpeechFault; label: string }[] = [
   { fault: SimSpeechFault.noMatch, label: 'No match' },
   { fault: SimSpeechFault.network, label: 'Network error' },
   { fault: SimSpeechFault.busy, label: 'Busy' },
+  { fault: SimSpeechFault.speechTimeout, label: 'Time-out' },
+  { fault: SimSpeechFault.permission, label: 'No permission' },
 ];
 
 const modeNames = { dictation: 'dictation', search: 'search', deviceDefault: 'default' } as const;
 const seconds = (ms: number) => `${ms / 1000} s`;
 
+/** Plays a scripted talk, with the engine's corrections, and counts the sentences the app heard. */
+function ConversationRow({ conversation }: { readonly conversation: SimConversation }) {
+  const { playing, heard, missed, total } = useNotifier(conversation);
+  return (
+    <div className={speech.faults}>
+      <button
+        type="button"
+        className={`${styles.actionButton} ${styles.smallButton}`}
+        onClick={() => (playing ? conversation.stop() : conversation.play())}
+        data-testid="sim-mic-conversation"
+      >
+        {playing ? 'Stop conversation' : 'Play conversation'}
+      </button>
+      {total > 0 && (
+        <span className={styles.readout} data-testid="sim-mic-conversation-counts">
+          heard {heard} of {total}
+          {missed > 0 ? ` · missed ${missed}` : ''}
+        </span>
+      )}
+    </div>
+  );
+}
+
 /**
  * The phone's microphone: what is typed is what the wearer says. While the app listens it hears
- * the words as they are typed; Enter ends the sentence. Silence and the recogniser's errors on
- * demand.
+ * the words as they are typed; Enter ends the sentence. Silence, the recogniser's errors and a
+ * scripted conversation on demand.
  */
-export function MicrophonePanel({ recognizer }: { readonly recognizer: SimSpeechRecognizer }) {
+export function MicrophonePanel({
+  recognizer,
+  conversation,
+}: {
+  readonly recognizer: SimSpeechRecognizer;
+  readonly conversation: SimConversation;
+}) {
   const { listening, options, draft, available, recognitions } = useNotifier(recognizer);
   return (
     <SimCard
@@ -69,6 +100,7 @@ export function MicrophonePanel({ recognizer }: { readonly recognizer: SimSpeech
           </button>
         ))}
       </div>
+      <ConversationRow conversation={conversation} />
       <label className={`${styles.switchRow} ${styles.spaced}`}>
         <input
           type="checkbox"

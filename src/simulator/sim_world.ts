@@ -13,6 +13,7 @@ import {
   SimNotifications,
   SimSystemBars,
   SimPhoneAssistant,
+  SimConversation,
   SimSpeechRecognizer,
   SimTextToSpeech,
   SimulatedHost,
@@ -53,6 +54,8 @@ export interface SimWorld {
   readonly linkRate: SimLinkRate;
   readonly locationSwitches: SimLocationSwitches;
   readonly speechRecognizer: SimSpeechRecognizer;
+  /** A scripted talk the microphone card plays into the recogniser. */
+  readonly conversation: SimConversation;
   readonly textToSpeech: SimTextToSpeech;
   readonly phoneAssistant: SimPhoneAssistant;
   /** The offline world or the real web services. */
@@ -78,6 +81,7 @@ export function createSimWorld({ storage }: SimWorldOptions): SimWorld {
   const heartRateEffort = new HeartRateEffort({ strap, location });
   heartRateEffort.setFollowing(true);
   const phoneAssistant = new SimPhoneAssistant();
+  const speechRecognizer = new SimSpeechRecognizer();
   host.handleMethods(ChannelNames.intent, ['launchAssistant'], (_, args) => phoneAssistant.launch(args));
   return {
     host,
@@ -96,7 +100,8 @@ export function createSimWorld({ storage }: SimWorldOptions): SimWorld {
     pairing: new SimPairing(host, storage),
     linkRate: new SimLinkRate(host, storage),
     locationSwitches: new SimLocationSwitches(location, storage),
-    speechRecognizer: new SimSpeechRecognizer(),
+    speechRecognizer,
+    conversation: new SimConversation(speechRecognizer),
     textToSpeech: new SimTextToSpeech(),
     phoneAssistant,
     webServices: new SimWebServices(storage),

@@ -55,7 +55,7 @@ export function SimulatorPage({ world, app }: SimulatorPageProps) {
             <NotificationsPanel notifications={world.notifications} />
             <MediaPlayerPanel player={world.mediaPlayer} />
             <GpsPanel location={world.location} switches={world.locationSwitches} />
-            <MicrophonePanel recognizer={world.speechRecognizer} />
+            <MicrophonePanel recognizer={world.speechRecognizer} conversation={world.conversation} />
             <SpeechOutputPanel tts={world.textToSpeech} phoneAssistant={world.phoneAssistant} />
             <WebServicesPanel services={world.webServices} />
             <SharePlacePanel intents={world.intents} webServices={world.webServices} />

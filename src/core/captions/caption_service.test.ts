@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DebugLog } from '../../foundation/common';
-import { SimSpeechFault, SimSpeechRecognizer } from '../../platform/sim';
+import {
+  SimConversation,
+  SimSpeechFault,
+  SimSpeechRecognizer,
+  stationConversation,
+} from '../../platform/sim';
 import { MicrophoneShare } from '../microphone';
 import { openWords, type CaptionFit } from './caption_board';
 import { CaptionService } from './caption_service';
@@ -44,6 +49,18 @@ describe('CaptionService: chained recognitions', () => {
     phone.type('next sentence');
     await settle();
     expect(shown()).toBe('good morning everyone (next) (sentence)');
+  });
+
+  it('hears every sentence of a conversation whose sentences follow each other closely', async () => {
+    const { phone, captions, said } = await rig();
+    await captions.start();
+    await settle();
+    const talk = new SimConversation(phone);
+    talk.play();
+    while (talk.playing) await vi.advanceTimersByTimeAsync(50);
+    expect(said()).toEqual(stationConversation.map((u) => u.final));
+    expect([talk.heard, talk.missed]).toEqual([stationConversation.length, 0]);
+    expect(openWords(captions.board)).toHaveLength(0);
   });
 
   it.each([
