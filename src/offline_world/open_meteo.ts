@@ -57,14 +57,14 @@ const variables: Readonly<Record<string, { unit: string; value: Variable }>> = {
     unit: '°C',
     value: (h) => round1(temperature(h) - 1.5 - 2 * noise(h.place.seed, 5)),
   },
-  weathercode: { unit: 'wmo code', value: weathercode },
+  weather_code: { unit: 'wmo code', value: weathercode },
   precipitation_probability: { unit: '%', value: precipitationProbability },
-  windspeed_10m: {
+  wind_speed_10m: {
     unit: 'km/h',
     value: (h) => round1(4 + 18 * noise(h.place.seed, 6) + 3 * Math.sin(h.at / 3)),
   },
-  winddirection_10m: { unit: '°', value: (h) => Math.round(360 * noise(h.place.seed, 7) + 10 * h.at) % 360 },
-  relativehumidity_2m: {
+  wind_direction_10m: { unit: '°', value: (h) => Math.round(360 * noise(h.place.seed, 7) + 10 * h.at) % 360 },
+  relative_humidity_2m: {
     unit: '%',
     value: (h) => Math.round(85 - 30 * Math.sin(((h.at - 9) / 24) * 2 * Math.PI)),
   },
@@ -73,6 +73,15 @@ const variables: Readonly<Record<string, { unit: string; value: Variable }>> = {
     value: ({ at }) => round1(Math.max(0, 7 * Math.sin(((at - 6) / 14) * Math.PI))),
   },
 };
+
+// The names the service used before its current documentation; it still answers to them, under the name asked.
+const legacyNames: Readonly<Record<string, string>> = {
+  weathercode: 'weather_code',
+  windspeed_10m: 'wind_speed_10m',
+  winddirection_10m: 'wind_direction_10m',
+  relativehumidity_2m: 'relative_humidity_2m',
+};
+const variableOf = (name: string) => variables[legacyNames[name] ?? name];
 
 const two = (n: number) => String(n).padStart(2, '0');
 /** "2025-03-14T15:00", as the service writes local times. */
@@ -97,7 +106,7 @@ function coordinate(query: URLSearchParams, name: string, limit: number): number
 
 function variableList(query: URLSearchParams, key: string): string[] | string {
   const names = (query.get(key) ?? '').split(',').filter((n) => n !== '');
-  const unknown = names.find((n) => !(n in variables));
+  const unknown = names.find((n) => variableOf(n) === undefined);
   return unknown === undefined
     ? names
     : `Cannot initialize WeatherVariable from invalid String value ${unknown} for key ${key}`;
@@ -132,7 +141,7 @@ export function answerForecast(request: SeenRequest, now = new Date()): HttpAnsw
   const times = Array.from({ length: days * 24 }, (_, h) => new Date(midnight.getTime() + h * 3_600_000));
   const currentTime = new Date(Math.floor(now.getTime() / 900_000) * 900_000);
   const offsetS = local ? -now.getTimezoneOffset() * 60 : 0;
-  const units = (names: string[]) => Object.fromEntries(names.map((n) => [n, variables[n].unit]));
+  const units = (names: string[]) => Object.fromEntries(names.map((n) => [n, variableOf(n).unit]));
   return {
     body: {
       latitude: Math.round(latitude * 100) / 100,
@@ -148,7 +157,7 @@ export function answerForecast(request: SeenRequest, now = new Date()): HttpAnsw
           time: format(currentTime),
           interval: 900,
           ...Object.fromEntries(
-            current.map((n) => [n, variables[n].value({ at: hoursSince(currentTime), place })]),
+            current.map((n) => [n, variableOf(n).value({ at: hoursSince(currentTime), place })]),
           ),
         },
       }),
@@ -157,7 +166,7 @@ export function answerForecast(request: SeenRequest, now = new Date()): HttpAnsw
         hourly: {
           time: times.map(format),
           ...Object.fromEntries(
-            hourly.map((n) => [n, times.map((t) => variables[n].value({ at: hoursSince(t) % 24, place }))]),
+            hourly.map((n) => [n, times.map((t) => variableOf(n).value({ at: hoursSince(t) % 24, place }))]),
           ),
         },
       }),

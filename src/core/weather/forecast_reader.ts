@@ -29,8 +29,23 @@ export function forecastParts(body: unknown): ForecastParts {
   return { current, hourly };
 }
 
+/**
+ * The names Open-Meteo documents today, with the ones it used before (which it still
+ * answers to, and which older answers and proxies carry).
+ */
+const legacyNames: Readonly<Record<string, string>> = {
+  weather_code: 'weathercode',
+  wind_speed_10m: 'windspeed_10m',
+  wind_direction_10m: 'winddirection_10m',
+  relative_humidity_2m: 'relativehumidity_2m',
+};
+
+/** The member under its current name, else under its legacy one. */
+const member = (object: JsonObject, key: string): unknown =>
+  object[key] ?? (key in legacyNames ? object[legacyNames[key]] : undefined);
+
 function numberAt(object: JsonObject, key: string, where: string): number {
-  const value = object[key];
+  const value = member(object, key);
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new ForecastFormatError(`"${where}.${key}" is not a number`);
   }
@@ -43,10 +58,10 @@ export function readCurrent(current: JsonObject): CurrentWeather {
   return {
     temperature: at('temperature_2m'),
     feelsLike: at('apparent_temperature'),
-    condition: WeatherCondition.fromWmoCode(at('weathercode')),
-    windSpeed: at('windspeed_10m'),
-    windDirection: Math.trunc(at('winddirection_10m')),
-    humidity: Math.trunc(at('relativehumidity_2m')),
+    condition: WeatherCondition.fromWmoCode(at('weather_code')),
+    windSpeed: at('wind_speed_10m'),
+    windDirection: Math.trunc(at('wind_direction_10m')),
+    humidity: Math.trunc(at('relative_humidity_2m')),
     uvIndex: at('uv_index'),
     precipitationProbability:
       precipitation === undefined || precipitation === null
@@ -75,7 +90,7 @@ export function parseLocalDateTime(text: string): Date | null {
 }
 
 function listAt(object: JsonObject, key: string): readonly unknown[] {
-  const value = object[key];
+  const value = member(object, key);
   if (!Array.isArray(value)) throw new ForecastFormatError(`"hourly.${key}" is not a list`);
   return value;
 }
@@ -98,7 +113,7 @@ function chanceAt(chances: readonly unknown[] | null, i: number): number | undef
 export function readHourly(hourly: JsonObject, now: Date): HourlyWeather[] {
   const times = listAt(hourly, 'time');
   const temperatures = listAt(hourly, 'temperature_2m');
-  const codes = listAt(hourly, 'weathercode');
+  const codes = listAt(hourly, 'weather_code');
   const precipitation = hourly.precipitation_probability;
   const chances = Array.isArray(precipitation) ? (precipitation as readonly unknown[]) : null;
   const entries: HourlyWeather[] = [];
@@ -111,7 +126,7 @@ export function readHourly(hourly: JsonObject, now: Date): HourlyWeather[] {
       new HourlyWeather({
         time,
         temperature: numberIn(temperatures, 'temperature_2m', i),
-        condition: WeatherCondition.fromWmoCode(numberIn(codes, 'weathercode', i)),
+        condition: WeatherCondition.fromWmoCode(numberIn(codes, 'weather_code', i)),
         precipitationProbability: chanceAt(chances, i),
       }),
     );

@@ -90,6 +90,50 @@ const mangledForecast = fc
   });
 
 describe('forecast reader', () => {
+  // The members as Open-Meteo's documentation names them today, and as it named them before.
+  const current = {
+    time: '2025-03-14T14:15',
+    interval: 900,
+    temperature_2m: 2.4,
+    apparent_temperature: -0.6,
+    precipitation_probability: 20,
+    uv_index: 1.5,
+  };
+  const currentNames = {
+    weather_code: 61,
+    wind_speed_10m: 11.9,
+    wind_direction_10m: 250,
+    relative_humidity_2m: 81,
+  };
+  const legacyNames = {
+    weathercode: 61,
+    windspeed_10m: 11.9,
+    winddirection_10m: 250,
+    relativehumidity_2m: 81,
+  };
+  it.each([
+    ['current names (Open-Meteo docs)', currentNames],
+    ['legacy names', legacyNames],
+  ])('reads the current weather with %s', (_name, names) => {
+    expect(readCurrent({ ...current, ...names })).toEqual({
+      temperature: 2.4,
+      feelsLike: -0.6,
+      condition: WeatherCondition.rain,
+      windSpeed: 11.9,
+      windDirection: 250,
+      humidity: 81,
+      uvIndex: 1.5,
+      precipitationProbability: 20,
+    });
+  });
+
+  it.each(['weather_code', 'weathercode'])('reads hourly codes named %s', (codes) => {
+    const hourly = { time: ['2025-03-14T15:00'], temperature_2m: [3], [codes]: [95] };
+    expect(readHourly(hourly, new Date(2025, 2, 14, 14, 20))[0].condition).toBe(
+      WeatherCondition.thunderstorm,
+    );
+  });
+
   it('reads any answer as weather or as a format error, never another failure', () => {
     const now = new Date(2025, 2, 14, 14, 20);
     fc.assert(

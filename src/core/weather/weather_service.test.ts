@@ -53,9 +53,9 @@ describe('WeatherService addresses', () => {
       'forecast',
       forecastUrl('https://api.example', 48.13739, -0.12764),
       'https://api.example/v1/forecast?latitude=48.1374&longitude=-0.1276' +
-        '&current=temperature_2m,apparent_temperature,weathercode,windspeed_10m,winddirection_10m,' +
-        'precipitation_probability,relativehumidity_2m,uv_index' +
-        '&hourly=temperature_2m,weathercode,precipitation_probability&forecast_days=1&timezone=auto',
+        '&current=temperature_2m,apparent_temperature,weather_code,wind_speed_10m,wind_direction_10m,' +
+        'precipitation_probability,relative_humidity_2m,uv_index' +
+        '&hourly=temperature_2m,weather_code,precipitation_probability&forecast_days=1&timezone=auto',
     ],
     [
       'place name',

@@ -32,10 +32,11 @@ const refreshPeriodMs = 600_000;
 const forecastTimeoutMs = 8000;
 const placeNameTimeoutMs = 4000;
 const headers = { 'User-Agent': 'VeyraHUD/1.0' } as const;
+// The variable names of Open-Meteo's current documentation ("weather_code", not "weathercode").
 const forecastTail =
-  '&current=temperature_2m,apparent_temperature,weathercode,windspeed_10m,winddirection_10m,' +
-  'precipitation_probability,relativehumidity_2m,uv_index' +
-  '&hourly=temperature_2m,weathercode,precipitation_probability&forecast_days=1&timezone=auto';
+  '&current=temperature_2m,apparent_temperature,weather_code,wind_speed_10m,wind_direction_10m,' +
+  'precipitation_probability,relative_humidity_2m,uv_index' +
+  '&hourly=temperature_2m,weather_code,precipitation_probability&forecast_days=1&timezone=auto';
 
 const base = (host: string) => host.replace(/\/+$/, '');
 
