@@ -6,7 +6,16 @@ import { HudController } from '../../core/hud_controller';
 import { type MeasureText, type SceneOp } from '../../core/render_utils';
 import { GlassesActionType, GlassesButton, GlassesEvent } from '../../core/rfcomm';
 import { Codec } from '../../foundation/veyra_protocol';
-import { VescService, VescState, VescValues, type VescBoardSettings } from '../../core/vesc';
+import {
+  VescAlertMonitor,
+  vescAlertDefaults,
+  vescAlertFrameSource,
+  vescAlertLooks,
+  VescService,
+  VescState,
+  VescValues,
+  type VescBoardSettings,
+} from '../../core/vesc';
 import { installNodePlatform } from '../../platform/node';
 import { SimBleCentral, type VescRidePoint } from '../../platform/sim/peripherals';
 import { testBoard, vescRig } from '../../testing/vesc_rig';
@@ -212,22 +221,28 @@ describe('VescApp', () => {
 });
 
 /** The VESC app active in a running frame loop, fed by the emulated controller. */
-async function vescOnGlasses(points: VescRidePoint[]) {
+async function vescOnGlasses(points: VescRidePoint[], { withAlerts = false } = {}) {
   const glasses = await glassesRig();
   // No sag: the pack reads 46.2 V (65 %) whatever the current.
   const { controller, vesc, connect } = vescRig({
     settings: glasses.settings,
     controller: { ride: { points, charge: 0.65, pack: { resistanceOhm: 0 }, tempMosfet: 40, tempMotor: 50 } },
   });
-  const app = new VescApp({ vesc });
+  const alerts = withAlerts ? new VescAlertMonitor({ vesc, thresholds: () => vescAlertDefaults }) : null;
+  const app = new VescApp({ vesc, alerts });
   await glasses.connect();
   await connect();
-  const hud = new HudController({ rfcomm: glasses.rfcomm, settings: { refreshRateMs: 300 } });
+  const hud = new HudController({
+    rfcomm: glasses.rfcomm,
+    settings: { refreshRateMs: 300 },
+    sources: alerts ? [vescAlertFrameSource(alerts)] : [],
+  });
   hud.setActiveApp(app);
   hud.startLoop();
   return {
     controller,
     app,
+    alerts,
     settings: glasses.settings,
     vesc,
     /** The glasses' picture after the next frame. */
@@ -306,5 +321,22 @@ describe('VESC frames on the glasses', () => {
     // The next resend goes within 350 ms; its reply is on the frame after.
     await frame();
     expect(countPixels(await frame(), { x: 0, y: 62, w: 428, h: 110 }, cyan)).toBeGreaterThan(1500);
+  });
+
+  it('ends a duty-cycle alert with the link: a disconnect leaves the Not connected frame, not the alert', async () => {
+    const flatOut = { ...cruise, dutyCycle: 0.87 };
+    const { frame, vesc, alerts } = await vescOnGlasses([flatOut, { ...flatOut, atS: 600 }], {
+      withAlerts: true,
+    });
+    await frame();
+    const alerted = await frame();
+    expect(alerts?.showing?.value).toBe('87%');
+    expect(pixelAt(alerted, 2, 2)).toEqual(shownColor(vescAlertLooks.duty.color));
+    await vesc.disconnect();
+    const after = await frame();
+    expect(pixelAt(after, 2, 2)).toEqual(shownColor(background));
+    // "VESC" and "Not connected" in their grey, nothing in the alert's colour.
+    expect(countPixels(after, { x: 0, y: 60, w: 428, h: 100 }, 0xff88aabb)).toBeGreaterThan(300);
+    expect(countPixels(after, { x: 0, y: 0, w: 428, h: 240 }, vescAlertLooks.duty.color)).toBe(0);
   });
 });
