@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { VoiceState, voiceOverlayColors } from '../../core/voice';
 import { offlineModelService, startOfflineWorld, type RunningOfflineWorld } from '../../offline_world';
 import { countPixels } from '../../testing/frame_probes';
-import { rootFixture, type RootFixture } from './root_test_fixture';
+import { rootFixture, untilWithIo as until, type RootFixture } from './root_test_fixture';
 
 let fixture: RootFixture | null = null;
 let world: RunningOfflineWorld | null = null;
@@ -24,15 +24,6 @@ async function started(options: Parameters<typeof rootFixture>[0] = {}): Promise
   fixture = rootFixture(options);
   await fixture.root.whenReady;
   return fixture;
-}
-
-/** Lets fake time pass in small steps, with real I/O in between, until `done` holds. */
-async function until(done: () => boolean, limitMs = 15_000): Promise<void> {
-  for (let waited = 0; !done(); waited += 20) {
-    if (waited > limitMs) throw new Error('Gave up waiting');
-    await vi.advanceTimersByTimeAsync(20);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
 }
 
 describe('the root and the voice assistant', () => {

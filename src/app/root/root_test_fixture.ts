@@ -97,3 +97,12 @@ export function rootFixture(options: RootFixtureOptions = {}) {
 }
 
 export type RootFixture = ReturnType<typeof rootFixture>;
+
+/** Lets fake time pass in small steps, with real I/O in between, until `done` holds. */
+export async function untilWithIo(done: () => boolean, limitMs = 15_000): Promise<void> {
+  for (let waited = 0; !done(); waited += 20) {
+    if (waited > limitMs) throw new Error('Gave up waiting');
+    await vi.advanceTimersByTimeAsync(20);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VoiceState } from '../../core/voice';
 import { offlineServices, startOfflineWorld, type RunningOfflineWorld } from '../../offline_world';
 import { offlineHostPaths } from '../../platform/sim/offline_hosts';
-import { rootFixture, type RootFixture } from './root_test_fixture';
+import { rootFixture, untilWithIo as until, type RootFixture } from './root_test_fixture';
 
 let fixture: RootFixture | null = null;
 let world: RunningOfflineWorld | null = null;
@@ -43,15 +43,6 @@ function offlineHosts(at: RunningOfflineWorld): Record<string, string> {
     weather_forecast_host: at.baseUrl('open_meteo'),
     weather_geocoding_host: at.baseUrl('nominatim'),
   };
-}
-
-/** Lets fake time pass in small steps, with real I/O in between, until `done` holds. */
-async function until(done: () => boolean, limitMs = 15_000): Promise<void> {
-  for (let waited = 0; !done(); waited += 20) {
-    if (waited > limitMs) throw new Error('Gave up waiting');
-    await vi.advanceTimersByTimeAsync(20);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
 }
 
 describe('a dump of every service', () => {

@@ -156,16 +156,17 @@ describe('VescAlertMonitor', () => {
   });
 });
 
-describe('vescAlertFrameSource', () => {
-  class Blue extends GlassesApp {
-    readonly id = 'blue';
-    readonly name = 'Blue';
-    readonly icon = 0;
-    override buildGlassesPayload() {
-      return 'COLOR:BLUE';
-    }
+/** An app that fills the glasses blue, to tell its frames from an alert's. */
+class Blue extends GlassesApp {
+  readonly id = 'blue';
+  readonly name = 'Blue';
+  readonly icon = 0;
+  override buildGlassesPayload() {
+    return 'COLOR:BLUE';
   }
+}
 
+describe('vescAlertFrameSource', () => {
   it('takes the glasses from the active app while an alert is up, drawn once', async () => {
     const glasses = await glassesRig();
     await glasses.connect();
@@ -190,14 +191,6 @@ describe('vescAlertFrameSource', () => {
 });
 
 describe('an alert on the glasses when its link ends', () => {
-  class Blue extends GlassesApp {
-    readonly id = 'blue';
-    readonly name = 'Blue';
-    readonly icon = 0;
-    override buildGlassesPayload() {
-      return 'COLOR:BLUE';
-    }
-  }
   const duty = { speedKmh: 30, dutyCycle: 0.87, motorCurrent: 10, inputCurrent: 5 };
 
   /** The duty-cycle alert up on the glasses over the blue app. */
