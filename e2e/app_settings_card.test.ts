@@ -65,7 +65,8 @@ describe('the per-app settings card', () => {
     expect(await select.evaluate((el) => (el as HTMLSelectElement).value)).toBe('arrow');
     await select.click();
     const popover = p.locator('ion-popover');
-    expect(await popover.locator('ion-radio').allInnerTexts()).toEqual(['Arrow', 'Live Map']);
+    // The pop-over draws its options a moment after it opens.
+    await expect.poll(() => popover.locator('ion-radio').allInnerTexts()).toEqual(['Arrow', 'Live Map']);
     await popover.getByText('Live Map').click();
     await expect.poll(() => stored(p, 'probe_mode')).toBe('map');
     await popover.waitFor({ state: 'detached' });

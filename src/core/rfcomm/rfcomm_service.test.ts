@@ -313,6 +313,22 @@ describe('RfcommService paired devices and auto-connect', () => {
     expect(states).toHaveLength(1);
   });
 
+  it('takes the newest list when an older one answers after it', async () => {
+    const answers: ((devices: { name: string; address: string }[]) => void)[] = [];
+    const glassesLink: GlassesLinkChannel = {
+      ...faultyHost(new Error('unused')).glassesLink,
+      pairedDevices: () => new Promise((resolve) => answers.push(resolve)),
+    };
+    const service = new RfcommService({ host: { glassesLink }, logger: new BleLogger() });
+    const opening = service.loadPairedDevices();
+    const refreshing = service.loadPairedDevices();
+    answers[1]([{ name: 'Veyra HUD', address: glassesAddress }]);
+    await refreshing;
+    answers[0]([]);
+    await opening;
+    expect(service.pairedDevices.map((d) => d.name)).toEqual(['Veyra HUD']);
+  });
+
   it('keeps the list when listing fails, notifying nobody', async () => {
     const { service, host, lines, states } = setup();
     await service.loadPairedDevices();

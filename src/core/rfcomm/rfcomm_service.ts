@@ -53,6 +53,8 @@ export class RfcommService extends ChangeNotifier {
   private _state: RfcommState = RfcommState.disconnected;
   private _connectedDevice: PairedDevice | null = null;
   private _pairedDevices: PairedDevice[] = [];
+  /** Counts the askings for the paired list, so an older answer never replaces a newer one. */
+  private _pairedLoads = 0;
   private _userDisconnected = false;
   /** Counts the user's disconnections, so an attempt under way can tell it was called off. */
   private _userDisconnects = 0;
@@ -100,8 +102,12 @@ export class RfcommService extends ChangeNotifier {
   }
 
   async loadPairedDevices(): Promise<void> {
+    const load = ++this._pairedLoads;
     try {
       const listed = await this._link.pairedDevices();
+      // A list asked for earlier that answers late would undo a newer one (a refresh right
+      // after pairing): only the newest asking counts.
+      if (load !== this._pairedLoads) return;
       this._pairedDevices = listed.map(({ name, address }) => new PairedDevice(name, address));
       this._info(`Paired devices: ${this._pairedDevices.map((d) => d.name).join(', ')}`);
       if (this._problem?.kind === 'noGlasses' && this._pairedDevices.some((d) => d.isVeyra)) {
