@@ -1,10 +1,12 @@
 export {
+  phoneCommands,
   recordingFileExtension,
   recordingFormat,
   recordingMimeType,
   recordingVersion,
   type JsonValue,
   type LinkOp,
+  type PhoneCommand,
   type RecordedEvent,
   type RecordedFix,
   type RecordedKind,

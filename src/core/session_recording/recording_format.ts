@@ -1,4 +1,4 @@
-import type { PositionFix } from '../../platform/ports';
+import type { PositionFix, StoredValue } from '../../platform/ports';
 
 /**
  * A session recording: one JSON line of header, then one JSON line per event, gzip-compressed
@@ -13,11 +13,8 @@ export const recordingMimeType = 'application/gzip';
 export type JsonValue =
   null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
 
-/** One stored setting at the start, or one write to the store. */
-export interface RecordedSetting {
-  readonly type: 'int' | 'bool' | 'double' | 'string';
-  readonly value: number | boolean | string;
-}
+/** One stored setting at the start, or one write to the store: the store's own tagged value. */
+export type RecordedSetting = StoredValue;
 
 export interface RecordingHeader {
   readonly format: typeof recordingFormat;
@@ -81,9 +78,23 @@ export type RecordedEvent =
       readonly key: string;
       readonly setting: RecordedSetting | null;
     }
-  | { readonly t: number; readonly k: 'secret'; readonly key: string };
+  | { readonly t: number; readonly k: 'secret'; readonly key: string }
+  /** A command the user gave on the phone's screens (`phoneCommands`), which no port carries. */
+  | { readonly t: number; readonly k: 'app'; readonly command: PhoneCommand }
+  /** The last line: where the recording was stopped. */
+  | { readonly t: number; readonly k: 'end' };
 
 export type RecordedKind = RecordedEvent['k'];
+
+/** The phone-screen commands a recording keeps and a replay gives again. */
+export const phoneCommands = [
+  'workout.start',
+  'workout.pause',
+  'workout.resume',
+  'workout.stop',
+  'vesc.scan',
+] as const;
+export type PhoneCommand = (typeof phoneCommands)[number];
 
 /** A location fix exactly as the provider gave it. */
 export type RecordedFix = PositionFix;

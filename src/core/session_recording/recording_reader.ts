@@ -1,12 +1,19 @@
-import { CompressedDataError, DecompressedSizeError, type Compression } from '../../platform/ports';
+import {
+  CompressedDataError,
+  DecompressedSizeError,
+  isStoredValue,
+  type Compression,
+} from '../../platform/ports';
 import { fromBase64 } from './base64';
 import { frameHash } from './frame_hash';
 import { isJsonValue } from './json_values';
 import {
+  phoneCommands,
   recordingFormat,
   recordingVersion,
   type JsonValue,
   type LinkOp,
+  type PhoneCommand,
   type RecordedEvent,
   type RecordedFix,
   type RecordedSetting,
@@ -144,6 +151,8 @@ class EventReader {
   private _lastT = 0;
 
   read(fields: Fields): void {
+    if (this.events[this.events.length - 1]?.k === 'end')
+      throw new LineError('Events follow the end of the recording');
     if (fields.k === 'frame') return this._frame(fields);
     const t = fields.t;
     if (typeof t !== 'number' || !Number.isInteger(t) || t < 0 || t > recordingLimits.timeMs) {
@@ -224,6 +233,13 @@ class EventReader {
         };
       case 'secret':
         return { t, k: 'secret', key: text(f, 'key') };
+      case 'end':
+        return { t, k: 'end' };
+      case 'app': {
+        const command = text(f, 'command') as PhoneCommand;
+        if (!phoneCommands.includes(command)) throw new LineError(`Unknown phone command "${command}"`);
+        return { t, k: 'app', command };
+      }
       default:
         throw new LineError(`Unknown event kind ${JSON.stringify(f.k)}`);
     }
@@ -284,15 +300,8 @@ function binary(f: Fields, name: string): Uint8Array {
 }
 
 function setting(value: unknown): RecordedSetting {
-  if (typeof value !== 'object' || value === null) throw new LineError('A setting is not an object');
-  const { type, value: stored } = value as Fields;
-  const ok =
-    (type === 'string' && typeof stored === 'string') ||
-    (type === 'bool' && typeof stored === 'boolean') ||
-    (type === 'int' && Number.isSafeInteger(stored)) ||
-    (type === 'double' && typeof stored === 'number' && Number.isFinite(stored));
-  if (!ok) throw new LineError('A setting is not a typed value');
-  return { type, value: stored } as RecordedSetting;
+  if (!isStoredValue(value)) throw new LineError('A setting is not a typed value');
+  return { type: value.type, value: value.value } as RecordedSetting;
 }
 
 function fix(f: Fields): RecordedFix {

@@ -109,6 +109,7 @@ export class SessionRecorder extends ChangeNotifier {
     if (this._stopping) return this._stopping;
     const writer = this._writer;
     if (!writer) return Promise.resolve(null);
+    writer.write({ t: this.elapsedMs, k: 'end' });
     this._writer = null;
     this._stopping = writer.finish().then((file) => {
       this._lastFile = file;

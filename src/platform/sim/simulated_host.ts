@@ -88,6 +88,7 @@ export class SimulatedHost extends SimChannelHost implements NativeHost {
   private readonly _deliveries = new Set<ReturnType<typeof setTimeout>>();
   private readonly _packetListeners = new ListenerSet<GlassesPacket>('SimHost');
   private readonly _reachableListeners = new ListenerSet<string>('SimHost');
+  private readonly _sendWatchers = new Set<(packet: Uint8Array) => void>();
   private _foregroundNotice: { title: string; text: string } | null = null;
 
   constructor(options: SimulatedHostOptions = {}) {
@@ -182,6 +183,12 @@ export class SimulatedHost extends SimChannelHost implements NativeHost {
     return this._pacer.busyMs(performance.now());
   }
 
+  /** Hears every packet the program writes, as it writes it (a replay compares them); returns the remover. */
+  watchSends(watcher: (packet: Uint8Array) => void): () => void {
+    this._sendWatchers.add(watcher);
+    return () => void this._sendWatchers.delete(watcher);
+  }
+
   get foregroundNotice(): { title: string; text: string } | null {
     return this._foregroundNotice;
   }
@@ -225,6 +232,7 @@ export class SimulatedHost extends SimChannelHost implements NativeHost {
   private async _send(bytes: Uint8Array): Promise<void> {
     // The program may reuse its buffer once the call is made.
     const packet = bytes.slice();
+    for (const watcher of [...this._sendWatchers]) watcher(packet);
     const now = performance.now();
     const delay = (this._linkUp ? this._pacer.write(packet.length, now) - now : 0) + this.sendLatencyMs;
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));

@@ -48,6 +48,7 @@ export abstract class SimBlePeripheral extends ChangeNotifier {
   private _connectFailure: string | null = null;
   private _link: SimPeripheralLink | null = null;
   private readonly _notifying = new Set<string>();
+  private _replaying = false;
 
   constructor(options: SimBlePeripheralOptions) {
     super();
@@ -147,11 +148,25 @@ export abstract class SimBlePeripheral extends ChangeNotifier {
     return this._link?.mtu() ?? 23;
   }
 
+  /**
+   * While a recording is replayed the peer's own notifications stay unsent: the recorded ones
+   * take their place through `playNotification`.
+   */
+  setReplaying(replaying: boolean): void {
+    this._replaying = replaying;
+  }
+
+  /** A recorded notification, sent as the peer sent it; false when the central does not listen. */
+  playNotification(characteristicUuid: string, value: Uint8Array): boolean {
+    if (!this._link || !this.isNotifying(characteristicUuid)) return false;
+    this._link.notify(fullBleUuid(characteristicUuid), value);
+    return true;
+  }
+
   /** Sends a notification; false when no link is up or the central has not enabled it. */
   protected sendNotification(characteristicUuid: string, value: Uint8Array): boolean {
-    if (!this._link || !this.isNotifying(characteristicUuid)) return false;
-    this._link.notify(characteristicUuid, value);
-    return true;
+    if (this._replaying) return false;
+    return this.playNotification(characteristicUuid, value);
   }
 
   /** Hooks for subclasses; identifiers arrive in full 128-bit lower-case form. */

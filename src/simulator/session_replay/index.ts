@@ -1,0 +1,5 @@
+export { playRecordedInput, type ReplayOptions } from './recorded_inputs';
+export type { ReplayApp, ReplayWorld } from './replay_target';
+export { PacketComparison, type PacketDifference } from './packet_comparison';
+export { frameDifference, frameHeight, framePixels, frameWidth, packetTypeOf } from './frame_pixels';
+export { silenceWorldMediaPlayer } from './replayed_media';
