@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { openAtLauncherGrid } from './flows';
 import { savePhoneScreenshot, saveScreenshot, sharedApp, waitForGlassesFrame, type Probe } from './harness';
 
-const muted = 0xff556688;
+const muted = 0xff8899bb;
 const divider = 0xff1a2a40;
 const cyan = 0xff00ccff;
 const black = 0xff000000;

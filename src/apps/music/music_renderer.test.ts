@@ -45,7 +45,7 @@ describe('MusicRenderer layout', () => {
     const ops = MusicRenderer.layout(model({ track: null }), fixedWidth);
     expect(ops[0]).toEqual({ kind: 'rect', x: 0, y: 0, w: 428, h: 240, color: musicColors.background });
     const [only] = ops.slice(1);
-    expect(texts([only])).toEqual([{ text: '♪  Nothing playing', x: 0, y: 100, color: 0xff557799 }]);
+    expect(texts([only])).toEqual([{ text: '♪  Nothing playing', x: 0, y: 100, color: 0xff7799bb }]);
     expect(only.kind === 'text' && only.layout.lines[0].x).toBe((428 - 180) / 2);
   });
 
@@ -55,7 +55,7 @@ describe('MusicRenderer layout', () => {
       { text: '♪', x: 0, y: 70, color: 0xff1a3355 },
       { text: 'Feeling Good', x: 248, y: 14, color: 0xffffffff },
       { text: 'Nina Simone', x: 248, y: 88, color: 0xffbbccdd },
-      { text: 'YOUTUBE MUSIC', x: 248, y: 136, color: 0xff334455 },
+      { text: 'YOUTUBE MUSIC', x: 248, y: 136, color: 0xff8899aa },
     ]);
     expect(ops).toContainEqual({ kind: 'rect', x: 0, y: 0, w: 240, h: 240, color: 0xff0a1020 });
     expect(ops).toContainEqual({

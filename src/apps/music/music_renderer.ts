@@ -63,11 +63,11 @@ export type MusicOp =
 
 export const musicColors = {
   background: 0xff050810,
-  nothingPlaying: 0xff557799,
+  nothingPlaying: 0xff7799bb,
   artPlaceholder: 0xff0a1020,
   artNote: 0xff1a3355,
   artist: 0xffbbccdd,
-  player: 0xff334455,
+  player: 0xff8899aa,
 } as const;
 
 const art = 240;

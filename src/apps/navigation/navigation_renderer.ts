@@ -30,8 +30,8 @@ export interface ArrowFrame {
 
 export const ArrowColors = {
   arrow: 0xff00ccff,
-  muted: 0xff556688,
-  hint: 0xff223344,
+  muted: 0xff8899bb,
+  hint: 0xff8899aa,
   divider: 0xff1a2a40,
   strip: 0xff080f18,
   arrived: 0xff00ff88,

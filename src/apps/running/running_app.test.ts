@@ -223,17 +223,17 @@ describe('RunningRenderer', () => {
       { text: '♥ 150', cx: 321, y: 10, font: heavy(24), color: 0xff00ff99 },
       { text: 'Z3', cx: 321, y: 38, font: heavy(13), color: 0xb300ff99 },
       { text: '05:00 /km', cx: 214, y: 56, font: heavy(86), color: RunningColor.onPace },
-      { text: 'min/km', cx: 214, y: 152, font: heavy(16), color: 0xff445566 },
+      { text: 'min/km', cx: 214, y: 152, font: heavy(16), color: 0xff8899aa },
       { text: '2.35 km', cx: 107, y: 186, font: heavy(24), color: 0xffccddff },
       { text: '05:21 /km', cx: 214, y: 188, font: heavy(20), color: 0xff8899aa },
-      { text: '124 kcal', cx: 321, y: 190, font: heavy(18), color: 0xff776655 },
-      { text: 'DIST', cx: 107, y: 216, font: heavy(11), color: 0xff334455 },
-      { text: 'AVG', cx: 214, y: 216, font: heavy(11), color: 0xff334455 },
+      { text: '124 kcal', cx: 321, y: 190, font: heavy(18), color: 0xffaa9977 },
+      { text: 'DIST', cx: 107, y: 216, font: heavy(11), color: 0xff7788aa },
+      { text: 'AVG', cx: 214, y: 216, font: heavy(11), color: 0xff7788aa },
     ]);
   });
 
   it.each([
-    [undefined, 0, ['♥ --'], 0xff334455],
+    [undefined, 0, ['♥ --'], 0xff7788aa],
     [160, 4, ['♥ 160', 'Z4'], 0xff00ff99],
     [161, 0, ['♥ 161'], 0xffff4444],
   ])('draws heart rate %s (zone %d) as %j', (heartRate, hrZone, shown, color) => {
@@ -251,7 +251,7 @@ describe('RunningRenderer', () => {
         calories: 0,
       }),
     );
-    expect(cycling.find((t) => t.y === 56)).toMatchObject({ text: '30.6 km/h', color: 0xff667788 });
+    expect(cycling.find((t) => t.y === 56)).toMatchObject({ text: '30.6 km/h', color: 0xff8899aa });
     expect(cycling.find((t) => t.y === 152)?.text).toBe('km/h');
     expect(cycling.some((t) => t.text.endsWith('kcal'))).toBe(false);
   });
@@ -270,7 +270,7 @@ describe('RunningRenderer', () => {
     expect(texts(frame({ state: WorkoutState.idle, type: WorkoutType.walking }))).toEqual([
       { text: 'WALKING', cx: 214, y: 68, font: heavy(20), color: 0xff00bcd4 },
       { text: '🚶', cx: 214, y: 90, font: heavy(52), color: 0xffffffff },
-      { text: 'TAP START TO BEGIN', cx: 214, y: 162, font: heavy(14), color: 0xff445566 },
+      { text: 'TAP START TO BEGIN', cx: 214, y: 162, font: heavy(14), color: 0xff8899aa },
     ]);
   });
 
@@ -286,8 +286,8 @@ describe('RunningRenderer', () => {
       { text: '5.00 km', cx: 214, y: 48, font: heavy(72), color: 0xff00e5ff },
       { text: '25:00', cx: 107, y: 148, font: heavy(28), color: 0xffffffff },
       { text: '05:00 /km', cx: 321, y: 148, font: heavy(22), color: 0xffaaccff },
-      { text: 'TIME', cx: 107, y: 184, font: heavy(12), color: 0xff445566 },
-      { text: 'AVG PACE', cx: 321, y: 184, font: heavy(12), color: 0xff445566 },
+      { text: 'TIME', cx: 107, y: 184, font: heavy(12), color: 0xff8899aa },
+      { text: 'AVG PACE', cx: 321, y: 184, font: heavy(12), color: 0xff8899aa },
       { text: '♥ 150 bpm', cx: 214, y: 204, font: heavy(18), color: 0xffff7777 },
     ]);
     expect(textOf({ ...finished, heartRate: undefined }, '♥ 150 bpm')).toBeUndefined();

@@ -52,8 +52,9 @@ const onPaceSecPerKm = 2;
 
 const background = 0xff060610;
 const rule = 0xff1a2a3a;
-const dimCaption = 0xff334455;
-const caption = 0xff445566;
+// Captions stay quieter than the figures but readable outdoors.
+const dimCaption = 0xff7788aa;
+const caption = 0xff8899aa;
 const white = 0xffffffff;
 
 /** The frame's accent: by state, and while active by how the live pace compares with the goal. */
@@ -147,7 +148,7 @@ function activeScreen(data: RunningFrameData, accent: number, m: MeasureText): S
     ...heartRateOps(data, m),
     band(50, 51, rule),
     centred(
-      { text: data.livePaceLabel, cx: centre, y: 56, size: 86, color: paused ? 0xff667788 : accent },
+      { text: data.livePaceLabel, cx: centre, y: 56, size: 86, color: paused ? 0xff8899aa : accent },
       m,
     ),
     centred({ text: cycling ? 'km/h' : 'min/km', cx: centre, y: 152, size: 16, color: caption }, m),
@@ -158,7 +159,7 @@ function activeScreen(data: RunningFrameData, accent: number, m: MeasureText): S
   if (data.calories > 0) {
     ops.push(
       centred(
-        { text: `${Math.round(data.calories)} kcal`, cx: right, y: 190, size: 18, color: 0xff776655 },
+        { text: `${Math.round(data.calories)} kcal`, cx: right, y: 190, size: 18, color: 0xffaa9977 },
         m,
       ),
     );

@@ -103,10 +103,10 @@ describe('VescRenderer layout', () => {
     const d = data({ focus: VescFocus.phaseCurrent });
     const tabs = textsOf(d).filter((t) => t.y === 40);
     expect(tabs.map((t) => [t.text, t.bold, t.color])).toEqual([
-      ['Speed', false, 0xff2a3d50],
-      ['Power', false, 0xff2a3d50],
+      ['Speed', false, 0xff7799bb],
+      ['Power', false, 0xff7799bb],
       ['Phase A', true, cyan],
-      ['Battery', false, 0xff2a3d50],
+      ['Battery', false, 0xff7799bb],
     ]);
     expect(tabs[2].x).toBe(214 + (107 - 70) / 2);
     const ops = VescRenderer.layout(d, fixedWidth);

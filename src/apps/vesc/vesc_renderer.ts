@@ -126,7 +126,7 @@ function tabs(focus: VescFocus, m: MeasureText): SceneOp[] {
         width: tabWidth,
         size: 16,
         bold: on,
-        color: on ? accent : 0xff2a3d50,
+        color: on ? accent : 0xff7799bb,
         align: TextAlign.center,
       },
       m,
@@ -175,7 +175,7 @@ function idle(state: VescState, m: MeasureText): SceneOp[] {
       { text: state === VescState.scanning ? 'Scanning…' : 'Not connected', y: 126, size: 22, color: dim },
       m,
     ),
-    centred({ text: 'Connect in the VESC app card', y: 158, size: 15, color: 0xff223344 }, m),
+    centred({ text: 'Connect in the VESC app card', y: 158, size: 15, color: 0xff8899aa }, m),
   ];
 }
 

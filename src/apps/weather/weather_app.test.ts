@@ -69,7 +69,7 @@ describe('WeatherRenderer layout', () => {
       { text: '3°C', x: 10, y: 28, color: 0xffffffff },
       { text: '⛈', x: 250, y: 28, color: 0xffffaa00 },
       { text: 'Thunderstorm', x: 10, y: 132, color: 0xff7799bb },
-      { text: '13 km/h NW  ·  40% rain', x: 128, y: 132, color: 0xff334455 },
+      { text: '13 km/h NW  ·  40% rain', x: 128, y: 132, color: 0xff7799bb },
     ]);
     // Right-aligned texts end at the right edge of their boxes.
     expect(now[1].width).toBe(210);

@@ -22,7 +22,7 @@ import {
 export const weatherColors = {
   background: 0xff070d18,
   muted: 0xff7799bb,
-  wind: 0xff334455,
+  wind: 0xff7799bb,
   rule: 0xff111c2a,
   rain: 0xff00ccff,
 } as const;

@@ -36,7 +36,7 @@ export class BootScreenRenderer {
       centred(name, 108, 20, 0xffaabbcc, measure),
       { kind: 'circle', cx: 154, cy: 157, r: 5, fill: connectedGreen },
       textOp({ text: 'Connected', x: 164, y: 143, width: 120, size: 16, color: connectedGreen }, measure),
-      centred('Hold main button  =  App Launcher', 196, 14, 0xff334455, measure),
+      centred('Hold main button  =  App Launcher', 196, 14, 0xff8899aa, measure),
     ];
   }
 

@@ -37,8 +37,8 @@ const bottomSlotY = 169;
 
 type Neighbour = 'above' | 'below';
 const neighbourColors: Record<Neighbour, { name: number; icon: number }> = {
-  above: { name: 0xff3a5060, icon: 0xff2a3a48 },
-  below: { name: 0xff6688aa, icon: 0xff3a5570 },
+  above: { name: 0xff778899, icon: 0xff778899 },
+  below: { name: 0xff6688aa, icon: 0xff7788aa },
 };
 
 function batteryColor(level: number | null): number {
@@ -89,7 +89,7 @@ function selectedItem(item: MenuAppItem, measure: MeasureText): SceneOp[] {
       textOp({ text: 'ACTIVE', x: 350, y: 118, width: 54, size: 12, color: activeGreen }, measure),
     );
   } else {
-    ops.push(textOp({ text: '● LAUNCH', x: 338, y: 118, width: 72, size: 12, color: 0xff224455 }, measure));
+    ops.push(textOp({ text: '● LAUNCH', x: 338, y: 118, width: 72, size: 12, color: 0xff7799bb }, measure));
   }
   return ops;
 }
@@ -116,8 +116,8 @@ function slot(
   return [{ kind: 'rect', x: 8, y: slotY, w: 412, h: 54, color: emptySlot }];
 }
 
-function dots(y: number, measure: MeasureText): SceneOp {
-  return textOp({ text: moreDots, x: 199, y, width: 30, size: 12, color: 0xff224466 }, measure);
+function dots(x: number, y: number, measure: MeasureText): SceneOp {
+  return textOp({ text: moreDots, x, y, width: 30, size: 12, color: 0xff7799bb }, measure);
 }
 
 /** The on-glasses app launcher: header, the selection between its neighbours, footer. */
@@ -132,12 +132,13 @@ export class GlassesMenuRenderer {
     ];
     if (items[i]) ops.push(...selectedItem(items[i], measure));
     ops.push(...slot(items[i + 1], bottomSlotY, 'below', measure));
-    if (i >= 2) ops.push(dots(17, measure));
+    if (i >= 2) ops.push(dots(199, 17, measure));
     ops.push(
       { kind: 'rect', x: 0, y: 218, w: 428, h: 22, color: panel },
-      textOp({ text: footerHint, x: 12, y: 222, width: 412, size: 12, color: 0xff334455 }, measure),
+      textOp({ text: footerHint, x: 12, y: 222, width: 372, size: 12, color: 0xff8899aa }, measure),
     );
-    if (items.length - i - 1 >= 2) ops.push(dots(225, measure));
+    // At the footer's right end: centred, the dots would run into its hint.
+    if (items.length - i - 1 >= 2) ops.push(dots(392, 225, measure));
     return ops;
   }
 

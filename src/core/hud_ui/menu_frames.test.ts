@@ -76,13 +76,13 @@ describe('GlassesMenuRenderer', () => {
     ];
     for (const [what, x, y, argb] of probes) expect(pixel(fb, x, y), what).toEqual(onGlasses(argb));
     // The selected app is not active: "● LAUNCH" in its colour, no active dot.
-    expect(countColor(fb, 0xff224455, { x: 338, y: 118, w: 72, h: 15 })).toBeGreaterThan(10);
+    expect(countColor(fb, 0xff7799bb, { x: 338, y: 118, w: 72, h: 15 })).toBeGreaterThan(10);
     expect(pixel(fb, 402, 117)).toEqual(onGlasses(0xff001a2e));
     // The name in white, the icon in the accent colour.
     expect(countColor(fb, 0xffffffff, { x: 62, y: 99, w: 266, h: 32 })).toBeGreaterThan(50);
     expect(countColor(fb, 0xff00ccff, { x: 22, y: 111, w: 30, h: 30 })).toBeGreaterThan(30);
     // Neighbours: above in its dim colours, below brighter, with the active app's dot at alpha 180.
-    expect(countColor(fb, 0xff3a5060, { x: 50, y: 47, w: 294, h: 24 })).toBeGreaterThan(20);
+    expect(countColor(fb, 0xff778899, { x: 50, y: 47, w: 294, h: 24 })).toBeGreaterThan(20);
     expect(countColor(fb, 0xff6688aa, { x: 50, y: 185, w: 294, h: 24 })).toBeGreaterThan(20);
     const [r, g, b] = pixel(fb, 404, 196);
     expect(g).toBeGreaterThan(170);
@@ -133,13 +133,13 @@ describe('GlassesMenuRenderer', () => {
       ['APPS', 14, 6, font(16, true), 0xff00ccff],
       ['3 / 5', 184, 7, font(14), 0xff6688aa],
       ['80%', 360, 7, font(14), 0xff00cc66],
-      ['Speedometer', 50, 47, font(20), 0xff3a5060],
+      ['Speedometer', 50, 47, font(20), 0xff778899],
       ['Navigation', 62, 99, font(26, true), 0xffffffff],
-      ['● LAUNCH', 338, 118, font(12), 0xff224455],
+      ['● LAUNCH', 338, 118, font(12), 0xff7799bb],
       ['Running', 50, 185, font(20), 0xff6688aa],
-      ['···', 199, 17, font(12), 0xff224466],
-      ['▲ prev   ▼ next   ● select   hold main = close', 12, 222, font(12), 0xff334455],
-      ['···', 199, 225, font(12), 0xff224466],
+      ['···', 199, 17, font(12), 0xff7799bb],
+      ['▲ prev   ▼ next   ● select   hold main = close', 12, 222, font(12), 0xff8899aa],
+      ['···', 392, 225, font(12), 0xff7799bb],
     ]);
   });
 
@@ -148,13 +148,13 @@ describe('GlassesMenuRenderer', () => {
       GlassesMenuRenderer.layout(model(selected, 0), fixedWidth)
         .filter((op) => op.kind === 'text' && op.layout.lines[0]?.text === '···')
         .map((op) => (op.kind === 'text' ? [op.x, op.y] : []));
-    expect(dotsAt(0)).toEqual([[199, 225]]);
+    expect(dotsAt(0)).toEqual([[392, 225]]);
     expect(dotsAt(2)).toEqual([
       [199, 17],
-      [199, 225],
+      [392, 225],
     ]);
     expect(dotsAt(3)).toEqual([[199, 17]]);
-    expect(dotsAt(1)).toEqual([[199, 225]]);
+    expect(dotsAt(1)).toEqual([[392, 225]]);
   });
 
   it('cuts a long name with "…" inside its box and writes the position', () => {
@@ -193,7 +193,7 @@ describe('BootScreenRenderer', () => {
     expect(countColor(fb, 0xff00ccff, { x: 0, y: 44, w: 60, h: 62 })).toBe(0);
     expect(countColor(fb, 0xffaabbcc, { x: 100, y: 108, w: 228, h: 24 })).toBeGreaterThan(30);
     expect(countColor(fb, 0xff00ff88, { x: 164, y: 143, w: 120, h: 20 })).toBeGreaterThan(30);
-    expect(countColor(fb, 0xff334455, { x: 60, y: 196, w: 308, h: 17 })).toBeGreaterThan(30);
+    expect(countColor(fb, 0xff8899aa, { x: 60, y: 196, w: 308, h: 17 })).toBeGreaterThan(30);
   });
 
   it('writes every text at its place, in its size and colour', () => {
@@ -206,7 +206,7 @@ describe('BootScreenRenderer', () => {
       ['VEYRA HUD', 0, 44, font(52, true), 0xff00ccff],
       ['Veyra HUD', 0, 108, font(20), 0xffaabbcc],
       ['Connected', 164, 143, font(16), 0xff00ff88],
-      ['Hold main button  =  App Launcher', 0, 196, font(14), 0xff334455],
+      ['Hold main button  =  App Launcher', 0, 196, font(14), 0xff8899aa],
     ]);
   });
 

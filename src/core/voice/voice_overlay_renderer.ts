@@ -25,7 +25,7 @@ export interface VoiceOverlayModel {
 export const voiceOverlayColors = {
   background: 0xff050a12,
   accent: 0xff00ccff,
-  hint: 0xff667788,
+  hint: 0xff8899aa,
   thinking: 0xffffaa00,
   speaking: 0xff00ff88,
 } as const;

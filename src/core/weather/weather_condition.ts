@@ -3,8 +3,8 @@ export class WeatherCondition {
   static readonly clear = new WeatherCondition('clear', 'Clear', '☀', 0xffffdd44);
   static readonly mainlyClear = new WeatherCondition('mainlyClear', 'Mostly Clear', '☀', 0xffffdd44);
   static readonly partlyCloudy = new WeatherCondition('partlyCloudy', 'Partly Cloudy', '⛅', 0xffaabbcc);
-  static readonly overcast = new WeatherCondition('overcast', 'Overcast', '☁', 0xff667788);
-  static readonly fog = new WeatherCondition('fog', 'Foggy', '≡', 0xff667788);
+  static readonly overcast = new WeatherCondition('overcast', 'Overcast', '☁', 0xff8899aa);
+  static readonly fog = new WeatherCondition('fog', 'Foggy', '≡', 0xff8899aa);
   static readonly drizzle = new WeatherCondition('drizzle', 'Drizzle', '☔', 0xff66aacc);
   static readonly rain = new WeatherCondition('rain', 'Rain', '☔', 0xff4499ff);
   static readonly heavyRain = new WeatherCondition('heavyRain', 'Heavy Rain', '☔☔', 0xff2266dd);

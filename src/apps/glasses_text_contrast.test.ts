@@ -1,0 +1,270 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { GpsData, GpsStatus } from '../core/gps';
+import { TextFrameRenderer } from '../core/hud_controller';
+import { BootScreenRenderer, GlassesMenuRenderer, type MenuFrameModel } from '../core/hud_ui';
+import { MediaTrack } from '../core/media';
+import { NotificationEvent, notificationFrameModel, NotificationFrameRenderer } from '../core/notifications';
+import { IconGlyph, renderStatusFrame } from '../core/render_utils';
+import { Maneuver, NavInstruction } from '../core/turn_instructions';
+import { VescState, VescValues } from '../core/vesc';
+import { VoiceOverlayRenderer, VoiceState, type VoiceOverlayModel } from '../core/voice';
+import { HourlyWeather, WeatherCondition, WeatherData } from '../core/weather';
+import { WorkoutState, WorkoutType } from '../core/workout';
+import { installNodePlatform } from '../platform/node';
+import { testBoard } from '../testing/vesc_rig';
+import { contrastRatio, textContrasts, WCAG_AA_TEXT } from '../testing/text_contrast';
+import { AssistantIdleRenderer } from './assistant/assistant_idle_renderer';
+import { DashboardRenderer, type DashboardData } from './dashboard';
+import { MusicRenderer } from './music/music_renderer';
+import { NavigationRenderer } from './navigation/navigation_renderer';
+import { PacerRenderer } from './pacer/pacer_renderer';
+import { RunningRenderer, type RunningFrameData } from './running/running_renderer';
+import { SpeedometerRenderer, type SpeedometerData } from './speedometer';
+import { VescFocus, VescRenderer } from './vesc';
+import { WeatherRenderer } from './weather/weather_renderer';
+import { weatherStatusFrame } from './weather/weather_status';
+
+beforeAll(() => installNodePlatform());
+
+// Every text on the glasses must be readable outdoors: WCAG AA for normal text against what
+// it is drawn on, over the frames of every app in its main states, the menu, the boot screen
+// and the notification overlays.
+
+const dashboard = (over: Partial<DashboardData> = {}): DashboardData => ({
+  time: new Date(2025, 2, 14, 7, 8, 9),
+  speedKmh: 27.4,
+  speedUnit: 'km/h',
+  heartRate: 142,
+  battery: 15,
+  charging: false,
+  heading: 337.4,
+  ...over,
+});
+const dashboardConfig = {
+  showTime: true,
+  showBattery: true,
+  showSpeed: true,
+  showHr: true,
+  showCompass: true,
+  primary: 'hr',
+};
+
+const speedometer = (over: Partial<SpeedometerData> = {}): SpeedometerData => ({
+  status: GpsStatus.available,
+  hasFix: true,
+  fix: new GpsData({
+    speedMs: 7.6,
+    latitude: 48.1,
+    longitude: 11.5,
+    altitude: 519,
+    heading: 92,
+    accuracy: 4,
+  }),
+  speedUnit: 'km/h',
+  showHeading: true,
+  showAltitude: true,
+  ...over,
+});
+
+const running = (over: Partial<RunningFrameData> = {}): RunningFrameData => ({
+  state: WorkoutState.active,
+  type: WorkoutType.running,
+  goalPaceSecPerKm: 300,
+  livePaceSecPerKm: 330,
+  livePaceLabel: '05:30 /km',
+  elapsedLabel: '12:34',
+  distanceM: 2345,
+  paceLabel: '05:21 /km',
+  heartRate: 150,
+  hrZone: 3,
+  calories: 123.6,
+  ...over,
+});
+
+const weather = new WeatherData({
+  temperature: 2.5,
+  feelsLike: -0.5,
+  condition: WeatherCondition.overcast,
+  windSpeed: 12.5,
+  windDirection: 337,
+  humidity: 81,
+  uvIndex: 4.5,
+  precipitationProbability: 40,
+  city: 'Munich',
+  fetchedAt: new Date(2025, 2, 14, 14, 20),
+  hourly: [15, 16, 17, 18].map(
+    (h) =>
+      new HourlyWeather({
+        time: new Date(2025, 2, 14, h),
+        temperature: 3,
+        condition: WeatherCondition.rain,
+        precipitationProbability: 40,
+      }),
+  ),
+});
+
+const vesc = (state: VescState) => ({
+  state,
+  values:
+    state === VescState.connected
+      ? new VescValues({
+          tempMosfet: 41,
+          tempMotor: 52,
+          motorCurrent: -31.5,
+          inputCurrent: 20,
+          dutyCycle: 0.6,
+          erpm: 10_000,
+          voltage: 46.2,
+          wattHours: 3.5,
+          faultCode: 0,
+        })
+      : undefined,
+  board: testBoard,
+  focus: VescFocus.speed,
+});
+
+const voice = (over: Partial<VoiceOverlayModel>): VoiceOverlayModel => ({
+  state: VoiceState.listening,
+  transcript: '',
+  lastResponse: '',
+  calibrationStatus: 'Attempt 2/3 — say "hey veyra"',
+  calibrationHits: 0,
+  ...over,
+});
+
+const track = (isPlaying: boolean) =>
+  new MediaTrack({
+    title: 'Harbour Lights',
+    artist: 'The Paper Boats',
+    appName: 'Spotify',
+    albumArt: undefined,
+    isPlaying,
+  });
+
+const menu = (selectedIndex: number): MenuFrameModel => ({
+  batteryLabel: '15%',
+  batteryLevel: 15,
+  items: ['Workout', 'Speedometer', 'Navigation', 'Running', 'Pacer', 'Weather'].map((name, i) => ({
+    name,
+    icon: IconGlyph.speed,
+    active: i === 1,
+  })),
+  selectedIndex,
+});
+
+const overlay = (fields: Record<string, unknown>) =>
+  NotificationFrameRenderer.render(notificationFrameModel(NotificationEvent.fromMap(fields), 0));
+const turn = new NavInstruction({ maneuver: Maneuver.turnLeft, distance: '300 m', street: 'Linden Street' });
+const nowMs = Date.UTC(2025, 2, 14, 12, 0, 0, 100);
+
+const frames: [string, () => Promise<unknown>][] = [
+  ['Workout with every figure', () => DashboardRenderer.render(dashboardConfig, dashboard())],
+  [
+    'Workout before a fix',
+    () => DashboardRenderer.render(dashboardConfig, dashboard({ speedKmh: undefined })),
+  ],
+  ['Speedometer with both extras', () => SpeedometerRenderer.render(speedometer())],
+  ['Speedometer waiting for a fix', () => SpeedometerRenderer.render(speedometer({ hasFix: false }))],
+  ['Speedometer denied', () => SpeedometerRenderer.render(speedometer({ status: GpsStatus.denied }))],
+  [
+    'Navigation turn',
+    () => NavigationRenderer.render({ arrived: false, instruction: turn, destinationLabel: 'Home' }),
+  ],
+  ['Navigation idle', () => NavigationRenderer.render({ arrived: false, instruction: null })],
+  ['Navigation arrived', () => NavigationRenderer.render({ arrived: true, instruction: null })],
+  ['Running active', () => RunningRenderer.render(running())],
+  ['Running paused', () => RunningRenderer.render(running({ state: WorkoutState.paused }))],
+  ['Running finished', () => RunningRenderer.render(running({ state: WorkoutState.finished }))],
+  ['Running idle', () => RunningRenderer.render(running({ state: WorkoutState.idle, heartRate: undefined }))],
+  ['Pacer on pace', () => PacerRenderer.render({ paceSecPerKm: 302, goalPaceSecPerKm: 300 })],
+  ['Pacer without pace', () => PacerRenderer.render({ paceSecPerKm: 0, goalPaceSecPerKm: 0 })],
+  ['Weather', () => WeatherRenderer.render(weather)],
+  [
+    'Weather without data',
+    () => renderStatusFrame(weatherStatusFrame({ loading: false, error: 'HTTP 503' })),
+  ],
+  ['VESC connected', () => VescRenderer.render(vesc(VescState.connected))],
+  ['VESC not connected', () => VescRenderer.render(vesc(VescState.disconnected))],
+  [
+    'Assistant idle',
+    () =>
+      AssistantIdleRenderer.render({
+        phoneAssistantMode: false,
+        wakeWordEnabled: true,
+        wakeWord: 'hey veyra',
+      }),
+  ],
+  ['Assistant listening', () => VoiceOverlayRenderer.render(voice({}))],
+  ['Assistant hearing', () => VoiceOverlayRenderer.render(voice({ transcript: 'what is the weather' }))],
+  [
+    'Assistant thinking',
+    () => VoiceOverlayRenderer.render(voice({ state: VoiceState.processing, transcript: 'hi' })),
+  ],
+  [
+    'Assistant speaking',
+    () => VoiceOverlayRenderer.render(voice({ state: VoiceState.responding, lastResponse: 'Sunny.' })),
+  ],
+  ['Assistant calibrating', () => VoiceOverlayRenderer.render(voice({ state: VoiceState.calibrating }))],
+  ['Music playing', () => MusicRenderer.render({ track: track(true), art: null, nowMs })],
+  ['Music paused', () => MusicRenderer.render({ track: track(false), art: null, nowMs })],
+  ['Music with nothing playing', () => MusicRenderer.render({ track: null, art: null, nowMs })],
+  ['Custom Command text', async () => TextFrameRenderer.draw('12:45\nhello from the phone')],
+  ['menu at the top', () => GlassesMenuRenderer.render(menu(0))],
+  ['menu in the middle', () => GlassesMenuRenderer.render(menu(3))],
+  ['menu at the bottom', () => GlassesMenuRenderer.render(menu(5))],
+  ['boot screen', () => BootScreenRenderer.render('Veyra HUD')],
+  ['call', () => overlay({ appName: 'Phone', title: 'Anna Berg', text: 'Mobile', isCall: true })],
+  [
+    'message with a reply',
+    () =>
+      overlay({
+        appName: 'WhatsApp',
+        title: 'Jonas',
+        text: 'Lunch at 12?',
+        isMessage: true,
+        actions: [{ index: 0, label: 'Reply', hasReply: true }],
+      }),
+  ],
+  ['message without one', () => overlay({ appName: 'SMS', title: 'Jonas', text: 'Hi', isMessage: true })],
+  ['general notification', () => overlay({ appName: 'Calendar', title: 'Stand-up', text: 'Room 4' })],
+];
+
+// A large, faint note stands in for missing album art: a picture, not a text to read.
+const decorative = new Set(['Music playing ♪', 'Music paused ♪']);
+
+describe('text contrast on the glasses', () => {
+  it.each(frames)('every text of "%s" stands out from its background (WCAG AA)', async (name, render) => {
+    const measured = await textContrasts(render);
+    expect(measured.length).toBeGreaterThan(0);
+    const faint = measured
+      .filter((t) => !decorative.has(`${name} ${t.text}`))
+      .filter((t) => !(t.ratio >= WCAG_AA_TEXT))
+      .map((t) => `"${t.text}" in ${t.color}: ${t.ratio.toFixed(2)}:1 over ${t.glyphPixels} px`);
+    expect(faint).toEqual([]);
+  });
+});
+
+describe('the contrast probe', () => {
+  it('computes the WCAG ratio: 21 for white on black, 1 for a colour on itself', () => {
+    expect(contrastRatio([255, 255, 255], [0, 0, 0])).toBeCloseTo(21);
+    expect(contrastRatio([0x77, 0x77, 0x77], [0x77, 0x77, 0x77])).toBe(1);
+    // #777 on white, the classic borderline grey: 4.48.
+    expect(contrastRatio([0x77, 0x77, 0x77], [255, 255, 255])).toBeCloseTo(4.48, 2);
+  });
+
+  it('finds a faint text, one drawn on a light box, and one that cannot be seen at all', async () => {
+    const measured = await textContrasts(() =>
+      renderStatusFrame({
+        icon: IconGlyph.speed,
+        title: 'Bright',
+        reason: 'x',
+        hint: 'y',
+        accent: 0xff0a1220,
+      }),
+    );
+    const byText = new Map(measured.map((t) => [t.text, t]));
+    expect(byText.get('Bright')!.ratio).toBeGreaterThan(15);
+    // The accent is the dark background's near twin: the icon glyph is all but invisible.
+    expect(byText.get(String.fromCodePoint(IconGlyph.speed))!.ratio).toBeLessThan(1.2);
+  });
+});
