@@ -161,6 +161,43 @@ describe('MusicRenderer frame on the glasses', () => {
     expect(pixelAt(fb, 355, 165)).toEqual(shownColor(musicColors.background));
   });
 
+  // Long enough to wrap twice in the column, at any width of the real font.
+  const longTrack = {
+    title: 'Symphony No. 9 in D minor, Op. 125 “Choral”: IV. Presto – Allegro assai',
+    artist: 'Berliner Philharmoniker, Herbert von Karajan and the Wiener Singverein',
+    appName: 'Apple Music Classical for Android Phones and Tablets',
+  };
+
+  it.each([true, false])(
+    'keeps long title, artist and player each in its band, clear of the play sign (playing %s)',
+    async (isPlaying) => {
+      const fb = await shownOnGlasses(
+        await MusicRenderer.render(model({ track: track({ ...longTrack, isPlaying }), nowMs: 1500 })),
+      );
+      const background = (x: number, y: number, w: number, h: number) =>
+        countPixels(fb, { x, y, w, h }, musicColors.background) === w * h;
+      // The artist fills its one line, the player's name its own.
+      expect(countPixels(fb, { x: 248, y: 88, w: 174, h: 44 }, musicColors.artist)).toBeGreaterThan(300);
+      expect(countPixels(fb, { x: 248, y: 136, w: 174, h: 17 }, musicColors.player)).toBeGreaterThan(50);
+      // Nothing between them, below the player's line, or beside and under the play sign.
+      expect(background(248, 132, 180, 4)).toBe(true);
+      expect(background(248, 154, 180, 6)).toBe(true);
+      expect(background(248, 160, 62, 53)).toBe(true);
+      expect(background(362, 160, 66, 53)).toBe(true);
+      expect(background(248, 213, 180, 27)).toBe(true);
+      expect(countPixels(fb, { x: 316, y: 170, w: 12, h: 30 }, 0xffffffff)).toBe(360);
+    },
+  );
+
+  it('ends a long artist and player in "…" on one line each', () => {
+    const ops = MusicRenderer.layout(model({ track: track(longTrack) }), fixedWidth);
+    const lines = texts(ops).filter((t) => t.y === 88 || t.y === 136);
+    expect(lines.map((t) => [t.text.includes('\n'), t.text.endsWith('…')])).toEqual([
+      [false, true],
+      [false, true],
+    ]);
+  });
+
   it('leaves the square at the background when the art did not decode', async () => {
     const fb = await shownOnGlasses(
       await MusicRenderer.render(model({ track: track({ albumArt: new Uint8Array([1, 2, 3]) }), art: null })),

@@ -77,14 +77,27 @@ const title = { y: 14, size: 56, height: 84 } as const;
 const scroll = { pxPerSecond: 40, gap: 50, layoutWidth: 2000 } as const;
 const playState = { top: 160, bottom: 212 } as const;
 
-/** Plain text: normal weight, at most two lines, "…" at the end of an overflow. */
-function plainText(
-  text: string,
-  box: { x: number; y: number; width: number; size: number; color: number; align?: 'left' | 'center' },
-  measure: MeasureText,
-): SceneOp {
+interface PlainBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly size: number;
+  readonly color: number;
+  readonly align?: 'left' | 'center';
+  /** Two unless said. */
+  readonly maxLines?: number;
+}
+
+/** Plain text: normal weight, "…" at the end of an overflow. */
+function plainText(text: string, box: PlainBox, measure: MeasureText): SceneOp {
   return textOp(
-    { text, ...box, align: box.align ?? TextAlign.left, weight: FontWeight.normal, maxLines: 2 },
+    {
+      text,
+      ...box,
+      align: box.align ?? TextAlign.left,
+      weight: FontWeight.normal,
+      maxLines: box.maxLines ?? 2,
+    },
     measure,
   );
 }
@@ -191,15 +204,21 @@ function nowPlaying(model: MusicFrameModel, track: MediaTrack, measure: MeasureT
     },
     ...scrollingTitle(track.displayTitle, model.nowMs, measure),
   ];
+  // One line each: a second line of the artist would run into the player's name, and one of
+  // the player into the play sign.
   if (track.artist !== '') {
     ops.push(
-      plainText(track.displayArtist, { ...column, y: 88, size: 36, color: musicColors.artist }, measure),
+      plainText(
+        track.displayArtist,
+        { ...column, y: 88, size: 36, color: musicColors.artist, maxLines: 1 },
+        measure,
+      ),
     );
   }
   ops.push(
     plainText(
       track.appName.toUpperCase(),
-      { ...column, y: 136, size: 14, color: musicColors.player },
+      { ...column, y: 136, size: 14, color: musicColors.player, maxLines: 1 },
       measure,
     ),
     ...playStateSign(track.isPlaying),
