@@ -69,6 +69,55 @@ describe('the app on this device, with glasses reached over Web Serial', () => {
     await saveScreenshot(page, 'real_glasses_02_menu_open');
   });
 
+  it('takes a place shared while the glasses run where it is: link up, no reload, no boot screen', async () => {
+    const { page } = await suite.open({
+      query: 'host=device',
+      initScripts: [initScripts.fake_serial_init],
+      serviceWorkers: 'allow',
+    });
+    // Nothing of this page may leave the machine.
+    await page.context().route(
+      (url) => url.hostname !== '127.0.0.1',
+      (route) => route.abort(),
+    );
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.getByTestId('home-connect').click();
+    await page.getByTestId('scan-pick-glasses').click();
+    await page.getByTestId('scan-section-veyra-glasses').getByTestId('scan-device').click();
+    await page.getByTestId('preview-badge').getByText('MENU OPEN').waitFor();
+    await waitForGlassesFrame(page, { shows: launcherFrame });
+    await page.evaluate(() => void ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+
+    // What the system's share sheet does: a form post to the share target in the app's window.
+    await page.evaluate(() => {
+      const form = document.createElement('form');
+      form.method = 'POST';
+      form.action = './share-target';
+      form.enctype = 'multipart/form-data';
+      for (const [name, value] of [
+        ['title', ''],
+        ['text', 'geo:48.1374,11.5755?q=Marienplatz'],
+        ['url', ''],
+      ]) {
+        const input = document.createElement('input');
+        input.name = name;
+        input.value = value;
+        form.append(input);
+      }
+      document.body.append(form);
+      form.submit();
+    });
+    await expect.poll(() => page.getByTestId('nav-destination-label').textContent()).toBe('Marienplatz');
+    await waitForGlassesFrame(page, { notShowing: [bootScreen, launcherFrame] });
+    expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(
+      true,
+    );
+    expect(await page.evaluate(() => window.__veyra!.glasses())).toMatchObject({ linkUp: true, opens: 1 });
+    expect(await page.getByTestId('status-bar').count()).toBe(1);
+    await saveScreenshot(page, 'real_glasses_04_shared_while_running');
+  });
+
   it('says in the settings which host it runs on, what it lacks there, and offers the simulator', async () => {
     const { page } = await open('fake_serial_init');
     await openSettings(page);

@@ -23,7 +23,7 @@ wireToGlasses(port, glasses);
 Object.defineProperty(navigator, 'serial', { value: serial, configurable: true });
 
 (window as unknown as { __veyra: unknown }).__veyra = {
-  glasses: () => ({ ...glasses.stats, awake: glasses.awake, linkUp: port.isOpen }),
+  glasses: () => ({ ...glasses.stats, awake: glasses.awake, linkUp: port.isOpen, opens: port.opens }),
   pixel: (x: number, y: number) => {
     const i = (Math.trunc(y) * 428 + Math.trunc(x)) * 4;
     const fb = glasses.framebuffer;

@@ -46,6 +46,31 @@ describe('BrowserHost', () => {
     intents.dispose();
   });
 
+  it('hands a share made while the page runs to the listening service, and only while one listens', async () => {
+    const waiting: HostMap[] = [];
+    let take: (() => Promise<boolean>) | null = null;
+    let stopped = 0;
+    const host = new BrowserHost({
+      link: new WebSerialGlassesLink({ serial: new FakeWebSerial() }),
+      initialIntent: async () => waiting.shift() ?? null,
+      listenForShares: (onShare) => {
+        take = onShare;
+        return () => void stopped++;
+      },
+      openUrl: () => {},
+    });
+    const intents = new IntentService({ host, http: new FetchHttpClient() });
+    expect(take).toBeNull();
+    await intents.init();
+    waiting.push({ type: 'geo_uri', uri: 'geo:48.1374,11.5755?q=Marienplatz' });
+    expect(await take!()).toBe(true);
+    expect(intents.destination).toMatchObject({ label: 'Marienplatz', lat: 48.1374, lon: 11.5755 });
+    // Nothing waiting (another page took it): not taken, so the worker opens the app instead.
+    expect(await take!()).toBe(false);
+    intents.dispose();
+    expect(stopped).toBe(1);
+  });
+
   it('opens links, and says what a browser cannot do instead of pretending', async () => {
     const { host, opened } = browserHost();
     const intent = host.methodChannel(ChannelNames.intent);

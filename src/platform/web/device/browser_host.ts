@@ -31,8 +31,13 @@ export const browserLimits = {
 
 export interface BrowserHostOptions {
   readonly link: WebSerialGlassesLink;
-  /** The share the page was opened with, in the native host's shape, or null. */
+  /** The share waiting for the page (the one it was opened with, or a later one), once; or null. */
   readonly initialIntent: () => Promise<HostMap | null>;
+  /**
+   * Calls `take` whenever a share waits for the running page; `take` answers whether the page
+   * took it. Returns the function that stops listening. Absent where shares only open the page.
+   */
+  readonly listenForShares?: (take: () => Promise<boolean>) => () => void;
   /** Opens a web or geo link in another tab or app. */
   readonly openUrl: (url: string) => void;
 }
@@ -50,6 +55,8 @@ export class BrowserHost implements NativeHost {
   private readonly _options: BrowserHostOptions;
   private readonly _methodChannels = new Map<string, MethodChannel>();
   private readonly _eventChannels = new Map<string, EventChannel>();
+  private _intentHandler: MethodCallHandler | null = null;
+  private _stopShares: (() => void) | null = null;
 
   constructor(options: BrowserHostOptions) {
     this._options = options;
@@ -68,8 +75,10 @@ export class BrowserHost implements NativeHost {
       channel = {
         name,
         invokeMethod: async (method, args) => this._invoke(name, method, args ?? null),
-        // The browser never calls the program: a later share reloads the page instead.
-        setMethodCallHandler: (_handler: MethodCallHandler | null) => {},
+        // The browser calls the program only with a share made while the page runs.
+        setMethodCallHandler: (handler: MethodCallHandler | null) => {
+          if (name === ChannelNames.intent) this._setIntentHandler(handler);
+        },
       };
       this._methodChannels.set(name, channel);
     }
@@ -93,6 +102,25 @@ export class BrowserHost implements NativeHost {
       this._eventChannels.set(name, channel);
     }
     return channel;
+  }
+
+  private _setIntentHandler(handler: MethodCallHandler | null): void {
+    this._intentHandler = handler;
+    if (handler && !this._stopShares) {
+      this._stopShares = this._options.listenForShares?.(() => this._takeShare()) ?? null;
+    } else if (!handler && this._stopShares) {
+      this._stopShares();
+      this._stopShares = null;
+    }
+  }
+
+  /** A share made while the page runs, handed to the program as a native host's "onSharedIntent". */
+  private async _takeShare(): Promise<boolean> {
+    if (!this._intentHandler) return false;
+    const intent = await this._options.initialIntent();
+    if (!intent) return false;
+    await this._intentHandler('onSharedIntent', intent);
+    return true;
   }
 
   private async _invoke(channel: string, method: string, args: HostValue): Promise<HostValue> {

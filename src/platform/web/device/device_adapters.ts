@@ -7,7 +7,7 @@ import type {
   TextToSpeech,
 } from '../../ports/index';
 import { WebBleCentral } from '../ble/index';
-import { sharedIntentOf, takeSharedPayload } from '../pwa/index';
+import { listenForShares, sharedIntentOf, takeSharedPayload } from '../pwa/index';
 import { WebCompass, WebLocationProvider, WebMotionSensor } from '../sensors/index';
 import { WebSerialGlassesLink } from '../serial/web_serial_glasses_link';
 import { browserSerial, type WebSerial } from '../serial/web_serial_types';
@@ -54,6 +54,7 @@ export function createDeviceAdapters({
       const payload = await takeSharedPayload();
       return payload ? sharedIntentOf(payload) : null;
     },
+    listenForShares,
     openUrl: openInNewTab,
   });
   return { host, ...createBrowserSensors() };
