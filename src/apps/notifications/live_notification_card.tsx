@@ -9,6 +9,8 @@ import styles from './notifications_panel.module.css';
 export interface LiveNotificationCardProps {
   /** The notification on the glasses now. */
   readonly event: NotificationEvent;
+  /** What the glasses add to the app's name ("3 new messages"); empty for nothing. */
+  readonly note: string;
   /** The quick reply the glasses offer; their main button changes it. */
   readonly offeredReply: string;
   readonly onAnswer: () => void;
@@ -41,6 +43,11 @@ export function LiveNotificationCard(props: LiveNotificationCardProps) {
         <span className={styles.spacer} />
         <IconButton icon="close" label="Dismiss" onClick={props.onClose} size={18} testId="notif-dismiss" />
       </div>
+      {props.note !== '' && (
+        <div className={styles.liveNote} data-testid="notif-live-note">
+          {props.note}
+        </div>
+      )}
       {event.title !== '' && <div className={styles.liveTitle}>{event.title}</div>}
       {event.text !== '' && <div className={styles.liveText}>{event.text}</div>}
       {kind === NotificationKind.call && <CallButtons {...props} />}

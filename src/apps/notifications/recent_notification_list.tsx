@@ -1,6 +1,7 @@
 import { VeyraColors } from '../../ui/theme';
-import { notificationKind, type NotificationEvent } from '../../core/notifications';
+import { notificationKind, type NotificationEvent, type NotificationHistory } from '../../core/notifications';
 import { MaterialIcon } from '../../widgets/common';
+import { FateChip } from './fate_chip';
 import { notificationAge } from './notification_age';
 import { recentRowLook } from './notification_kind_look';
 import styles from './notifications_panel.module.css';
@@ -8,12 +9,14 @@ import styles from './notifications_panel.module.css';
 export interface RecentNotificationListProps {
   /** Newest first, already chosen. */
   readonly events: readonly NotificationEvent[];
+  /** What the glasses did with each. */
+  readonly history: NotificationHistory;
   /** The moment ages are counted to, in ms since the epoch. */
   readonly nowMs: number;
 }
 
 /** The latest notifications, one row each, or a muted note when there are none. */
-export function RecentNotificationList({ events, nowMs }: RecentNotificationListProps) {
+export function RecentNotificationList({ events, history, nowMs }: RecentNotificationListProps) {
   if (events.length === 0) {
     return (
       <div className={styles.empty} data-testid="notif-empty">
@@ -26,14 +29,22 @@ export function RecentNotificationList({ events, nowMs }: RecentNotificationList
     <ul className={styles.recent} data-testid="notif-recent">
       {events.map((event, i) => (
         // Updates repeat their key in the log, so the position keeps rows apart.
-        <RecentRow key={`${i}-${event.key}-${event.timestampMs}`} event={event} nowMs={nowMs} />
+        <RecentRow
+          key={`${i}-${event.key}-${event.timestampMs}`}
+          event={event}
+          history={history}
+          nowMs={nowMs}
+        />
       ))}
     </ul>
   );
 }
 
-function RecentRow({ event, nowMs }: { readonly event: NotificationEvent; readonly nowMs: number }) {
+type RecentRowContext = Pick<RecentNotificationListProps, 'history' | 'nowMs'>;
+
+function RecentRow({ event, history, nowMs }: { readonly event: NotificationEvent } & RecentRowContext) {
   const { color, icon } = recentRowLook(notificationKind(event));
+  const entry = history.entry(event.key);
   return (
     <li className={styles.row} data-testid="notif-row">
       <div className={styles.rowTop}>
@@ -47,6 +58,7 @@ function RecentRow({ event, nowMs }: { readonly event: NotificationEvent; readon
       </div>
       {event.title !== '' && <div className={styles.rowTitle}>{event.title}</div>}
       {event.text !== '' && <div className={styles.rowText}>{event.text}</div>}
+      {entry && <FateChip entry={entry} />}
     </li>
   );
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { NotificationService } from '../../core/notifications/index';
 import { Maneuver } from '../../core/turn_instructions/index';
 import { ChannelNames, PlatformError } from '../ports/index';
@@ -72,7 +72,30 @@ describe('SimNotifications', () => {
     expect(phone.active.at(-1)).toMatchObject({ title: 'B', isOngoing: false });
   });
 
+  it('updates one download notification 50 times, 100 ms apart, ending on "Done"', () => {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const texts: string[] = [];
+    host
+      .eventChannel(ChannelNames.notifications)
+      .listen((item) => texts.push((item as { text: string }).text));
+    const key = phone.postUpdateStorm();
+    vi.advanceTimersByTime(4899);
+    expect(texts).toHaveLength(49);
+    vi.advanceTimersByTime(1);
+    expect([texts.length, texts[0], texts.at(-1)]).toEqual([50, '0 %', 'Done']);
+    expect(phone.active.filter((n) => n.key === key)).toHaveLength(1);
+  });
+
   it('offers ready-made notifications the intake classifies as intended', () => {
+    // The download's later updates wait on timers that must not outlive the test.
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.clearAllTimers();
+      vi.useRealTimers();
+    });
     const service = new NotificationService({ host });
     service.startListening();
     for (const preset of phone.presets) preset.post();
@@ -90,7 +113,9 @@ describe('SimNotifications', () => {
       { ...none, message: true, reply: 'Reply' },
       { ...none, message: true },
       none,
+      none,
       { ...none, nav: Maneuver.turnRight },
+      { ...none, nav: Maneuver.straight },
       { ...none, nav: Maneuver.turnLeft },
       { ...none, media: true },
     ]);

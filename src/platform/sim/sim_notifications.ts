@@ -90,7 +90,13 @@ export class SimNotifications extends ChangeNotifier {
       },
       { id: 'message', label: 'Message (no reply)', post: () => this.postMessage(smsWithoutReply) },
       { id: 'general', label: 'General', post: () => this.postGeneral() },
+      { id: 'storm', label: 'Download (50 updates)', post: () => this.postUpdateStorm() },
       { id: 'maps', label: 'Google Maps turn', post: () => this.postMapsTurn() },
+      {
+        id: 'maps_passed',
+        label: 'Maps: turn passed',
+        post: () => this.postMapsTurn({ distance: '2 km', instruction: 'Continue on Main Street' }),
+      },
       { id: 'waze', label: 'Waze turn', post: () => this.postWazeTurn() },
       { id: 'media', label: 'Media', post: () => this.postMedia() },
     ]);
@@ -188,6 +194,29 @@ export class SimNotifications extends ChangeNotifier {
       title: options.title ?? 'Team stand-up',
       text: options.text ?? '10:00 – 10:15 · Room 4',
     });
+  }
+
+  /**
+   * A download that updates its one notification `updates` times, `intervalMs` apart, as a
+   * progress bar does; yields its key. The last update reads "Done".
+   */
+  postUpdateStorm({
+    updates = 50,
+    intervalMs = 100,
+  }: { updates?: number; intervalMs?: number } = {}): string {
+    const key = this._newKey('com.android.providers.downloads');
+    const post = (i: number) =>
+      this.post({
+        packageName: 'com.android.providers.downloads',
+        appName: 'Downloads',
+        title: 'offline_maps.zip',
+        text: i === updates - 1 ? 'Done' : `${Math.round((i * 100) / updates)} %`,
+        key,
+        isOngoing: i < updates - 1,
+      });
+    post(0);
+    for (let i = 1; i < updates; i++) setTimeout(() => post(i), i * intervalMs);
+    return key;
   }
 
   /** Google Maps shows the distance as title and the instruction as text. */

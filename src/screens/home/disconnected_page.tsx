@@ -4,14 +4,24 @@ import { VeyraColors, withAlpha } from '../../ui/theme';
 import { IconCircle, MaterialIcon } from '../../widgets/common';
 import { ConnectProblemNotice } from '../scan';
 import styles from './home.module.css';
+import { NotificationsButton } from './notifications_button';
 
 /** While no glasses are connected: what to do, and the two ways to connect. */
-export function DisconnectedPage({ onOpenScan }: { readonly onOpenScan: () => void }) {
+export function DisconnectedPage({
+  onOpenScan,
+  onOpenNotifications,
+}: {
+  readonly onOpenScan: () => void;
+  readonly onOpenNotifications: () => void;
+}) {
   const rfcomm = useService('rfcomm');
   const unavailable = useShellPort('host')?.glassesUnavailable;
   return (
     <div className={styles.welcome} data-testid="home-disconnected">
-      <span className={styles.brand}>VEYRA HUD</span>
+      <div className={styles.brandRow}>
+        <span className={styles.brand}>VEYRA HUD</span>
+        <NotificationsButton onOpen={onOpenNotifications} />
+      </div>
       <div className={styles.centre}>
         <IconCircle
           icon="bluetooth"

@@ -3,10 +3,11 @@ import { VeyraColors } from '../../ui/theme';
 import { useNotifier } from '../../ui/use_notifier';
 import { BatteryChip } from '../../widgets/battery';
 import { IconButton, MaterialIcon, TintedPill } from '../../widgets/common';
+import { NotificationsButton } from './notifications_button';
 import styles from './status_bar.module.css';
 
-/** Connected: which glasses, the active app, the launcher and battery state, and a way out. */
-export function StatusBar() {
+/** Connected: which glasses, the active app, the launcher and battery state, the notifications and a way out. */
+export function StatusBar({ onOpenNotifications }: { readonly onOpenNotifications: () => void }) {
   const rfcomm = useService('rfcomm');
   const hud = useService('hud');
   const glassesEvents = useService('glassesEvents');
@@ -39,6 +40,7 @@ export function StatusBar() {
         </TintedPill>
       )}
       {battery !== null && <BatteryChip level={battery} charging={glassesEvents.powerAvailable === true} />}
+      <NotificationsButton onOpen={onOpenNotifications} />
       <IconButton
         icon="bluetooth_connected"
         label="Disconnect"

@@ -8,17 +8,19 @@ import styles from './settings.module.css';
 import { SliderRow } from './slider_row';
 import { SwitchRow } from './switch_row';
 
-interface DurationSlider {
+interface NotificationSlider {
   readonly label: string;
   readonly min: number;
   readonly max: number;
   readonly step: number;
   readonly read: (settings: AppSettings) => number;
-  readonly write: (settings: AppSettings, seconds: number) => Promise<void>;
+  readonly write: (settings: AppSettings, value: number) => Promise<void>;
+  /** The value as the row shows it. */
+  readonly valueText: (value: number) => string;
   readonly testId: string;
 }
 
-const durationSliders: readonly DurationSlider[] = [
+const durationSliders: readonly NotificationSlider[] = [
   {
     label: 'Call duration',
     min: 10,
@@ -27,6 +29,7 @@ const durationSliders: readonly DurationSlider[] = [
     read: (s) => s.notifDurationCall,
     write: (s, v) => s.setNotifDurationCall(v),
     testId: 'settings-notif-call',
+    valueText: (v) => `${v} s`,
   },
   {
     label: 'Message duration',
@@ -36,6 +39,7 @@ const durationSliders: readonly DurationSlider[] = [
     read: (s) => s.notifDurationMsg,
     write: (s, v) => s.setNotifDurationMsg(v),
     testId: 'settings-notif-msg',
+    valueText: (v) => `${v} s`,
   },
   {
     label: 'General duration',
@@ -45,10 +49,45 @@ const durationSliders: readonly DurationSlider[] = [
     read: (s) => s.notifDurationGen,
     write: (s, v) => s.setNotifDurationGen(v),
     testId: 'settings-notif-gen',
+    valueText: (v) => `${v} s`,
   },
 ];
 
-/** Overlays on the glasses: on or off, how long each kind stays, and ending the one shown. */
+/** What keeps a drive clear: a near turn by distance or time, and a speed above which only calls come. */
+const motionSliders: readonly NotificationSlider[] = [
+  {
+    label: 'Keep a turn clear within',
+    min: 0,
+    max: 1000,
+    step: 50,
+    read: (s) => s.get('notifTurnGuardM'),
+    write: (s, v) => s.set('notifTurnGuardM', v),
+    testId: 'settings-notif-turn-m',
+    valueText: (v) => `${v} m`,
+  },
+  {
+    label: '…or this long before it',
+    min: 0,
+    max: 60,
+    step: 5,
+    read: (s) => s.get('notifTurnGuardS'),
+    write: (s, v) => s.set('notifTurnGuardS', v),
+    testId: 'settings-notif-turn-s',
+    valueText: (v) => `${v} s`,
+  },
+  {
+    label: 'Only calls above',
+    min: 0,
+    max: 120,
+    step: 5,
+    read: (s) => s.get('notifSpeedLimitKmh'),
+    write: (s, v) => s.set('notifSpeedLimitKmh', v),
+    testId: 'settings-notif-speed',
+    valueText: (v) => (v === 0 ? 'Off' : `${v} km/h`),
+  },
+];
+
+/** Overlays on the glasses: on or off, how long each kind stays, what a drive holds back, and ending the one shown. */
 export function NotificationsSettingsCard() {
   const settings = useService('settings');
   const overlay = useService('notificationOverlay');
@@ -65,13 +104,14 @@ export function NotificationsSettingsCard() {
         onChange={(value) => void settings.setNotifEnabled(value)}
         testId="settings-notif-enabled"
       />
-      {durationSliders.map((slider) => {
+      {[...durationSliders, ...motionSliders].map((slider) => {
         const value = slider.read(settings);
+        const shown = roundHalfAwayFromZero(clampToRange(value, slider.min, slider.max));
         return (
           <SliderRow
             key={slider.testId}
             label={slider.label}
-            valueLabel={`${roundHalfAwayFromZero(clampToRange(value, slider.min, slider.max))} s`}
+            valueLabel={slider.valueText(shown)}
             value={value}
             min={slider.min}
             max={slider.max}
