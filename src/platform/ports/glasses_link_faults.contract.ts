@@ -209,6 +209,18 @@ export const glassesLinkFaultCases: readonly GlassesLinkCase[] = [
     },
   },
   {
+    name: 'a connect made at once after abandoning one succeeds',
+    async run({ link, address, glasses }) {
+      const abandoned = platformError(link.connect(address), 'the abandoned connect');
+      const cancel = link.disconnect();
+      const again = link.connect(address);
+      await Promise.all([abandoned, cancel, again]);
+      await link.send(VeyraProtocol.buildWakeUp());
+      await until(() => glasses.awake, 'the wake-up over the newer connection');
+      await link.disconnect();
+    },
+  },
+  {
     name: 'glasses switched off end the link and cannot be reached until switched on',
     async run(rig) {
       await platformError(rig.link.connect('00:00:00:00:00:00'), 'a connect to an unknown address');

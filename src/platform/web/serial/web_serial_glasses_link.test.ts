@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlassesEventService } from '../../../core/rfcomm';
 import { VeyraProtocol } from '../../../foundation/veyra_protocol';
 import { defineGlassesLinkContract } from '../../ports/glasses_link.contract';
 import { glassesLinkFaultCases } from '../../ports/glasses_link_faults.contract';
@@ -172,6 +173,23 @@ describe('WebSerialGlassesLink', () => {
       port.resumeWrites();
       expect(port.writes).toEqual([]);
     });
+  });
+
+  it("puts a packet of a type nobody knows in the glasses' event log, and reads the press after it", async () => {
+    const { link, glasses, address } = serialGlassesRig();
+    const events = new GlassesEventService({ host: { glassesLink: link } });
+    events.startListening();
+    await link.connect(address);
+    glasses.transmit(VeyraProtocol.buildPacket(0x30, new Uint8Array([1, 2, 3])));
+    glasses.press('back', 'short');
+    await vi.waitFor(() => expect(events.log.length).toBeGreaterThanOrEqual(2));
+    expect(events.log.map((e) => e.description)).toEqual([
+      'Packet type=48',
+      expect.stringMatching(/^buttonMake • back/),
+      ...events.log.slice(2).map((e) => e.description),
+    ]);
+    events.dispose();
+    await link.disconnect();
   });
 
   it('says plainly that the browser has no Web Serial, from every call', async () => {
