@@ -124,6 +124,12 @@ describe('the VESC panel', () => {
     const { page } = await openAtLauncherGrid(suite);
     await vescConnected(page);
     await waitForGlassesFrame(page, { shows: focusBar(0) });
+    // Damage on the air costs a reply, not the stream: the figures go on changing after each.
+    for (const damage of ['flippedStart', 'strayByte', 'lostNotification']) {
+      await page.getByTestId(`sim-vesc-damage-${damage}`).click();
+      const before = await textOf(page, 'vesc-card-wh-used');
+      await expect.poll(() => textOf(page, 'vesc-card-wh-used'), { timeout: 8_000 }).not.toBe(before);
+    }
     await page.getByTestId('sim-vesc-answering').uncheck();
     await page.getByTestId('vesc-stale').waitFor();
     expect(await page.getByTestId('vesc-telemetry').getAttribute('data-stale')).toBe('true');

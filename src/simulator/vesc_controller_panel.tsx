@@ -1,5 +1,5 @@
 import { useNotifier } from '../ui/use_notifier';
-import type { EmulatedVescController } from '../platform/sim';
+import { vescReplyDamages, type EmulatedVescController, type VescReplyDamage } from '../platform/sim';
 import { Readout } from './readout';
 import { SimCard } from './sim_card';
 import styles from './simulator.module.css';
@@ -13,10 +13,17 @@ const faultCodes = [
   { code: 6, label: 'motor over temp' },
 ] as const;
 
+// What the radio now and then does to a reply; the link must read on past each at once.
+const replyDamages: readonly { readonly damage: VescReplyDamage; readonly label: string }[] = [
+  { damage: 'flippedStart', label: 'Flip start bit' },
+  { damage: 'strayByte', label: 'Stray byte' },
+  { damage: 'lostNotification', label: 'Lose a notification' },
+];
+
 /**
  * The motor controller within reach of the phone: its scripted ride as it reports it, and
- * switches for the faults a real serial bridge has (a silent controller, a corrupted reply, a
- * dropped link, a fault code, heat, a flat battery).
+ * switches for the faults a real serial bridge has (a silent controller, a corrupted or damaged
+ * reply, a dropped link, a fault code, heat, a flat battery).
  */
 export function VescControllerPanel({ controller }: { readonly controller: EmulatedVescController }) {
   const { connected, inRange, answering, repliesSent, lastTelemetry: t, ride } = useNotifier(controller);
@@ -101,6 +108,19 @@ export function VescControllerPanel({ controller }: { readonly controller: Emula
         >
           Drop link
         </button>
+      </div>
+      <div className={own.actions}>
+        {replyDamages.map(({ damage, label }) => (
+          <button
+            key={damage}
+            type="button"
+            className={styles.actionButton}
+            onClick={() => controller.tamperNextReply(vescReplyDamages[damage])}
+            data-testid={`sim-vesc-damage-${damage}`}
+          >
+            {label}
+          </button>
+        ))}
       </div>
       <div className={own.actions}>
         {faultCodes.map(({ code, label }) => (

@@ -17,7 +17,7 @@ import {
   type VescBoardSettings,
 } from '../../core/vesc';
 import { installNodePlatform } from '../../platform/node';
-import { SimBleCentral, type VescRidePoint } from '../../platform/sim/peripherals';
+import { SimBleCentral, vescReplyDamages, type VescRidePoint } from '../../platform/sim/peripherals';
 import { testBoard, vescRig } from '../../testing/vesc_rig';
 
 beforeAll(() => installNodePlatform());
@@ -305,9 +305,7 @@ describe('VESC frames on the glasses', () => {
     const { frame, controller } = await vescOnGlasses([cruise]);
     expect(countPixels(await frame(), { x: 0, y: 62, w: 428, h: 110 }, cyan)).toBeGreaterThan(1500);
     // One flipped bit on the air freezes nothing: the next reply is read as usual.
-    controller.tamperNextReply((chunks) =>
-      chunks.map((c, i) => (i === 0 ? c.map((v, j) => (j === 0 ? 3 : v)) : c)),
-    );
+    controller.tamperNextReply(vescReplyDamages.flippedStart);
     expect(countPixels(await frame(), { x: 0, y: 62, w: 428, h: 110 }, cyan)).toBeGreaterThan(1500);
     controller.setAnswering(false);
     await frame();

@@ -1,29 +1,17 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onReplyBytes, vescReplyDamages, type VescReplyTamper } from '../../platform/sim/peripherals';
 import { vescRig } from '../../testing/vesc_rig';
 import { VescAlertMonitor, vescAlertDefaults, VescState, vescTiming } from './index';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-type Tamper = (chunks: Uint8Array[]) => Uint8Array[];
-
-/** `edit` applied to the reply's bytes, cut again into notifications of the same size. */
-const onBytes =
-  (edit: (bytes: number[]) => number[]): Tamper =>
-  (chunks) => {
-    const size = chunks[0].length;
-    const bytes = edit(chunks.flatMap((c) => [...c]));
-    return Array.from({ length: Math.ceil(bytes.length / size) }, (_, i) =>
-      Uint8Array.from(bytes.slice(i * size, (i + 1) * size)),
-    );
-  };
-
-const damages: [string, Tamper][] = [
-  ['a flipped bit in the start byte (2 read as 3)', onBytes((b) => [b[0] ^ 1, ...b.slice(1)])],
-  ['a stray 0x03 before the reply', (chunks) => [Uint8Array.of(3), ...chunks]],
-  ['a lost notification', (chunks) => chunks.filter((_, i) => i !== 1)],
-  ['a CRC that fails', onBytes((b) => b.map((v, i) => (i === b.length - 2 ? v ^ 0x5a : v)))],
+const damages: [string, VescReplyTamper][] = [
+  ['a flipped bit in the start byte (2 read as 3)', vescReplyDamages.flippedStart],
+  ['a stray 0x03 before the reply', vescReplyDamages.strayByte],
+  ['a lost notification', vescReplyDamages.lostNotification],
+  ['a CRC that fails', vescReplyDamages.badCrc],
 ];
 
 /**
@@ -31,7 +19,7 @@ const damages: [string, Tamper][] = [
  * replies go out through `tampers`, one each; the time from the last damaged reply to the
  * first values that came in after it.
  */
-async function msToFreshValues(tampers: Tamper[]) {
+async function msToFreshValues(tampers: VescReplyTamper[]) {
   const rig = vescRig({ controller: { maxMtu: 23 } });
   await rig.connect();
   await vi.advanceTimersByTimeAsync(1000);
@@ -89,8 +77,8 @@ describe('VescService recovery from a damaged stream', () => {
     );
     const tamper = fc
       .array(edit, { minLength: 1, maxLength: 3 })
-      .map((edits): Tamper =>
-        onBytes((b) => edits.reduce((bytes, e) => (bytes.length ? e(bytes) : bytes), b)),
+      .map((edits): VescReplyTamper =>
+        onReplyBytes((b) => edits.reduce((bytes, e) => (bytes.length ? e(bytes) : bytes), b)),
       );
     await fc.assert(
       fc.asyncProperty(fc.array(tamper, { minLength: 1, maxLength: 3 }), async (tampers) => {

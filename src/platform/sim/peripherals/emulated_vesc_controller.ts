@@ -1,5 +1,6 @@
 import { SimBlePeripheral, gattProperties, type SimGattService } from './sim_ble_peripheral';
 import { VescRide, type VescRideOptions } from './vesc_ride';
+import type { VescReplyTamper } from './vesc_reply_damage';
 import { vescValuesReply, type VescTelemetry } from './vesc_values_encoder';
 import { COMM_GET_VALUES, uartRx, uartService, uartTx, vescPacketPayload } from './vesc_wire';
 
@@ -37,7 +38,7 @@ export class EmulatedVescController extends SimBlePeripheral {
   private _answering = true;
   private _corruptReplies = 0;
   private _noise: Uint8Array | null = null;
-  private _tamper: ((chunks: Uint8Array[]) => Uint8Array[]) | null = null;
+  private _tamper: VescReplyTamper | null = null;
   private _hasUart = true;
   private _requests = 0;
   private _replies = 0;
@@ -118,7 +119,7 @@ export class EmulatedVescController extends SimBlePeripheral {
    * The next reply's notifications pass through `tamper` on their way out, as a radio would
    * flip, lose or add bytes; it may return any chunks, none included.
    */
-  tamperNextReply(tamper: (chunks: Uint8Array[]) => Uint8Array[]): void {
+  tamperNextReply(tamper: VescReplyTamper): void {
     this._tamper = tamper;
   }
 

@@ -25,6 +25,12 @@ export {
 } from './heart_rate_measurement_encoder';
 export { EmulatedVescController, type EmulatedVescControllerOptions } from './emulated_vesc_controller';
 export {
+  onReplyBytes,
+  vescReplyDamages,
+  type VescReplyDamage,
+  type VescReplyTamper,
+} from './vesc_reply_damage';
+export {
   VescRide,
   commuteRide,
   type VescBoard,
