@@ -104,6 +104,22 @@ describe('what the wearer sees', () => {
     await saveScreenshot(page, 'wearer_03_weather_failed');
   });
 
+  it('fits a long custom text on the glasses and says on the phone that it was shortened', async () => {
+    const { page } = await openAtLauncherGrid(suite);
+    await page.getByTestId('launcher-tile-custom_command').click();
+    const input = page.getByTestId('cc-text-input').locator('input');
+    const terminal = page.getByTestId('cc-terminal');
+    await input.fill('Meet at the north gate');
+    await input.press('Enter');
+    await terminal.getByText('[OK]').waitFor();
+    await waitForGlassesText(page, { x: 8, y: 0, w: 412, h: 240, argb: 0xff00ff88 }, 2000);
+    await saveScreenshot(page, 'wearer_05_custom_text_whole');
+    await input.fill('Meet at the north gate by the old tower at half past seven. '.repeat(4));
+    await input.press('Enter');
+    await terminal.getByText('[OK, shortened to fit the display]').waitFor();
+    await saveScreenshot(page, 'wearer_06_custom_text_shortened');
+  });
+
   it('leaves the launcher on the glasses for an app chosen on the phone', async () => {
     const { page } = await openWithGlassesMenu(suite);
     await page.getByTestId('app-switch-bar').click();

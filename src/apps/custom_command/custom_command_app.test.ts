@@ -82,6 +82,17 @@ describe('CustomCommandApp on the glasses', () => {
     expect(shown(2, 2)).toEqual([0, 0, 0]);
   });
 
+  it('says in the log when the display could not show a text whole', async () => {
+    const { app, hud } = await running();
+    await app.sendText('Meet at the north gate', hud);
+    const long = 'Meet at the north gate by the old tower at half past seven, and bring the maps. '.repeat(3);
+    await app.sendText(long, hud);
+    expect(app.terminalLog.filter((line) => !line.startsWith('>'))).toEqual([
+      '  [OK]',
+      '  [OK, shortened to fit the display]',
+    ]);
+  });
+
   it('ignores blank text', async () => {
     const { app, hud, images } = await running();
     expect(await app.sendText('   ', hud)).toBe(false);

@@ -11,6 +11,8 @@ export interface CustomCommandLink {
 /** The frame loop's immediate send; true when a frame went out. */
 export interface CustomCommandHud {
   sendNow(): Promise<boolean>;
+  /** The payload its text path drew last, and whether it had to be shortened to fit. */
+  readonly lastText: { readonly text: string; readonly shortened: boolean } | null;
 }
 
 /**
@@ -76,7 +78,8 @@ export class CustomCommandApp extends GlassesApp {
 
   /**
    * Makes `text` (trimmed) the payload and asks the frame loop for an immediate frame. Blank
-   * input does nothing. A frame the link did not take is logged as FAIL, not OK.
+   * input does nothing. A frame the link did not take is logged as FAIL, not OK, and a text
+   * the display could not show whole as shortened.
    */
   async sendText(text: string, hud: CustomCommandHud): Promise<boolean> {
     const trimmed = text.trim();
@@ -84,7 +87,9 @@ export class CustomCommandApp extends GlassesApp {
     this._customText = trimmed;
     this._log(`> ${trimmed}  [sending…]`);
     const sent = await hud.sendNow();
-    this._log(sent ? '  [OK]' : '  [FAIL]');
+    const drawn = hud.lastText;
+    const shortened = drawn !== null && drawn.text === trimmed && drawn.shortened;
+    this._log(sent ? (shortened ? '  [OK, shortened to fit the display]' : '  [OK]') : '  [FAIL]');
     return sent;
   }
 

@@ -20,6 +20,13 @@ export interface OverlayOptions {
   readonly urgent?: boolean;
 }
 
+/** A payload as the text path drew it. */
+export interface DrawnText {
+  readonly text: string;
+  /** Cut, or lines past the second left out, to fit the display. */
+  readonly shortened: boolean;
+}
+
 export interface HudControllerOptions {
   readonly rfcomm: HudLink;
   readonly settings: HudSettings;
@@ -81,6 +88,7 @@ export class HudController extends ChangeNotifier {
   // Overlay, menu and text frames repeat tick after tick: each is wrapped once, not per tick.
   private _wrapped: { frame: Uint8Array; codec: Codec; packet: Uint8Array } | null = null;
   private readonly _colorPackets = new Map<string, Uint8Array>();
+  private _lastText: DrawnText | null = null;
 
   constructor(options: HudControllerOptions) {
     super();
@@ -110,6 +118,11 @@ export class HudController extends ChangeNotifier {
    */
   get skippedTicks(): number {
     return this._skippedTicks;
+  }
+
+  /** The payload the text path drew last, and whether it had to be shortened to fit. */
+  get lastText(): DrawnText | null {
+    return this._lastText;
   }
 
   /** The last decoded frame for the phone preview. */
@@ -303,6 +316,7 @@ export class HudController extends ChangeNotifier {
   private async _buildPacket(text: string): Promise<Uint8Array> {
     if (text.startsWith(colorCommand)) return this._colorPacket(text.slice(colorCommand.length));
     const frame = await this._textFrames.render(text);
+    this._lastText = { text, shortened: frame.shortened };
     this._previewImage = frame.image;
     this._previewedFrame = null;
     return this._imagePacket(frame.encoded, Codec.rle565);

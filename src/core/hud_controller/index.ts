@@ -1,5 +1,10 @@
-export { HudController, type HudControllerOptions, type OverlayOptions } from './hud_controller';
-export { TextFrameRenderer, type TextFrame } from './text_frame_renderer';
+export {
+  HudController,
+  type DrawnText,
+  type HudControllerOptions,
+  type OverlayOptions,
+} from './hud_controller';
+export { TextFrameRenderer, type TextFrame, type TextFrameLayout } from './text_frame_renderer';
 export type {
   FrameSource,
   HudLink,
