@@ -13,7 +13,9 @@ type Step =
         | 'failConnect'
         | 'unreachable'
         | 'reachable'
-        | 'unpaired';
+        | 'unpaired'
+        | 'switchOff'
+        | 'switchOn';
     }
   | { readonly kind: 'wait'; readonly ms: number };
 
@@ -28,6 +30,9 @@ const steps: fc.Arbitrary<Step> = fc.oneof(
     { kind: 'unreachable' },
     { kind: 'reachable' },
     { kind: 'unpaired' },
+    // Switched on again, the glasses tell the phone they are back in reach.
+    { kind: 'switchOff' },
+    { kind: 'switchOn' },
   ),
   fc.integer({ min: 0, max: 40_000 }).map((ms): Step => ({ kind: 'wait', ms })),
 );
@@ -64,6 +69,12 @@ function apply(f: RootFixture, step: Step): void {
       break;
     case 'reachable':
       f.host.setPairedDevices([{ name: f.glasses.name, address: f.glasses.address }]);
+      break;
+    case 'switchOff':
+      f.host.setGlassesOn(false);
+      break;
+    case 'switchOn':
+      f.host.setGlassesOn(true);
       break;
     case 'wait':
       break;

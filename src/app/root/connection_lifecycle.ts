@@ -92,7 +92,7 @@ export class ConnectionLifecycle {
     // The link also notifies after reloading the paired devices, which is neither a connection nor a drop.
     if (state === this._linkState) {
       // A user disconnection while already down still calls off the reconnection waiting to run.
-      const plan = this._reconnectTimer !== null || this._gaveUp;
+      const plan = this._services.reconnect.plan.kind !== 'none';
       if (state === RfcommState.disconnected && rfcomm.userDisconnected && plan) {
         this._cancelReconnect();
         this._gaveUp = false;
@@ -136,7 +136,7 @@ export class ConnectionLifecycle {
       void this._foreground.stop();
       return;
     }
-    if (!settings.autoConnect) return;
+    if (!settings.autoConnect) return this._publishPlan();
     if (this._reconnectAttempts >= maxReconnectAttempts) {
       logger.log(BleLogDirection.info, reconnectTexts.givingUp);
       this._giveUp();
@@ -231,9 +231,10 @@ export class ConnectionLifecycle {
 
   /** One attempt; `counted` unless the glasses announced themselves, which costs no attempt. */
   private async _reconnect(counted = true): Promise<void> {
+    // The plan stays published while the attempt gets under way, so the phone says it is
+    // reconnecting until the link itself is connecting; its outcome publishes the next plan.
     this._reconnectTimer = null;
-    this._publishPlan();
-    if (this._connected) return;
+    if (this._connected) return this._publishPlan();
     if (counted) this._reconnectAttempts++;
     const { rfcomm, settings } = this._services;
     const changes = this._linkChanges;

@@ -66,6 +66,23 @@ describe('ForegroundServiceHelper', () => {
     expect(hudServiceCalls(host)).toEqual(['startForeground', 'updateForeground', 'updateForeground']);
   });
 
+  it('ends on the last texts asked for when updates overlap, though they equal those shown before', async () => {
+    await helper.start(running);
+    const first = helper.update(active);
+    const back = helper.update(running);
+    await Promise.all([first, back]);
+    expect(host.foregroundNotice).toEqual(running);
+  });
+
+  it('sends texts again after the host refused them', async () => {
+    await helper.start(running);
+    refuse(host, 'updateForeground', new PlatformError('busy'));
+    await helper.update(active);
+    host.handle(ChannelNames.hudService, () => null);
+    await helper.update(active);
+    expect(hudServiceCalls(host).filter((m) => m === 'updateForeground')).toHaveLength(2);
+  });
+
   it('reports a refused start and stays down', async () => {
     refuse(host, 'startForeground', new PlatformError('no permission'));
     await helper.start(running);

@@ -19,6 +19,8 @@ export interface ForegroundServiceHelperOptions {
 export class ForegroundServiceHelper {
   private readonly _channel: MethodChannel;
   private _isRunning = false;
+  // The texts last sent, confirmed or still on their way: an update compares with these, so
+  // one made while another is in flight is not taken for a repeat of what was shown before.
   private _shown: ForegroundNotice | null = null;
 
   constructor(options: ForegroundServiceHelperOptions) {
@@ -48,10 +50,13 @@ export class ForegroundServiceHelper {
    */
   async update(notice: ForegroundNotice): Promise<void> {
     if (!this._isRunning || this._isShown(notice)) return;
+    const before = this._shown;
+    this._shown = notice;
     try {
       await this._channel.invokeMethod('updateForeground', { title: notice.title, text: notice.text });
-      this._shown = notice;
     } catch (e) {
+      // The host kept the texts it had, unless a newer update has been sent since.
+      if (this._shown === notice) this._shown = before;
       if (!(e instanceof PlatformError)) throw e;
     }
   }

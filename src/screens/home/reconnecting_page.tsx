@@ -28,7 +28,7 @@ export function ReconnectingPage() {
         <IonSpinner name="circular" color="primary" style={{ width: 64, height: 64 }} />
         <h1 className={styles.connectingTitle}>Glasses not connected</h1>
         <p className={styles.connectingText} data-testid="home-reconnect-countdown">
-          {`Reconnecting in ${seconds} s…`}
+          {seconds > 0 ? `Reconnecting in ${seconds} s…` : 'Reconnecting…'}
         </p>
         {plan.kind === 'waiting' && (
           <p className={styles.connectingText}>{`Attempt ${plan.attempt} of ${plan.of}`}</p>
