@@ -13,7 +13,7 @@ import {
 } from '../render_utils';
 import type { CaptionBoard, CaptionFit } from './caption_board';
 import { CaptionView } from './caption_view';
-import { snapToPalette, textPalette } from './text_palette';
+import { inkBoxes, snapToInks } from './text_inks';
 
 /** One size for every caption, so a board laid out once fits every view. */
 export const captionFontSize = 36;
@@ -34,9 +34,6 @@ export const captionColors = {
   off: 0xff8a9bb0,
   rule: 0xff1c2a38,
 } as const;
-
-const { background, rule, ...textColors } = captionColors;
-const palette = textPalette(background, [...Object.values(textColors), rule]);
 
 /** Lines the display holds at the caption size, below the status line. */
 export const captionLines = 4;
@@ -155,7 +152,7 @@ export class CaptionRenderer {
           {
             kind: 'rect',
             x: margin,
-            y: lower - 4,
+            y: Math.round(lower - 4),
             w: HUD_WIDTH - 2 * margin,
             h: 2,
             color: captionColors.rule,
@@ -166,11 +163,15 @@ export class CaptionRenderer {
     }
   }
 
-  /** The frame as run-length RGB565 (428 × 240), its colours snapped to the caption palette. */
+  /** The frame as run-length RGB565 (428 × 240), its texts in two tones. */
   static render(model: CaptionFrameModel): Uint8Array {
     const context = renderContext();
-    const rgba = context.pixels((ctx) => paintScene(ctx, CaptionRenderer.layout(model, canvasMeasure(ctx))));
-    snapToPalette(rgba, palette);
+    let ops: readonly SceneOp[] = [];
+    const rgba = context.pixels((ctx) => {
+      ops = CaptionRenderer.layout(model, canvasMeasure(ctx));
+      paintScene(ctx, ops);
+    });
+    snapToInks(rgba, inkBoxes(ops), captionColors.background);
     return context.rle565OfPixels(rgba, HUD_WIDTH, HUD_HEIGHT);
   }
 }
