@@ -29,7 +29,9 @@ describe('the on-glasses menu and the launchers', () => {
     // Paired glasses and the default settings: the app connects by itself and opens the launcher.
     const { page } = await openWithGlassesMenu(suite);
     const firstEntry = await menuBar(page).innerText();
-    const appCount = Number(/\/\s*(\d+)/.exec(firstEntry)?.[1]);
+    // The apps, then the do-not-disturb switch.
+    const entryCount = Number(/\/\s*(\d+)/.exec(firstEntry)?.[1]);
+    const appCount = entryCount - 1;
     expect(firstEntry).toMatch(/Workout\s+1 \/ \d+$/);
     expect(appCount).toBeGreaterThanOrEqual(2);
     expect(await page.getByTestId('preview-button-back').locator('..').innerText()).toContain(
@@ -55,10 +57,13 @@ describe('the on-glasses menu and the launchers', () => {
 
     // Scrolling past the ends stays on the first and the last entry.
     await tap(page, 'front');
-    for (let i = 0; i < appCount; i++) await tap(page, 'back');
-    await menuBar(page).getByText(`${appCount} / ${appCount}`).waitFor();
+    for (let i = 0; i < entryCount; i++) await tap(page, 'back');
+    await menuBar(page).getByText(`${entryCount} / ${entryCount}`).waitFor();
+    expect(await menuBar(page).innerText()).toContain('Do not disturb: OFF');
     expect(await rows.count()).toBe(4);
     await saveScreenshot(page, 'app_06_menu_driven');
+    await tap(page, 'front');
+    await menuBar(page).getByText(`${appCount} / ${entryCount}`).waitFor();
 
     // Tapping MAIN launches the highlighted (last) app and closes the menu.
     await tap(page, 'main');
@@ -70,7 +75,7 @@ describe('the on-glasses menu and the launchers', () => {
 
     // Holding MAIN opens it again on the active app; holding it once more closes it.
     await hold(page, 'main');
-    await menuBar(page).getByText(`${appCount} / ${appCount}`).waitFor();
+    await menuBar(page).getByText(`${appCount} / ${entryCount}`).waitFor();
     expect(await rows.first().innerText()).toMatch(/MAIN\s+LONG ✓$/);
     await hold(page, 'main');
     await menuBar(page).waitFor({ state: 'detached' });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openAtLauncherGrid, openConnected } from './flows';
+import { closeGlassesMenu, launcherFrame, openAtLauncherGrid, openConnected } from './flows';
 import {
   appPerTest,
   savePhoneScreenshot,
@@ -142,5 +142,34 @@ describe('notification rules in the browser', () => {
     await again.getByTestId('notif-tab-rules').click();
     expect(await again.getByTestId('notif-app-rule-com.google.android.calendar').inputValue()).toBe('silent');
     expect(await again.getByTestId('notif-never-word').allInnerTexts()).toEqual(['Lunch']);
+  });
+
+  it('switches do-not-disturb from the glasses’ launcher, and the phone follows', async () => {
+    // The custom command app is the launcher's last, so the menu opens right above the switch.
+    const { page } = await suite.open({
+      paired: true,
+      settings: { last_app_id: { type: 'string', value: 'custom_command' } },
+    });
+    const bar = page.getByTestId('preview-menu-bar');
+    await bar.getByText('Custom Command').waitFor({ timeout: 15_000 });
+    const [at, of] = (await bar.innerText()).split('\n')[1].split(' / ').map(Number);
+    expect(at).toBe(of - 1);
+    await waitForGlassesFrame(page, { shows: launcherFrame });
+    await page.keyboard.press('b');
+    await bar.getByText('Do not disturb: OFF').waitFor();
+    await page.keyboard.press('m');
+    await bar.getByText('Do not disturb: ON').waitFor();
+    await waitForGlassesFrame(page, { shows: launcherFrame });
+    await saveScreenshot(page, 'notifications_rules_06_dnd_from_glasses');
+    await closeGlassesMenu(page);
+
+    await post(page, 'message_reply');
+    const sheet = await openHistory(page);
+    await sheet.getByTestId('notif-history-row').getByText('Held: do not disturb').waitFor();
+    await sheet.getByTestId('notif-tab-rules').click();
+    expect(
+      await sheet.getByTestId('notif-dnd-toggle').evaluate((el) => (el as HTMLIonToggleElement).checked),
+    ).toBe(true);
+    expect(await liveCard(page).count()).toBe(0);
   });
 });

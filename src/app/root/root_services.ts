@@ -18,6 +18,7 @@ import { IntentService, localLinkHosts } from '../../core/intent';
 import { GlassesMenuController, launcherFrameSource } from '../../core/hud_ui';
 import { MediaService } from '../../core/media';
 import {
+  doNotDisturbToggle,
   NotificationActionService,
   NotificationOverlayController,
   NotificationRuleBook,
@@ -281,6 +282,7 @@ export function createRootServices(platform: PlatformBundle, hooks: RootHooks): 
           onAppButton: (event) => void hud.activeApp?.onButtonEvent(event),
           onLaunch: hooks.onMenuLaunch,
           onEnsureLoop: () => hud.startLoop(),
+          toggles: [doNotDisturbToggle(() => all().notificationRules)],
         }),
       ),
     )

@@ -5,7 +5,7 @@ import { glassesRig } from '../../testing/glasses_rig';
 import { GlassesApp } from '../glasses_app';
 import { GlassesActionType, GlassesButton, type GlassesEvent } from '../rfcomm';
 import { ButtonCode } from '../../foundation/veyra_protocol';
-import { GlassesMenuController } from './glasses_menu_controller';
+import { GlassesMenuController, type MenuToggle } from './glasses_menu_controller';
 import { GlassesMenuRenderer } from './glasses_menu_renderer';
 
 beforeEach(() => vi.useFakeTimers());
@@ -26,7 +26,7 @@ class NamedApp extends GlassesApp {
 const breakCode = GlassesActionType.buttonBreak.code;
 
 /** A menu fed by emulated glasses through the real link and event services. */
-async function rig(appCount = 4, { withMedia = true } = {}) {
+async function rig(appCount = 4, { withMedia = true, toggles = [] as MenuToggle[] } = {}) {
   const { glasses, glassesEvents: events, connect } = await glassesRig();
   await connect();
 
@@ -58,6 +58,7 @@ async function rig(appCount = 4, { withMedia = true } = {}) {
       menu.activeApp = app;
     },
     onEnsureLoop: () => void calls.push('ensure loop'),
+    toggles,
   });
   menu.apps = apps;
   menu.startListening();
@@ -186,6 +187,32 @@ describe('GlassesMenuController launcher', () => {
     await press('back');
     expect(menu.selectedIndex).toBe(1);
     expect(notified()).toBe(before + 1);
+  });
+
+  it('lists a switch after the apps, which MAIN flips while the launcher stays open', async () => {
+    let on = false;
+    const quiet: MenuToggle = {
+      get name() {
+        return `Quiet: ${on ? 'ON' : 'OFF'}`;
+      },
+      icon: 0xe7f6,
+      get on() {
+        return on;
+      },
+      toggle: () => void (on = !on),
+    };
+    const { press, wait, openMenu, menu, calls } = await rig(2, { toggles: [quiet] });
+    await openMenu();
+    for (let i = 0; i < 3; i++) {
+      await press('back');
+      await wait(300);
+    }
+    expect(menu.selectedIndex).toBe(2);
+    await press('main');
+    expect([on, menu.isOpen, calls]).toEqual([true, true, []]);
+    await wait(300);
+    await press('main');
+    expect([on, menu.isOpen]).toEqual([false, true]);
   });
 
   it('opens on the active app and launches the highlighted one, even when it is active', async () => {

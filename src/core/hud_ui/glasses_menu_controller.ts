@@ -17,6 +17,18 @@ export interface GlassesMenuControllerOptions {
   readonly onLaunch: (app: GlassesApp) => void;
   /** Starts the frame loop unless it runs. */
   readonly onEnsureLoop: () => void;
+  /** Switches listed after the apps (do-not-disturb); choosing one flips it and keeps the menu open. */
+  readonly toggles?: readonly MenuToggle[];
+}
+
+/** A switch in the launcher's list: its entry reads its state and shows as active while on. */
+export interface MenuToggle {
+  /** The entry's text, naming the state ("Do not disturb: ON"). */
+  readonly name: string;
+  /** Code point of its icon glyph. */
+  readonly icon: number;
+  readonly on: boolean;
+  toggle(): void;
 }
 
 const debounceMs = 250;
@@ -38,6 +50,7 @@ export class GlassesMenuController extends ChangeNotifier {
   private readonly _onAppButton: (event: GlassesEvent) => void;
   private readonly _onLaunch: (app: GlassesApp) => void;
   private readonly _onEnsureLoop: () => void;
+  private readonly _toggles: readonly MenuToggle[];
   private _apps: readonly GlassesApp[] = [];
   private _activeApp: GlassesApp | null = null;
   private _isOpen = false;
@@ -60,6 +73,7 @@ export class GlassesMenuController extends ChangeNotifier {
     this._onAppButton = options.onAppButton;
     this._onLaunch = options.onLaunch;
     this._onEnsureLoop = options.onEnsureLoop;
+    this._toggles = options.toggles ?? [];
   }
 
   /** The launcher list, in launcher order. */
@@ -69,7 +83,13 @@ export class GlassesMenuController extends ChangeNotifier {
 
   set apps(apps: readonly GlassesApp[]) {
     this._apps = [...apps];
-    this._selectedIndex = Math.max(0, Math.min(this._selectedIndex, this._apps.length - 1));
+    const last = this._apps.length + this._toggles.length - 1;
+    this._selectedIndex = Math.max(0, Math.min(this._selectedIndex, last));
+  }
+
+  /** What the launcher lists, in order: the apps' names, then the switches' texts. */
+  get entryNames(): readonly string[] {
+    return [...this._apps.map((app) => app.name), ...this._toggles.map((t) => t.name)];
   }
 
   /** The app the root made active, kept up to date by the root. */
@@ -137,7 +157,10 @@ export class GlassesMenuController extends ChangeNotifier {
     const model: MenuFrameModel = {
       batteryLabel: this._events.batteryLabel,
       batteryLevel: this._events.batteryLevel,
-      items: this._apps.map((app) => ({ name: app.name, icon: app.icon, active: app === this.activeApp })),
+      items: [
+        ...this._apps.map((app) => ({ name: app.name, icon: app.icon, active: app === this.activeApp })),
+        ...this._toggles.map((t) => ({ name: t.name, icon: t.icon, active: t.on })),
+      ],
       selectedIndex: this._selectedIndex,
     };
     const last = this._lastFrame;
@@ -246,6 +269,13 @@ export class GlassesMenuController extends ChangeNotifier {
 
   private _launch(): void {
     if (this.isDisposed || this._apps.length === 0) return;
+    const toggle = this._toggles[this._selectedIndex - this._apps.length];
+    if (toggle) {
+      toggle.toggle();
+      this._resetAutoClose();
+      this.notifyListeners();
+      return;
+    }
     const app = this._apps[this._selectedIndex];
     this._isOpen = false;
     this._cancelAutoClose();
@@ -262,7 +292,7 @@ export class GlassesMenuController extends ChangeNotifier {
   }
 
   private _scrollDown(): void {
-    if (this._selectedIndex >= this._apps.length - 1) return;
+    if (this._selectedIndex >= this._apps.length + this._toggles.length - 1) return;
     this._selectedIndex++;
     this.notifyListeners();
   }

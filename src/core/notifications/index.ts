@@ -58,3 +58,4 @@ export { NotificationKind, notificationKind, type NotificationKindValue } from '
 export { QUICK_REPLIES, quickReplyAt } from './quick_replies';
 export { BADGE_PALETTE, badgeColorFor } from './badge_palette';
 export { answerActionIndex, declineActionIndex } from './call_actions';
+export { doNotDisturbToggle, type DoNotDisturbSwitch } from './do_not_disturb_toggle';

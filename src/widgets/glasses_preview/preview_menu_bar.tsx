@@ -4,8 +4,8 @@ import { MaterialIcon } from '../common';
 
 /** While the on-glasses launcher is open: the highlighted entry and its place in the list. */
 export function PreviewMenuBar({ menu }: { readonly menu: GlassesMenuController }) {
-  const { apps, selectedIndex } = menu;
-  const name = apps[selectedIndex]?.name ?? '—';
+  const { entryNames, selectedIndex } = menu;
+  const name = entryNames[selectedIndex] ?? '—';
   const cyan = VeyraColors.cyanAccent;
   return (
     <div
@@ -35,7 +35,7 @@ export function PreviewMenuBar({ menu }: { readonly menu: GlassesMenuController 
         {name}
       </span>
       <span style={{ color: withAlpha(cyan, 0.7), fontFamily: 'var(--veyra-mono)', fontSize: 11 }}>
-        {selectedIndex + 1} / {apps.length}
+        {selectedIndex + 1} / {entryNames.length}
       </span>
     </div>
   );
