@@ -70,7 +70,7 @@ describe('the stored app list', () => {
 describe('word lists', () => {
   it('hold at most their bound of trimmed, distinct, non-empty words of bounded length', () => {
     fc.assert(
-      fc.property(fc.string({ maxLength: 20_000 }), (raw) => {
+      fc.property(fc.string({ maxLength: 20_000, unit: 'binary' }), (raw) => {
         const words = parseWordList(raw);
         expect(words.length).toBeLessThanOrEqual(maxWords);
         expect(new Set(words).size).toBe(words.length);

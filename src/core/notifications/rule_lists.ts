@@ -56,11 +56,11 @@ export function serialiseSeenApps(apps: readonly SeenApp[]): string {
   );
 }
 
-/** One word or phrase a line; blank lines and repeats go, each is cut to a sane length. */
+/** One word or phrase a line, its spaces made single blanks; blank lines and repeats go, each is cut to a sane length. */
 export function parseWordList(raw: string): string[] {
   const words: string[] = [];
   for (const line of raw.split('\n')) {
-    const word = line.trim().slice(0, maxWordLength).trim();
+    const word = line.replace(/\s+/g, ' ').trim().slice(0, maxWordLength).trim();
     if (word !== '' && !words.includes(word)) words.push(word);
     if (words.length === maxWords) break;
   }
@@ -68,7 +68,7 @@ export function parseWordList(raw: string): string[] {
 }
 
 export function serialiseWordList(words: readonly string[]): string {
-  return parseWordList(words.map((w) => w.replace(/\s+/g, ' ')).join('\n')).join('\n');
+  return parseWordList(words.join('\n')).join('\n');
 }
 
 /** The stored default rule; anything unknown is "show", the rule of a fresh install. */
