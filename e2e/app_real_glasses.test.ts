@@ -41,6 +41,9 @@ describe('the app on this device, with glasses reached over Web Serial', () => {
   it('picks the glasses in the browser chooser, connects, boots them and opens the launcher', async () => {
     const { page } = await open('fake_serial_init');
     await page.getByTestId('home-disconnected').waitFor();
+    // Nothing granted yet: the start-up auto-connect found nothing, and the page says how to grant it.
+    const hint = page.getByTestId('home-disconnected').getByTestId('connect-problem-hint');
+    expect(await hint.innerText()).toContain('Pick Glasses…');
     await page.getByTestId('home-connect').click();
     await page.getByTestId('scan-empty').waitFor();
     await page.getByTestId('scan-pick-glasses').click();

@@ -99,6 +99,8 @@ function deviceHost(stores: BrowserStores): HostChoice {
     missing: adapters.host.missing,
     glassesUnavailable: link.available ? null : noWebSerialMessage,
     pickGlasses: async () => void (await link.pickPort()),
+    pairingHint:
+      'Pair the glasses in the Bluetooth settings of this laptop or phone, then grant them to this page: Connect to Glasses → Pick Glasses….',
   };
 }
 
