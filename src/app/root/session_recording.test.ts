@@ -35,23 +35,25 @@ async function recordedSession() {
   await root.services.settings.set('mapboxKey', `${mapToken}-new`);
   await vi.advanceTimersByTimeAsync(500);
   const file = await recorder.stop();
+  // What the glasses took while recording: closing the root leaves them a blank picture after.
+  const packetsWhileRecording = fixture.packets.slice();
   root.dispose();
   if (!file) throw new Error('Nothing was recorded');
-  return { file, fixture };
+  return { file, fixture, packetsWhileRecording };
 }
 
 const kinds = (events: readonly RecordedEvent[]) => new Set(events.map((e) => e.k));
 
 describe('recording a session', () => {
   it('keeps the packets both ways and the inputs that drove them, in order', async () => {
-    const { file, fixture } = await recordedSession();
+    const { file, packetsWhileRecording } = await recordedSession();
     const { events, frames, header } = await readRecording(file, new StreamCompression());
     expect(header.link).toEqual({ connected: false, address: null });
     expect([...kinds(events)]).toEqual(
       expect.arrayContaining(['link', 'tx', 'rx', 'stream', 'setting', 'secret', 'call']),
     );
     const sent = events.filter((e) => e.k === 'tx').map((e) => e.bytes[2]);
-    const received = fixture.packets.map((p) => p.type);
+    const received = packetsWhileRecording.map((p) => p.type);
     // Every packet the glasses took, in the order the program wrote them.
     expect(sent).toEqual(received);
     expect(received.slice(0, 3)).toEqual([PacketType.statusRequest, PacketType.wakeUp, PacketType.image]);

@@ -259,9 +259,10 @@ describe('HudController ticks', () => {
     app.payload = 'COLOR:RED';
     hud.setActiveApp(app);
     await rfcomm.disconnect();
+    const parting = sent().length;
     hud.startLoop();
     await vi.advanceTimersByTimeAsync(1500);
-    expect(sent()).toEqual([]);
+    expect(sent().slice(parting)).toEqual([]);
     expect(app.frameRequests).toEqual([]);
     expect(hud.running).toBe(true);
   });
@@ -813,9 +814,10 @@ describe('HudController outside the loop', () => {
     expect(await hud.sendNow()).toBe(false);
     hud.setActiveApp(new TestApp());
     await rfcomm.disconnect();
+    const parting = sent().length;
     expect(await hud.sendNow()).toBe(false);
     expect(await hud.sendWakeUp()).toBe(false);
-    expect(sent()).toEqual([]);
+    expect(sent().slice(parting)).toEqual([]);
   });
 
   it('wakes the display on request', async () => {

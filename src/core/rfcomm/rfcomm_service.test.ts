@@ -92,6 +92,16 @@ describe('RfcommService connect and disconnect', () => {
     expect(host.glasses.stats.statusRequests).toBe(4);
   });
 
+  it("leaves the glasses blank when the user disconnects, not on the link's last picture", async () => {
+    const { service, host } = await connected();
+    await service.sendBytes(VeyraProtocol.buildSolidColorPacket(255, 0, 0));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([...host.glasses.framebuffer.subarray(0, 3)]).toEqual([255, 0, 0]);
+    await service.disconnect();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.glasses.framebuffer.every((v, i) => i % 4 === 3 || v === 0)).toBe(true);
+  });
+
   it('logs a refused connect with the host message and clears the user-disconnect flag', async () => {
     const { service, states, lines } = await connected();
     await service.disconnect();

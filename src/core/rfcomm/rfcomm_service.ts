@@ -40,6 +40,8 @@ const inFlightMessages = ['Superseded', 'Already connecting'];
 const isInFlightRefusal = (error: unknown): error is PlatformError =>
   error instanceof PlatformError && inFlightMessages.some((m) => error.message.includes(m));
 
+/** What a user's disconnection leaves on the glasses: a black (see-through) picture. */
+const blankFrame = VeyraProtocol.buildSolidColorPacket(0, 0, 0);
 /**
  * The logical link to the glasses over the host's RFCOMM socket: paired devices, connect,
  * disconnect and packet writes, with every step in the link log. A failed write is how a
@@ -193,6 +195,10 @@ export class RfcommService extends ChangeNotifier {
 
   async disconnect(): Promise<void> {
     this._userDisconnects++;
+    // The glasses keep the last picture they were sent, an alert included: leave them blank
+    // (black is see-through on the display). Written ahead of the close, not waited for, so a
+    // stuck link cannot hold up the user's disconnection.
+    if (this._isConnected) void this.sendBytes(blankFrame);
     await this._close();
   }
 
