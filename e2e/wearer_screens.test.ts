@@ -68,7 +68,7 @@ describe('what the wearer sees', () => {
     await page.getByTestId('app-switch-bar').click();
     await page.getByTestId('launcher-sheet-tile-weather').click();
     const panel = page.getByTestId('weather-panel');
-    await panel.getByTestId('weather-error').getByText('Waiting for location').waitFor();
+    await panel.getByTestId('weather-waiting').getByText('Waiting for location').waitFor();
     await waitForGlassesFrame(page, { shows: statusFrame, notShowing: [[weatherRule]] });
     await waitForGlassesText(page, statusReason);
     await saveScreenshot(page, 'wearer_02_weather_waiting');

@@ -12,7 +12,7 @@ import { HourlyWeather, WeatherCondition, WeatherData } from '../core/weather';
 import { WorkoutState, WorkoutType } from '../core/workout';
 import { installNodePlatform } from '../platform/node';
 import { testBoard } from '../testing/vesc_rig';
-import { contrastRatio, textContrasts, WCAG_AA_TEXT } from '../testing/text_contrast';
+import { contrastRatio, overlappingTexts, textContrasts, WCAG_AA_TEXT } from '../testing/text_contrast';
 import { AssistantIdleRenderer } from './assistant/assistant_idle_renderer';
 import { DashboardRenderer, type DashboardData } from './dashboard';
 import { MusicRenderer } from './music/music_renderer';
@@ -141,6 +141,14 @@ const track = (isPlaying: boolean) =>
     isPlaying,
   });
 
+const longTrack = new MediaTrack({
+  title: 'Symphony No. 9 in D minor, Op. 125 “Choral”: IV. Presto',
+  artist: 'Berliner Philharmoniker, Herbert von Karajan and the Wiener Singverein',
+  appName: 'Apple Music Classical for Android Phones and Tablets',
+  albumArt: undefined,
+  isPlaying: true,
+});
+
 const menu = (selectedIndex: number): MenuFrameModel => ({
   batteryLabel: '15%',
   batteryLevel: 15,
@@ -207,6 +215,7 @@ const frames: [string, () => Promise<unknown>][] = [
   ['Assistant calibrating', () => VoiceOverlayRenderer.render(voice({ state: VoiceState.calibrating }))],
   ['Music playing', () => MusicRenderer.render({ track: track(true), art: null, nowMs })],
   ['Music paused', () => MusicRenderer.render({ track: track(false), art: null, nowMs })],
+  ['Music with long names', () => MusicRenderer.render({ track: longTrack, art: null, nowMs })],
   ['Music with nothing playing', () => MusicRenderer.render({ track: null, art: null, nowMs })],
   ['Custom Command text', async () => TextFrameRenderer.draw('12:45\nhello from the phone')],
   ['menu at the top', () => GlassesMenuRenderer.render(menu(0))],
@@ -230,18 +239,22 @@ const frames: [string, () => Promise<unknown>][] = [
 ];
 
 // A large, faint note stands in for missing album art: a picture, not a text to read.
-const decorative = new Set(['Music playing ♪', 'Music paused ♪']);
+const decorative = new Set(['Music playing ♪', 'Music paused ♪', 'Music with long names ♪']);
 
 describe('text contrast on the glasses', () => {
-  it.each(frames)('every text of "%s" stands out from its background (WCAG AA)', async (name, render) => {
-    const measured = await textContrasts(render);
-    expect(measured.length).toBeGreaterThan(0);
-    const faint = measured
-      .filter((t) => !decorative.has(`${name} ${t.text}`))
-      .filter((t) => !(t.ratio >= WCAG_AA_TEXT))
-      .map((t) => `"${t.text}" in ${t.color}: ${t.ratio.toFixed(2)}:1 over ${t.glyphPixels} px`);
-    expect(faint).toEqual([]);
-  });
+  it.each(frames)(
+    'every text of "%s" stands out from its background (WCAG AA), none over another',
+    async (name, render) => {
+      const measured = await textContrasts(render);
+      expect(measured.length).toBeGreaterThan(0);
+      expect(overlappingTexts(measured)).toEqual([]);
+      const faint = measured
+        .filter((t) => !decorative.has(`${name} ${t.text}`))
+        .filter((t) => !(t.ratio >= WCAG_AA_TEXT))
+        .map((t) => `"${t.text}" in ${t.color}: ${t.ratio.toFixed(2)}:1 over ${t.glyphPixels} px`);
+      expect(faint).toEqual([]);
+    },
+  );
 });
 
 describe('the contrast probe', () => {

@@ -17,6 +17,8 @@ export interface TextContrast {
    * colour under them, as the glasses show both (RGB565).
    */
   readonly ratio: number;
+  /** Where those pixels are: indices into the frame's pixels (y × width + x). */
+  readonly glyphs: ReadonlySet<number>;
 }
 
 type Mode =
@@ -57,22 +59,32 @@ function measure(drawn: DrawnText, background: Uint8ClampedArray, alone: Uint8Cl
   const [r, g, b, a] = parseColor(drawn.color);
   const alpha = a * drawn.alpha;
   const ratios: number[] = [];
+  const glyphs = new Set<number>();
   for (let i = 0; i < background.length; i += 4) {
-    if (
-      background[i] === alone[i] &&
-      background[i + 1] === alone[i + 1] &&
-      background[i + 2] === alone[i + 2]
-    )
-      continue;
+    const same =
+      background[i] === alone[i] && background[i + 1] === alone[i + 1] && background[i + 2] === alone[i + 2];
+    if (same) continue;
+    glyphs.add(i / 4);
     const under: Rgb = [background[i], background[i + 1], background[i + 2]];
     const ink: Rgb = [0, 1, 2].map((c) => Math.round([r, g, b][c] * alpha + under[c] * (1 - alpha))) as Rgb;
     ratios.push(contrastRatio(shown(ink), shown(under)));
   }
   ratios.sort((x, y) => x - y);
-  return {
-    glyphPixels: ratios.length,
-    ratio: ratios.length === 0 ? 1 : ratios[Math.floor(ratios.length * 0.05)],
-  };
+  const ratio = ratios.length === 0 ? 1 : ratios[Math.floor(ratios.length * 0.05)];
+  return { glyphPixels: ratios.length, ratio, glyphs };
+}
+
+/** Pairs of texts that draw over the same pixels, as "first" / "second" with the pixels shared. */
+export function overlappingTexts(texts: readonly TextContrast[]): string[] {
+  const found: string[] = [];
+  texts.forEach((a, i) => {
+    for (const b of texts.slice(i + 1)) {
+      let shared = 0;
+      for (const pixel of a.glyphs) if (b.glyphs.has(pixel)) shared++;
+      if (shared > 0) found.push(`"${a.text}" / "${b.text}": ${shared} px`);
+    }
+  });
+  return found;
 }
 
 const shown = ([r, g, b]: Rgb): Rgb => shownColor(0xff000000 | (r << 16) | (g << 8) | b);

@@ -44,8 +44,11 @@ describe('MusicRenderer layout', () => {
   it('says nothing is playing without a track', () => {
     const ops = MusicRenderer.layout(model({ track: null }), fixedWidth);
     expect(ops[0]).toEqual({ kind: 'rect', x: 0, y: 0, w: 428, h: 240, color: musicColors.background });
-    const [only] = ops.slice(1);
-    expect(texts([only])).toEqual([{ text: '♪  Nothing playing', x: 0, y: 100, color: 0xff7799bb }]);
+    const [only, hint] = ops.slice(1);
+    expect(texts([only, hint])).toEqual([
+      { text: '♪  Nothing playing', x: 0, y: 100, color: 0xff7799bb },
+      { text: 'MAIN = play, or start music on the phone', x: 0, y: 150, color: musicColors.hint },
+    ]);
     expect(only.kind === 'text' && only.layout.lines[0].x).toBe((428 - 180) / 2);
   });
 

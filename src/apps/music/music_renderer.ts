@@ -68,6 +68,7 @@ export const musicColors = {
   artNote: 0xff1a3355,
   artist: 0xffbbccdd,
   player: 0xff8899aa,
+  hint: 0xff8899aa,
 } as const;
 
 const art = 240;
@@ -102,6 +103,7 @@ function plainText(text: string, box: PlainBox, measure: MeasureText): SceneOp {
   );
 }
 
+/** What to do about it too: MAIN toggles the phone's player, which may well resume. */
 function nothingPlaying(measure: MeasureText): MusicOp[] {
   return [
     plainText(
@@ -114,6 +116,11 @@ function nothingPlaying(measure: MeasureText): MusicOp[] {
         color: musicColors.nothingPlaying,
         align: 'center',
       },
+      measure,
+    ),
+    plainText(
+      'MAIN = play, or start music on the phone',
+      { x: 0, y: 150, width: HUD_WIDTH, size: 18, color: musicColors.hint, align: 'center', maxLines: 1 },
       measure,
     ),
   ];

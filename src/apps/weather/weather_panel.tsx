@@ -143,6 +143,16 @@ function ErrorCard({ weather }: { readonly weather: WeatherService }) {
   );
 }
 
+/** Asked for before the phone knew where it is: the fetch follows the first fix. */
+function WaitingCard() {
+  return (
+    <div className={styles.idle} data-testid="weather-waiting">
+      <IonSpinner name="circular" color="primary" />
+      <span className={styles.caption}>Waiting for location</span>
+    </div>
+  );
+}
+
 /** Before the first fetch was asked for: say so, and offer one. */
 function IdleCard({ weather }: { readonly weather: WeatherService }) {
   return (
@@ -167,6 +177,7 @@ export function WeatherPanel({ app }: { readonly app: WeatherApp }) {
           <IonSpinner name="circular" color="primary" />
         </div>
       )}
+      {state === WeatherPanelState.waiting && <WaitingCard />}
       {state === WeatherPanelState.error && <ErrorCard weather={weather} />}
       {state === WeatherPanelState.idle && <IdleCard weather={weather} />}
       {data && (

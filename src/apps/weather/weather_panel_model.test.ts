@@ -40,6 +40,7 @@ describe('weather panel', () => {
     [{ data: null, loading: false, error: null }, 'idle'],
     [{ data: null, loading: true, error: null }, 'loading'],
     [{ data: null, loading: false, error: 'GPS not available' }, 'error'],
+    [{ data: null, loading: false, error: 'Waiting for location' }, 'waiting'],
     // A failed refresh leaves the weather on show, and so does one under way.
     [{ data, loading: false, error: 'Exception: HTTP 503' }, 'data'],
     [{ data, loading: true, error: null }, 'data'],

@@ -5,6 +5,7 @@ import {
   hourLabel,
   roundHalfAway,
   type WeatherData,
+  weatherTexts,
   type WeatherService,
 } from '../../core/weather';
 
@@ -13,6 +14,8 @@ export const WeatherPanelState = {
   /** Nothing fetched, nothing under way, no failure: the service has not been asked yet. */
   idle: 'idle',
   loading: 'loading',
+  /** No fix yet: the fetch starts by itself once there is one. */
+  waiting: 'waiting',
   error: 'error',
   data: 'data',
 } as const;
@@ -24,6 +27,7 @@ export function weatherPanelState(
 ): WeatherPanelState {
   if (weather.data) return WeatherPanelState.data;
   if (weather.loading) return WeatherPanelState.loading;
+  if (weather.error === weatherTexts.waitingForFix) return WeatherPanelState.waiting;
   if (weather.error !== null) return WeatherPanelState.error;
   return WeatherPanelState.idle;
 }

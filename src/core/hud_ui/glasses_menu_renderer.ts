@@ -132,12 +132,13 @@ export class GlassesMenuRenderer {
     ];
     if (items[i]) ops.push(...selectedItem(items[i], measure));
     ops.push(...slot(items[i + 1], bottomSlotY, 'below', measure));
-    if (i >= 2) ops.push(dots(199, 17, measure));
+    // At the upper neighbour's right end: in the header they would run into the position.
+    if (i >= 2) ops.push(dots(392, 33, measure));
     ops.push(
       { kind: 'rect', x: 0, y: 218, w: 428, h: 22, color: panel },
       textOp({ text: footerHint, x: 12, y: 222, width: 372, size: 12, color: 0xff8899aa }, measure),
     );
-    // At the footer's right end: centred, the dots would run into its hint.
+    // At the footer's right end: centred, they would run into its hint.
     if (items.length - i - 1 >= 2) ops.push(dots(392, 225, measure));
     return ops;
   }

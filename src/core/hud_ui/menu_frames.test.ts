@@ -137,7 +137,7 @@ describe('GlassesMenuRenderer', () => {
       ['Navigation', 62, 99, font(26, true), 0xffffffff],
       ['● LAUNCH', 338, 118, font(12), 0xff7799bb],
       ['Running', 50, 185, font(20), 0xff6688aa],
-      ['···', 199, 17, font(12), 0xff7799bb],
+      ['···', 392, 33, font(12), 0xff7799bb],
       ['▲ prev   ▼ next   ● select   hold main = close', 12, 222, font(12), 0xff8899aa],
       ['···', 392, 225, font(12), 0xff7799bb],
     ]);
@@ -150,10 +150,10 @@ describe('GlassesMenuRenderer', () => {
         .map((op) => (op.kind === 'text' ? [op.x, op.y] : []));
     expect(dotsAt(0)).toEqual([[392, 225]]);
     expect(dotsAt(2)).toEqual([
-      [199, 17],
+      [392, 33],
       [392, 225],
     ]);
-    expect(dotsAt(3)).toEqual([[199, 17]]);
+    expect(dotsAt(3)).toEqual([[392, 33]]);
     expect(dotsAt(1)).toEqual([[392, 225]]);
   });
 
