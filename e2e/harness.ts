@@ -237,6 +237,14 @@ export interface AppPage {
 }
 
 /**
+ * Frame probes look for the colours a Part draws, so frames reach the glasses in the codec
+ * their source draws them in; a test of the smallest codec mode seeds that instead.
+ */
+const seededDefaults: Readonly<Record<string, StoredSetting>> = {
+  frame_codec: { type: 'string', value: 'as_drawn' },
+};
+
+/**
  * Opens the app in a fresh browser context (its own storage) at a desktop size that fits the
  * simulator, seeding the store first when asked. Waits until the page has started.
  */
@@ -247,7 +255,7 @@ export async function openApp(browser: Browser, url: string, options: AppPageOpt
   });
   if (options.clock) await context.clock.install();
   const seed: Record<string, string> = {};
-  for (const [key, value] of Object.entries(options.settings ?? {}))
+  for (const [key, value] of Object.entries({ ...seededDefaults, ...options.settings }))
     seed[settingStorageKey(key)] = JSON.stringify(value);
   if (options.paired) seed['veyra_sim.glasses_paired'] = 'true';
   // Once per tab: a reload must find what the app itself stored, not the seed again.

@@ -10,9 +10,17 @@ import { EmulatedGlasses, SimulatedHost, type EmulatedGlassesOptions } from '../
 /** Stored settings as plain values, typed by their JavaScript type (whole numbers as "int"). */
 export type StoredSettings = Readonly<Record<string, string | number | boolean>>;
 
-/** The store entries of `settings`. */
+/**
+ * Frame tests probe the pictures their Parts draw, so frames reach the emulated glasses in the
+ * codec their source draws them in; a test of the smallest codec mode stores it.
+ */
+const testDefaults: StoredSettings = { frame_codec: 'as_drawn' };
+
+/** The store entries of `settings`, over the tests' defaults. */
 export function storedEntries(settings: StoredSettings = {}): Record<string, StoredValue> {
-  return Object.fromEntries(Object.entries(settings).map(([key, value]) => [key, tagged(value)]));
+  return Object.fromEntries(
+    Object.entries({ ...testDefaults, ...settings }).map(([key, value]) => [key, tagged(value)]),
+  );
 }
 
 function tagged(value: string | number | boolean): StoredValue {

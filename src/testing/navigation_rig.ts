@@ -9,6 +9,7 @@ import { CompassService } from '../core/sensors';
 import { AppSettings } from '../core/settings';
 import { FetchHttpClient } from '../platform/fetch';
 import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../platform/node/stores';
+import { storedEntries } from './glasses_rig';
 import { ChannelNames, type HostMap, type HttpClient } from '../platform/ports';
 import { EmulatedGlasses, graphicsJpegDecoder, SimNotifications, SimulatedHost } from '../platform/sim';
 import { SimCompass, SimLocationProvider, type GpsTrackPoint } from '../platform/sim/peripherals';
@@ -75,7 +76,7 @@ export async function navigationRig({
   host.connectDelayMs = 0;
   const phoneNotifications = new SimNotifications({ host });
   const rfcomm = new RfcommService({ host, logger: new BleLogger() });
-  const store = new MemoryKeyValueStoreProvider();
+  const store = new MemoryKeyValueStoreProvider({ entries: storedEntries() });
   const credentials = new MemoryCredentialStore();
   const settings = new AppSettings({ store, credentials });
   await settings.load();

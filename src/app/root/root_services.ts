@@ -13,7 +13,7 @@ import { MicrophoneShare } from '../../core/microphone';
 import type { GlassesApp } from '../../core/glasses_app';
 import { GpsService, GpsStatus } from '../../core/gps';
 import { HeartRateService } from '../../core/hr';
-import { HudController } from '../../core/hud_controller';
+import { HudController, type WireJpegEncoder } from '../../core/hud_controller';
 import { IntentService, localLinkHosts } from '../../core/intent';
 import { GlassesMenuController, launcherFrameSource } from '../../core/hud_ui';
 import { MediaService } from '../../core/media';
@@ -25,7 +25,7 @@ import {
   NotificationService,
 } from '../../core/notifications';
 import { GlassesEventService, ReconnectSchedule, RfcommService } from '../../core/rfcomm';
-import { InlineFrameWorker } from '../../core/render_utils';
+import { InlineFrameWorker, type FrameWorker } from '../../core/render_utils';
 import { RouteService, TileMapRenderer } from '../../core/routing';
 import { CompassService, SpeedFusionService } from '../../core/sensors';
 import { AppSettings } from '../../core/settings';
@@ -50,6 +50,7 @@ import {
 import { musicOverlaySource } from '../../apps/music';
 import { SavedActivities, WorkoutJournal, WorkoutService } from '../../core/workout';
 import type { UiServices } from '../../ui/ui_services';
+import { HUD_HEIGHT, HUD_WIDTH } from '../../foundation/veyra_protocol';
 import type { PlatformBundle } from './platform_bundle';
 import { keep, ServiceChain, type OwnedServices } from './service_chain';
 
@@ -111,6 +112,11 @@ function laterAlerts(all: () => RootServices) {
   };
 }
 
+/** The loop's JPEG tries on the frame worker, off the page's thread. */
+function jpegOnWorker(worker: FrameWorker): WireJpegEncoder {
+  return (rgba, quality) => worker.jpegOfPixels(rgba, HUD_WIDTH, HUD_HEIGHT, quality);
+}
+
 function listening<T extends { startListening(): void }>(service: T): T {
   service.startListening();
   return service;
@@ -160,6 +166,7 @@ export function createRootServices(platform: PlatformBundle, hooks: RootHooks): 
             launcherFrameSource(laterMenu(all)),
           ],
           musicPlaying: () => all().media.track?.isPlaying === true,
+          ...(platform.frameWorker ? { encodeJpeg: jpegOnWorker(platform.frameWorker) } : {}),
         }),
     )
     .add('notifications', () => listening(new NotificationService({ host })))

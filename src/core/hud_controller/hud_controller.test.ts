@@ -94,12 +94,19 @@ class FakeSources {
 type LoopOptions = Partial<Omit<HudControllerOptions, 'rfcomm' | 'settings'>> & {
   refreshRateMs?: number;
   resendUnchangedFrames?: boolean;
+  /** Every frame in its source's codec unless a test is about the smallest mode. */
+  frameCodec?: string;
 };
 
 /** The glasses connected to a frame loop, with every packet they receive recorded. */
-async function connected({ refreshRateMs = 300, resendUnchangedFrames, ...options }: LoopOptions = {}) {
+async function connected({
+  refreshRateMs = 300,
+  resendUnchangedFrames,
+  frameCodec = 'as_drawn',
+  ...options
+}: LoopOptions = {}) {
   const { glasses, host, rfcomm, connect } = await glassesRig();
-  const settings = { refreshRateMs, resendUnchangedFrames };
+  const settings = { refreshRateMs, resendUnchangedFrames, frameCodec };
   const hud = new HudController({ rfcomm, settings, ...options });
   await connect();
   const all: Sent[] = [];

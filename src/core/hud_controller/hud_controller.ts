@@ -13,6 +13,7 @@ import type {
 import { MissingFrameReason, MissingFrameRenderer } from './missing_frame_renderer';
 import { decodePreviewImage } from './preview_decoder';
 import { TextFrameRenderer } from './text_frame_renderer';
+import { FrameCodecMode, WireCodecChooser, type WireJpegEncoder } from './wire_codec';
 import { nextTickDelay, ticksMissed, tickPeriod } from './tick_schedule';
 
 export interface OverlayOptions {
@@ -38,6 +39,8 @@ export interface HudControllerOptions {
   /** While it is active with the screen off, nothing is sent. */
   readonly tiltWake?: HudTiltWake | null;
   readonly musicPlaying?: MusicPlaying | null;
+  /** Encodes the JPEG the smallest codec mode tries (the frame worker); this thread's otherwise. */
+  readonly encodeJpeg?: WireJpegEncoder;
 }
 
 const wakeUpIntervalMs = 5000;
@@ -67,6 +70,7 @@ export class HudController extends ChangeNotifier {
   private readonly _musicPlaying: MusicPlaying | null;
   private readonly _textFrames = new TextFrameRenderer();
   private readonly _missingFrames = new MissingFrameRenderer();
+  private readonly _codecs: WireCodecChooser;
   private _activeApp: GlassesApp | null = null;
   private _running = false;
   private _busy = false;
@@ -97,6 +101,7 @@ export class HudController extends ChangeNotifier {
     this._sources = [...(options.sources ?? [])];
     this._tiltWake = options.tiltWake ?? null;
     this._musicPlaying = options.musicPlaying ?? null;
+    this._codecs = new WireCodecChooser(options.encodeJpeg);
   }
 
   get activeApp(): GlassesApp | null {
@@ -335,12 +340,20 @@ export class HudController extends ChangeNotifier {
     return packet;
   }
 
-  /** The image packet of `frame`; the same frame again gets the packet already built. */
-  private _imagePacket(frame: Uint8Array, codec: Codec): Uint8Array {
+  /**
+   * The image packet of `frame`, in the codec the codec mode picks; the same frame again gets
+   * the packet already built.
+   */
+  private async _imagePacket(frame: Uint8Array, drawnCodec: Codec): Promise<Uint8Array> {
+    const mode =
+      this._settings.frameCodec === FrameCodecMode.smallest
+        ? FrameCodecMode.smallest
+        : FrameCodecMode.asDrawn;
+    const { bytes, codec } = await this._codecs.choose(frame, drawnCodec, mode);
     const last = this._wrapped;
-    if (last && last.frame === frame && last.codec === codec) return last.packet;
-    const packet = VeyraProtocol.buildImagePacket(frame, { codec });
-    this._wrapped = { frame, codec, packet };
+    if (last && last.frame === bytes && last.codec === codec) return last.packet;
+    const packet = VeyraProtocol.buildImagePacket(bytes, { codec });
+    this._wrapped = { frame: bytes, codec, packet };
     return packet;
   }
 

@@ -16,6 +16,11 @@ export interface HudSettings {
    * passed. True, or not given, sends every tick's frame.
    */
   readonly resendUnchangedFrames?: boolean;
+  /**
+   * "smallest" sends each frame as whichever codec is smaller on the wire; anything else, or
+   * not given, in its source's codec.
+   */
+  readonly frameCodec?: string;
 }
 
 /** Tilt wake: while active with the screen off, the loop sends nothing. */

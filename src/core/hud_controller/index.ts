@@ -13,3 +13,10 @@ export type {
   MusicPlaying,
   PreviewImage,
 } from './hud_sources';
+export {
+  FrameCodecMode,
+  WireCodecChooser,
+  type FrameCodecModeValue,
+  type WireFrame,
+  type WireJpegEncoder,
+} from './wire_codec';

@@ -36,6 +36,7 @@ const defaults = {
   brightness: 128,
   autoBrightness: true,
   resendUnchangedFrames: true,
+  frameCodec: 'smallest',
   notifEnabled: true,
   notifDurationCall: 60,
   notifDurationMsg: 12,

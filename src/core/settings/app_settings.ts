@@ -189,6 +189,9 @@ export class AppSettings extends ChangeNotifier {
   get resendUnchangedFrames(): boolean {
     return this._values.resendUnchangedFrames;
   }
+  get frameCodec(): string {
+    return this._values.frameCodec;
+  }
   get notifEnabled(): boolean {
     return this._values.notifEnabled;
   }
@@ -242,6 +245,7 @@ export class AppSettings extends ChangeNotifier {
   setBrightness = (value: number): Promise<void> => this.set('brightness', value);
   setAutoBrightness = (value: boolean): Promise<void> => this.set('autoBrightness', value);
   setResendUnchangedFrames = (value: boolean): Promise<void> => this.set('resendUnchangedFrames', value);
+  setFrameCodec = (value: string): Promise<void> => this.set('frameCodec', value);
   setNotifEnabled = (value: boolean): Promise<void> => this.set('notifEnabled', value);
   setNotifDurationCall = (value: number): Promise<void> => this.set('notifDurationCall', value);
   setNotifDurationMsg = (value: number): Promise<void> => this.set('notifDurationMsg', value);

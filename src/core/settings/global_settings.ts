@@ -81,6 +81,10 @@ export const globalSettingSpecs = {
   autoBrightness: bool('auto_brightness', true),
   /** Off saves radio: a picture that did not change goes out again only every 2 s. */
   resendUnchangedFrames: bool('resend_unchanged_frames', true),
+  /** "smallest": each frame in whichever codec is smaller on the wire; "as_drawn": in its source's. */
+  frameCodec: text('frame_codec', 'smallest', {
+    normalise: (value) => (value === 'as_drawn' ? value : 'smallest'),
+  }),
   notifEnabled: bool('notif_enabled', true),
   notifDurationCall: int('notif_duration_call', 60, { range: [5, 120] }),
   notifDurationMsg: int('notif_duration_msg', 12, { range: [3, 60] }),

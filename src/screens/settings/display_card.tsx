@@ -8,8 +8,12 @@ import { SwitchRow } from './switch_row';
 
 const refreshRange = { min: 250, max: 2000, step: 50 } as const;
 const speedUnits = ['km/h', 'mph', 'm/s'].map((unit) => ({ value: unit, label: unit }));
+const frameCodecs = [
+  { value: 'smallest', label: 'Smallest on the wire' },
+  { value: 'as_drawn', label: 'As each app draws' },
+];
 
-/** Brightness, frame rate, the speed unit, and how unchanged frames are sent. */
+/** Brightness, frame rate, the speed unit, and how frames go on the wire. */
 export function DisplayCard() {
   const settings = useService('settings');
   const rfcomm = useService('rfcomm');
@@ -64,6 +68,13 @@ export function DisplayCard() {
         options={speedUnits}
         onChange={(unit) => void settings.setSpeedUnit(unit)}
         testId="settings-speed-unit"
+      />
+      <SelectRow
+        label="Frame codec"
+        value={settings.frameCodec}
+        options={frameCodecs}
+        onChange={(codec) => void settings.setFrameCodec(codec)}
+        testId="settings-frame-codec"
       />
       <SwitchRow
         label="Resend unchanged frames"
