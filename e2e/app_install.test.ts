@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { postToShareTarget } from './flows';
 import { chromiumPath, launchChromium, openApp, serveApp, type StaticServer } from './harness';
 
 interface ManifestIcon {
@@ -96,23 +97,10 @@ describe('installable app', () => {
     try {
       await page.evaluate(() => navigator.serviceWorker.ready);
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-      await page.evaluate(() => {
-        const form = document.createElement('form');
-        form.method = 'POST';
-        form.action = './share-target';
-        form.enctype = 'multipart/form-data';
-        for (const [name, value] of [
-          ['title', 'Dropped pin'],
-          ['text', 'Marienplatz, 80331 München https://maps.app.goo.gl/abc123'],
-          ['url', ''],
-        ]) {
-          const input = document.createElement('input');
-          input.name = name;
-          input.value = value;
-          form.append(input);
-        }
-        document.body.append(form);
-        form.submit();
+      await postToShareTarget(page, {
+        title: 'Dropped pin',
+        text: 'Marienplatz, 80331 München https://maps.app.goo.gl/abc123',
+        url: '',
       });
       await page.waitForURL(/\?shared=1$/);
       await page.getByTestId('veyra-hud-app').waitFor();

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { noWebSerialMessage } from '../src/platform/web/serial';
-import { bootScreen, launcherFrame, openSettings } from './flows';
+import { bootScreen, launcherFrame, openSettings, postToShareTarget } from './flows';
 import { appPerTest, saveScreenshot, waitForGlassesFrame } from './harness';
 
 const here = join(dirname(fileURLToPath(import.meta.url)), 'real_glasses');
@@ -93,24 +93,7 @@ describe('the app on this device, with glasses reached over Web Serial', () => {
     await page.evaluate(() => void ((window as unknown as { sameDocument: boolean }).sameDocument = true));
 
     // What the system's share sheet does: a form post to the share target in the app's window.
-    await page.evaluate(() => {
-      const form = document.createElement('form');
-      form.method = 'POST';
-      form.action = './share-target';
-      form.enctype = 'multipart/form-data';
-      for (const [name, value] of [
-        ['title', ''],
-        ['text', 'geo:48.1374,11.5755?q=Marienplatz'],
-        ['url', ''],
-      ]) {
-        const input = document.createElement('input');
-        input.name = name;
-        input.value = value;
-        form.append(input);
-      }
-      document.body.append(form);
-      form.submit();
-    });
+    await postToShareTarget(page, { title: '', text: 'geo:48.1374,11.5755?q=Marienplatz', url: '' });
     await expect.poll(() => page.getByTestId('nav-destination-label').textContent()).toBe('Marienplatz');
     await waitForGlassesFrame(page, { notShowing: [bootScreen, launcherFrame] });
     expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(

@@ -98,3 +98,24 @@ export async function tapPreviewButton(page: Page, button: PreviewButton): Promi
   );
   await circle.click();
 }
+
+/** What a phone's share sheet does with the installed app: a form post to its share target. */
+export async function postToShareTarget(
+  page: Page,
+  fields: { readonly title: string; readonly text: string; readonly url: string },
+): Promise<void> {
+  await page.evaluate((shared) => {
+    const form = document.createElement('form');
+    form.method = 'POST';
+    form.action = './share-target';
+    form.enctype = 'multipart/form-data';
+    for (const [name, value] of Object.entries(shared)) {
+      const input = document.createElement('input');
+      input.name = name;
+      input.value = value;
+      form.append(input);
+    }
+    document.body.append(form);
+    form.submit();
+  }, fields);
+}
