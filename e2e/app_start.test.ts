@@ -59,7 +59,13 @@ describe('npm start', () => {
     const said = before.split('\n').map((line) => line.trim());
     expect(
       said.filter(
-        (line) => line !== '' && !line.startsWith('>') && line !== '➜' && !/^VITE v[\d.]+/.test(line),
+        (line) =>
+          line !== '' &&
+          !line.startsWith('>') &&
+          line !== '➜' &&
+          !/^VITE v[\d.]+/.test(line) &&
+          // Vite's own note when its dependency cache was made for another config.
+          !/\[vite\] \(client\) Re-optimizing dependencies/.test(line),
       ),
     ).toEqual([]);
     const html = await (await fetch(url)).text();

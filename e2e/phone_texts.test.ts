@@ -52,6 +52,8 @@ describe('the phone panels', () => {
 
   it('show the weather time in the clock format of the rest of the app', async () => {
     const { page } = await openAtLauncherGrid(opener);
+    // The weather waits for a first fix.
+    await page.getByTestId('sim-gps-track').selectOption('standing');
     await launch(page, 'weather');
     const clock = page.getByTestId('weather-clock');
     await clock.waitFor();
