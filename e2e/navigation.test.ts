@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openAtLauncherGrid } from './flows';
 import { savePhoneScreenshot, saveScreenshot, sharedApp, waitForGlassesFrame, type Probe } from './harness';
@@ -71,6 +71,17 @@ describe('navigation in the simulator', () => {
     await savePhoneScreenshot(page(), 'navigation-destination', 'nav-destination');
   });
 
+  it("asks for notification access until turns come, and its button opens the phone's settings", async () => {
+    const access = page().getByTestId('nav-notification-access');
+    expect(await access.innerText()).toContain('Notification access required');
+    await access.click();
+    await page().getByTestId('nav-open-notification-settings').click();
+    await page().locator('ion-toast').getByText('Opening notification access settings…').waitFor();
+    await page().getByTestId('sim-opened').getByText('Notification access settings × 1').waitFor();
+    await savePhoneScreenshot(page(), 'navigation-notification-access', 'nav-notification-access');
+    await access.click();
+  });
+
   it('draws the arrow of a maps turn notification and lists the turn', async () => {
     await page().getByTestId('sim-post-maps').click();
     await waitForGlassesFrame(page(), { shows: rightTurn });
@@ -78,6 +89,9 @@ describe('navigation in the simulator', () => {
     await expect
       .poll(() => page().getByTestId('nav-recent-turn').first().textContent())
       .toContain('TURN RIGHT');
+    await expect
+      .poll(() => page().getByTestId('nav-notification-access').innerText())
+      .toContain('Notification access granted');
     await page().getByTestId('nav-recent-clear').click();
     await page().getByTestId('nav-instruction').waitFor({ state: 'detached' });
     await waitForGlassesFrame(page(), { shows: standby });
@@ -107,6 +121,32 @@ describe('navigation in the simulator', () => {
     await saveScreenshot(page(), 'navigation-live-map');
     expect(suite.app.errors).toEqual([]);
   });
+
+  it(
+    'says "Re-routing…" when the drive leaves the route, and routes again from there',
+    { timeout: 120_000 },
+    async () => {
+      // Route requests are held until the card has been seen waiting for them.
+      const held: Route[] = [];
+      const letThrough = () => held.splice(0).forEach((route) => void route.continue().catch(() => {}));
+      const routing = '**/offline/osrm*/**';
+      await page().route(routing, (route) => void held.push(route));
+      const card = () => page().getByTestId('nav-route').textContent();
+      await page().getByTestId('sim-share-choice').selectOption({ label: 'Odeonsplatz' });
+      await page().getByTestId('sim-share-geo').click();
+      await expect.poll(card).toBe('Calculating route…');
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      letThrough();
+      await expect.poll(card, { timeout: 20_000 }).toMatch(/^Route ready/);
+      // The drive takes another way than the route to Odeonsplatz within a few fixes.
+      await expect.poll(card, { timeout: 80_000 }).toBe('Re-routing…');
+      await savePhoneScreenshot(page(), 'navigation-rerouting', 'nav-route');
+      await page().unroute(routing);
+      letThrough();
+      await expect.poll(card, { timeout: 20_000 }).toMatch(/^Route ready/);
+      expect(suite.app.errors).toEqual([]);
+    },
+  );
 
   it('keeps the map token masked, out of the plain settings, and draws the map from Mapbox with it', async () => {
     const token = 'pk.eyJ1IjoidmV5cmEtdGVzdCJ9.s3cr3t';

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { GlassesApp } from '../core/glasses_app';
 import { HomeScreen } from '../screens/home';
 import { SettingsScreen } from '../screens/settings';
+import { ErrorBoundary } from './error_boundary';
 import { appViews } from './panels';
 import styles from './app_shell.module.css';
 import { NavigationBar, type NavigationDestination } from './navigation_bar';
@@ -23,10 +24,14 @@ export function AppShell({ apps }: AppShellProps) {
     <div className={styles.shell}>
       <main className={styles.body}>
         <section className={styles.pane} hidden={selected !== 0} aria-label="Apps">
-          <HomeScreen apps={apps} views={appViews} />
+          <ErrorBoundary name="Apps">
+            <HomeScreen apps={apps} views={appViews} />
+          </ErrorBoundary>
         </section>
         <section className={styles.pane} hidden={selected !== 1} aria-label="Settings">
-          <SettingsScreen apps={apps} />
+          <ErrorBoundary name="Settings">
+            <SettingsScreen apps={apps} />
+          </ErrorBoundary>
         </section>
       </main>
       <NavigationBar destinations={destinations} selectedIndex={selected} onSelect={setSelected} />

@@ -1,12 +1,18 @@
 import { debugLog, errorText } from '../../foundation/common';
 import { RelayingGlassesApp, type AppSettingEntry } from '../../core/glasses_app';
-import { GpsStatus, type GpsService } from '../../core/gps';
+import { GpsStatus, type GpsData, type GpsService } from '../../core/gps';
 import type { IntentService, SharedDestination } from '../../core/intent';
 import type { NotificationService } from '../../core/notifications';
 import { Maneuver, type NavInstruction } from '../../core/turn_instructions';
 import { IconGlyph } from '../../core/render_utils';
 import { GlassesActionType, GlassesButton, type GlassesEvent } from '../../core/rfcomm';
-import { LatLng, type RouteService, type TileMapRenderer } from '../../core/routing';
+import {
+  LatLng,
+  OffRouteWatch,
+  RouteStatus,
+  type RouteService,
+  type TileMapRenderer,
+} from '../../core/routing';
 import type { CompassService } from '../../core/sensors';
 import type { AppSettings } from '../../core/settings';
 import { Codec } from '../../foundation/veyra_protocol';
@@ -19,6 +25,7 @@ import {
   navigationSettingEntries,
   readDisplayMode,
   readHeadingUp,
+  readRerouteMeters,
   readZoom,
   type MapTokenStore,
 } from './navigation_settings';
@@ -65,6 +72,8 @@ export class NavigationApp extends RelayingGlassesApp {
   readonly #mapToken: MapTokenStore;
   private _arrowFrame: CachedFrame | null = null;
   private _mapFrame: CachedFrame | null = null;
+  private readonly _offRoute = new OffRouteWatch();
+  private _lastFix: GpsData | null = null;
 
   constructor(options: NavigationAppOptions) {
     super([options.notifications, options.intents, options.settings]);
@@ -161,6 +170,7 @@ export class NavigationApp extends RelayingGlassesApp {
         this._compass.updateGps(fix.heading, fix.speedMs * 3.6);
       }
       const mode = this.displayMode;
+      if (mode === NavDisplayMode.map) this._watchRoute(destination);
       const frame =
         mode === NavDisplayMode.map
           ? await this._buildMapFrame(arrived, destination, instruction)
@@ -194,6 +204,24 @@ export class NavigationApp extends RelayingGlassesApp {
     const destination = this._intents.destination;
     if (destination) return `${symbol}  ▶ ${destination.shortLabel}`;
     return `${symbol}  No active navigation`;
+  }
+
+  /**
+   * Each new fix is checked against the route on screen; a few in a row too far from it mean
+   * the wearer took another way, and the route is asked afresh from where they are.
+   */
+  private _watchRoute(destination: SharedDestination | null): void {
+    if (this._gps.status !== GpsStatus.available || !this._gps.hasFix) return;
+    const fix = this._gps.data;
+    if (fix === this._lastFix) return;
+    this._lastFix = fix;
+    const route = this._routes.route;
+    if (destination?.lat === undefined || destination.lon === undefined) return;
+    if (!route || this._routes.status !== RouteStatus.ready) return this._offRoute.reset();
+    const here = new LatLng(fix.latitude, fix.longitude);
+    if (this._offRoute.observe(here, route.points, readRerouteMeters(this._settings))) {
+      this._routes.reroute(here, new LatLng(destination.lat, destination.lon));
+    }
   }
 
   private _setZoom(zoom: number): boolean {

@@ -14,6 +14,7 @@ import { IconButton, MaterialIcon, TextButton } from '../../widgets/common';
 import type { NavigationApp } from './navigation_app';
 import {
   maskedToken,
+  notificationAccessRow,
   recentTurns,
   retryLeg,
   routeCard,
@@ -175,8 +176,9 @@ function DestinationCard({
       </div>
     );
   }
-  // The search link goes to the maps web host the app is set to (the offline world in the simulator).
-  const link = destination.mapsUrlOn(app.settings.get('mapsWebHost'));
+  // The search link goes to the maps web host the app is set to (the offline world in the
+  // simulator); built when tapped, so nothing in the link can break the panel's drawing.
+  const link = () => destination.mapsUrlOn(app.settings.get('mapsWebHost'));
   return (
     <div className={styles.card} data-testid="nav-destination">
       <div className={styles.row}>
@@ -202,7 +204,7 @@ function DestinationCard({
           label="Open in Maps"
           testId="nav-open-maps"
           onClick={() => {
-            app.intents.openUrl(link);
+            app.intents.openUrl(link());
             void presentToast({ message: 'Opening Google Maps…', duration: 1000 });
           }}
         />
@@ -211,7 +213,7 @@ function DestinationCard({
           label="Copy"
           testId="nav-copy"
           onClick={() =>
-            void clipboard.writeText(link).then(
+            void clipboard.writeText(link()).then(
               () => presentToast({ message: 'Copied to clipboard', duration: 1000 }),
               () => presentToast({ message: 'Could not copy', duration: 1000 }),
             )
@@ -242,14 +244,30 @@ function InstructionCard({ nav }: { readonly nav: NavInstruction }) {
 }
 
 function NotificationAccess({ app }: { readonly app: NavigationApp }) {
+  const [presentToast] = useIonToast();
+  const row = notificationAccessRow(app.notifications.log, app.notifications.currentNav !== null);
+  const open = () =>
+    void app.intents.openNotificationSettings().then((opened) =>
+      presentToast({
+        message: opened
+          ? 'Opening notification access settings…'
+          : 'This phone cannot open its notification settings from here',
+        duration: 1500,
+      }),
+    );
   return (
     <IonAccordionGroup>
       <IonAccordion value="access" className={styles.accordion}>
-        <div slot="header" className={styles.accessHeader}>
-          <MaterialIcon name="notifications" size={20} />
+        <div
+          slot="header"
+          className={styles.accessHeader}
+          data-testid="nav-notification-access"
+          data-granted={row.granted}
+        >
+          <MaterialIcon name={row.granted ? 'notifications_active' : 'notifications'} size={20} />
           <span className={styles.accessTitles}>
-            <span>Notification access required</span>
-            <span className={styles.muted}>Needed for live turn instructions</span>
+            <span>{row.title}</span>
+            <span className={styles.muted}>{row.subtitle}</span>
           </span>
         </div>
         <div slot="content" className={styles.accessBody}>
@@ -261,7 +279,7 @@ function NotificationAccess({ app }: { readonly app: NavigationApp }) {
             icon="settings"
             label="Open Notification Access Settings"
             testId="nav-open-notification-settings"
-            onClick={() => app.intents.openNotificationSettings()}
+            onClick={open}
           />
         </div>
       </IonAccordion>

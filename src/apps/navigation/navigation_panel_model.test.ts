@@ -5,12 +5,30 @@ import { NotificationEvent } from '../../core/notifications';
 import { LatLng, RouteResult, RouteStatus } from '../../core/routing';
 import {
   maskedToken,
+  notificationAccessRow,
   recentTurns,
   retryLeg,
   routeCard,
   tilesLine,
   zoomControls,
 } from './navigation_panel_model';
+
+const event = (i: number, packageName: string, title: string, text: string) =>
+  new NotificationEvent({
+    packageName,
+    appName: 'Maps',
+    title,
+    text,
+    bigText: '',
+    timestampMs: new Date(2025, 5, 1, 9, 5, i).getTime(),
+    key: `k${i}`,
+    isOngoing: true,
+    removed: false,
+    isMedia: false,
+    isCall: false,
+    isMessage: false,
+    actions: [],
+  });
 
 const place = new SharedDestination({ label: 'Rossio', lat: 38.7139, lon: -9.1394 });
 const route = new RouteResult({
@@ -28,6 +46,13 @@ describe('navigation panel model', () => {
     ['error without a text', place, RouteStatus.error, 'Route failed'],
   ])('reads the route card %s', (_name, destination, status, text) => {
     expect(routeCard(destination, { status, route, error: null }).text).toBe(text);
+  });
+
+  it('says "Re-routing…" while the route is asked afresh after the wearer left it', () => {
+    expect(routeCard(place, { status: RouteStatus.loading, route, error: null, rerouting: true })).toEqual({
+      kind: 'loading',
+      text: 'Re-routing…',
+    });
   });
 
   it('shows the route error text', () => {
@@ -76,23 +101,26 @@ describe('navigation panel model', () => {
     expect(maskedToken('')).toBe('');
   });
 
+  it.each<[string, () => NotificationEvent[], boolean, string]>([
+    ['no notification', () => [], false, 'Notification access required'],
+    [
+      'only a message',
+      () => [event(1, 'com.whatsapp', 'Ana', 'On my way')],
+      false,
+      'Notification access required',
+    ],
+    [
+      'a turn notification',
+      () => [event(2, 'com.google.android.apps.maps', '200 m', 'Turn left')],
+      false,
+      'Notification access granted',
+    ],
+    ['an instruction held after the log moved on', () => [], true, 'Notification access granted'],
+  ])('asks for notification access until turns come: %s', (_name, log, instruction, title) => {
+    expect(notificationAccessRow(log(), instruction).title).toBe(title);
+  });
+
   it('lists the newest eight turn notifications, read as maneuver, distance and street or as they came', () => {
-    const event = (i: number, packageName: string, title: string, text: string) =>
-      new NotificationEvent({
-        packageName,
-        appName: 'Maps',
-        title,
-        text,
-        bigText: '',
-        timestampMs: new Date(2025, 5, 1, 9, 5, i).getTime(),
-        key: `k${i}`,
-        isOngoing: true,
-        removed: false,
-        isMedia: false,
-        isCall: false,
-        isMessage: false,
-        actions: [],
-      });
     const log = [
       ...Array.from({ length: 9 }, (_, i) =>
         event(i, 'com.google.android.apps.maps', '200 m', `Turn left onto Street ${i}`),

@@ -24,6 +24,8 @@ export interface RouteState {
   readonly status: RouteStatus;
   readonly route: RouteResult | null;
   readonly error: string | null;
+  /** The route is being asked afresh because the wearer left it. */
+  readonly rerouting?: boolean;
 }
 
 export function routeCard(destination: SharedDestination | null, routes: RouteState): RouteCard {
@@ -33,7 +35,7 @@ export function routeCard(destination: SharedDestination | null, routes: RouteSt
     case RouteStatus.idle:
       return { kind: RouteCardKind.idle, text: 'Route not started' };
     case RouteStatus.loading:
-      return { kind: RouteCardKind.loading, text: 'Calculating route…' };
+      return { kind: RouteCardKind.loading, text: routes.rerouting ? 'Re-routing…' : 'Calculating route…' };
     case RouteStatus.ready: {
       const route = routes.route;
       const text = route ? `Route ready · ${route.distanceLabel} · ${route.durationLabel}` : 'Route ready';
@@ -115,4 +117,28 @@ export function recentTurns(log: readonly NotificationEvent[]): RecentTurn[] {
     turns.push({ key: `${event.key}@${event.timestampMs}#${i}`, time: clockText(event.timestamp), text });
   }
   return turns;
+}
+
+export interface NotificationAccessRow {
+  readonly granted: boolean;
+  readonly title: string;
+  readonly subtitle: string;
+}
+
+/**
+ * The notification-access row: while no turn notification has come it asks for access; once
+ * one has, access is plainly there and the row says so instead of asking.
+ */
+export function notificationAccessRow(
+  log: readonly NotificationEvent[],
+  hasInstruction: boolean,
+): NotificationAccessRow {
+  const arriving = hasInstruction || log.some((event) => event.isNavigation);
+  return arriving
+    ? { granted: true, title: 'Notification access granted', subtitle: 'Turn instructions are arriving' }
+    : {
+        granted: false,
+        title: 'Notification access required',
+        subtitle: 'Needed for live turn instructions',
+      };
 }

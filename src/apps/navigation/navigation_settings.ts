@@ -12,6 +12,7 @@ export const navKeys = {
   headingUp: 'nav_heading_up',
   zoom: 'nav_zoom',
   mapboxKey: 'nav_mapbox_key',
+  rerouteMeters: 'nav_reroute_m',
 } as const;
 
 export const navDefaults = {
@@ -19,7 +20,11 @@ export const navDefaults = {
   headingUp: true,
   zoom: 16,
   mapboxKey: '',
+  rerouteMeters: 50,
 } as const;
+
+/** How far off the route, in metres, the re-route distance can be set. */
+export const rerouteRange = { min: 25, max: 300 } as const;
 
 /** The zoom levels the glasses buttons and the panel step through. */
 export const navZoomRange = { min: 12, max: 18 } as const;
@@ -57,6 +62,15 @@ export const navigationSettingEntries: readonly AppSettingEntry[] = [
     ...navZoomRange,
     step: 1,
   },
+  {
+    key: navKeys.rerouteMeters,
+    label: 'Re-route Distance',
+    description: 'Re-route after three fixes in a row this many metres off the route',
+    type: AppSettingType.slider,
+    defaultValue: navDefaults.rerouteMeters,
+    ...rerouteRange,
+    step: 25,
+  },
 ];
 
 export interface NavAppValues {
@@ -79,6 +93,13 @@ export function readHeadingUp(values: NavAppValues): boolean {
 export function readZoom(values: NavAppValues): number {
   const stored = values.getAppValue(navKeys.zoom, navDefaults.zoom);
   return typeof stored === 'number' && Number.isFinite(stored) ? Math.trunc(stored) : navDefaults.zoom;
+}
+
+/** The stored re-route distance in metres, held to its range; anything that is no number reads as the default. */
+export function readRerouteMeters(values: NavAppValues): number {
+  const stored = values.getAppValue(navKeys.rerouteMeters, navDefaults.rerouteMeters);
+  if (typeof stored !== 'number' || !Number.isFinite(stored)) return navDefaults.rerouteMeters;
+  return Math.min(rerouteRange.max, Math.max(rerouteRange.min, stored));
 }
 
 /**

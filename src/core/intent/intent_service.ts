@@ -94,8 +94,14 @@ export class IntentService extends ChangeNotifier {
     this._channel.invokeMethod('openUrl', { url }).catch(() => {});
   }
 
-  openNotificationSettings(): void {
-    this._channel.invokeMethod('openNotificationSettings').catch(() => {});
+  /** Asks the phone to show its notification-access settings; false when it cannot. */
+  async openNotificationSettings(): Promise<boolean> {
+    try {
+      await this._channel.invokeMethod('openNotificationSettings');
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   override dispose(): void {

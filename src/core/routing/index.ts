@@ -55,3 +55,4 @@ export {
   type ShapeStroke,
   type VectorOp,
 } from './vector_shape';
+export { OffRouteWatch, distanceToRoute, offRouteFixes } from './off_route_watch';

@@ -209,6 +209,30 @@ describe('RouteService', () => {
     expect([routes.route, statuses]).toEqual([null, [RouteStatus.loading]]);
   });
 
+  it('re-routes from a new origin keeping the old line until the new one comes, and says it is re-routing', async () => {
+    let answer = osrmOk(1000);
+    const { routes, statuses, settled } = await rig({ osrm: () => answer });
+    let done = settled();
+    routes.getRouteAsync(origin, destination);
+    await done;
+    const first = routes.route;
+    answer = osrmOk(2000);
+    done = settled();
+    const elsewhere = new LatLng(38.73, -9.15);
+    routes.reroute(elsewhere, destination);
+    expect([routes.status, routes.rerouting, routes.route]).toEqual([RouteStatus.loading, true, first]);
+    routes.reroute(elsewhere, destination);
+    await done;
+    expect([routes.status, routes.rerouting, routes.route?.distanceMeters]).toEqual([
+      RouteStatus.ready,
+      false,
+      2000,
+    ]);
+    expect(server!.requests.map((r) => r.path)[1]).toBe('/route/v1/driving/-9.15,38.73;-9.145,38.7225');
+    expect(server!.requests).toHaveLength(2);
+    expect(statuses.slice(-2)).toEqual([RouteStatus.loading, RouteStatus.ready]);
+  });
+
   it('skips GraphHopper without a key and says so in the error', async () => {
     const { routes, settled, asked } = await rig({ graphHopper: () => graphHopperOk() }, '  ');
     const done = settled();

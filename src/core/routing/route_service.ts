@@ -49,6 +49,7 @@ export class RouteService extends ChangeNotifier {
   private _status: RouteStatus = RouteStatus.idle;
   private _error: string | null = null;
   private _destinationKey: LatLng | null = null;
+  private _rerouting = false;
   private readonly _abort = new AbortController();
 
   constructor({ http, hosts = () => defaultRouteHosts, graphHopperKey = () => '' }: RouteServiceOptions) {
@@ -81,8 +82,24 @@ export class RouteService extends ChangeNotifier {
     return this._route;
   }
 
+  /** True while a new route is being fetched because the wearer left the last one. */
+  get rerouting(): boolean {
+    return this._rerouting;
+  }
+
+  /**
+   * A new route from where the wearer is now, after leaving the route: the old line stays
+   * readable until the new one comes. Ignored while a route is already being fetched.
+   */
+  reroute(origin: LatLng, destination: LatLng): void {
+    if (this._status === RouteStatus.loading) return;
+    this._rerouting = true;
+    void this._fetch(origin, destination.rounded);
+  }
+
   /** Forgets which destination the route belongs to and fetches afresh, even while loading. */
   retry(origin: LatLng, destination: LatLng): void {
+    this._rerouting = false;
     this._status = RouteStatus.idle;
     this._destinationKey = null;
     this.notifyListeners();
@@ -90,6 +107,7 @@ export class RouteService extends ChangeNotifier {
   }
 
   clearCache(): void {
+    this._rerouting = false;
     this._route = null;
     this._error = null;
     this._destinationKey = null;
@@ -141,6 +159,7 @@ export class RouteService extends ChangeNotifier {
 
   private _fail(error: string): void {
     if (this.isDisposed) return;
+    this._rerouting = false;
     this._status = RouteStatus.error;
     this._error = error;
     this.notifyListeners();
@@ -164,6 +183,7 @@ export class RouteService extends ChangeNotifier {
   }
 
   private _store(route: RouteResult, key: LatLng): void {
+    this._rerouting = false;
     this._route = route;
     this._destinationKey = key;
     this._status = RouteStatus.ready;
