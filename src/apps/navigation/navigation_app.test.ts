@@ -306,60 +306,60 @@ describe('NavigationApp map mode', { timeout: 20_000 }, () => {
     }
   });
 
-  it('asks a new route from where the wearer is after three fixes off the route, not after one or two', async () => {
-    const r = await start();
+  /** Located on the drive, in map mode, with the route to the drive's end ready. */
+  const routedAlongTheDrive = async (r: NavigationRig) => {
     await located(r);
     const end = drive[200];
     await r.share({ type: 'geo_uri', uri: `geo:${end.latitude},${end.longitude}` });
     await r.settings.setAppValue(navKeys.mode, 'map');
     await r.app.buildCustomFrame();
     await vi.waitFor(() => expect(r.routes.status).toBe(RouteStatus.ready));
-    const osrm = () => r.requested.filter((url) => url.includes('/route/v1/driving/'));
-    expect(osrm()).toHaveLength(1);
+  };
+  const fixAt = async (r: NavigationRig, p: { latitude: number; longitude: number }) => {
+    r.location.pushFix(fix(p));
+    await vi.waitFor(() =>
+      expect([r.gps.data.latitude, r.gps.data.longitude]).toEqual([p.latitude, p.longitude]),
+    );
+    await r.app.buildCustomFrame();
+  };
+  const osrmAsked = (r: NavigationRig) => r.requested.filter((url) => url.includes('/route/v1/driving/'));
+
+  it('asks a new route from where the wearer is after three fixes off the route, not after one or two', async () => {
+    const r = await start();
+    await routedAlongTheDrive(r);
+    expect(osrmAsked(r)).toHaveLength(1);
     // 300 m north of the drive: off any road the route takes.
     const away = (i: number) => ({
       latitude: drive[30].latitude + 0.0027 + i * 0.0001,
       longitude: drive[30].longitude,
     });
-    const fixAt = async (p: { latitude: number; longitude: number }) => {
-      r.location.pushFix(fix(p));
-      await vi.waitFor(() => expect(r.gps.data.latitude).toBe(p.latitude));
-      await r.app.buildCustomFrame();
-    };
-    await fixAt(away(0));
-    await fixAt(away(1));
-    expect([r.routes.rerouting, osrm()]).toEqual([false, osrm().slice(0, 1)]);
-    await fixAt(away(2));
+    await fixAt(r, away(0));
+    await fixAt(r, away(1));
+    expect([r.routes.rerouting, osrmAsked(r).length]).toEqual([false, 1]);
+    await fixAt(r, away(2));
     expect(r.routes.rerouting).toBe(true);
     await vi.waitFor(() => expect(r.routes.status).toBe(RouteStatus.ready));
-    expect(osrm()).toHaveLength(2);
-    expect(osrm()[1]).toContain(`/route/v1/driving/${away(2).longitude},${away(2).latitude};`);
+    expect(osrmAsked(r)).toHaveLength(2);
+    expect(osrmAsked(r)[1]).toContain(`/route/v1/driving/${away(2).longitude},${away(2).latitude};`);
     expect(r.routes.rerouting).toBe(false);
   });
 
   it('re-routes at the distance the setting gives', async () => {
     const r = await start();
-    await located(r);
-    const end = drive[200];
-    await r.share({ type: 'geo_uri', uri: `geo:${end.latitude},${end.longitude}` });
-    await r.settings.setAppValue(navKeys.mode, 'map');
     await r.settings.setAppValue(navKeys.rerouteMeters, 300);
-    await r.app.buildCustomFrame();
-    await vi.waitFor(() => expect(r.routes.status).toBe(RouteStatus.ready));
+    await routedAlongTheDrive(r);
     const offBy200m = async (fixes: number) => {
       for (let i = 0; i < fixes; i++) {
-        const p = {
+        await fixAt(r, {
           latitude: drive[30].latitude + 0.0018,
-          longitude: drive[30].longitude + Math.random() * 1e-6,
-        };
-        r.location.pushFix(fix(p));
-        await vi.waitFor(() => expect(r.gps.data.longitude).toBe(p.longitude));
-        await r.app.buildCustomFrame();
+          longitude: drive[30].longitude + (i + 1) * 1e-6,
+        });
       }
     };
     await offBy200m(4);
     // Within 300 m: no new route; at 100 m the same place is off the route.
     expect(r.routes.rerouting).toBe(false);
+    expect(osrmAsked(r)).toHaveLength(1);
     await r.settings.setAppValue(navKeys.rerouteMeters, 100);
     await offBy200m(3);
     expect(r.routes.rerouting).toBe(true);
