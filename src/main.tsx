@@ -23,6 +23,7 @@ import { ScreenWakeLock } from './platform/web/wake_lock';
 import { WebCredentialStore, WebKeyValueStoreProvider } from './platform/web/stores';
 import { createSimWorld } from './simulator/sim_world';
 import { SimulatorPage } from './simulator/simulator_page';
+import { replayWorldOf, SessionPlayer } from './simulator/session_replay';
 import { StartupError } from './simulator/startup_error';
 import { installSimProbes } from './simulator/sim_probes';
 
@@ -35,8 +36,8 @@ type BrowserStores = Pick<PlatformBundle, 'store' | 'credentials' | 'http' | 'fr
 /** One way of running the app: the platform under it and the page around it. */
 interface HostChoice {
   readonly bundle: PlatformBundle;
-  /** Wraps the app; with `bare` (a real phone's browser) the app stands alone. */
-  readonly page: (app: ReactNode, bare: boolean) => ReactNode;
+  /** Wraps the app (started on `root`); with `bare` (a real phone's browser) the app stands alone. */
+  readonly page: (app: ReactNode, bare: boolean, root: AppRoot) => ReactNode;
   readonly missing?: readonly MissingFacility[];
   readonly glassesUnavailable?: string | null;
   readonly pickGlasses?: () => Promise<void>;
@@ -83,7 +84,15 @@ function simulatedHost(stores: BrowserStores): HostChoice {
       speechRecognizer,
       textToSpeech,
     },
-    page: (app, bare) => (bare ? app : <SimulatorPage world={world} app={app} />),
+    page: (app, bare, root) => {
+      if (bare) return app;
+      const replay = {
+        player: new SessionPlayer({ world: replayWorldOf(world), app: root.services }),
+        files: new WebShareSheet(),
+        compression: stores.compression,
+      };
+      return <SimulatorPage world={world} app={app} replay={replay} />;
+    },
     systemBars: world.systemBars,
     pairingHint: `Press "Pair ${host.glasses.name}" beside the phone to pair the simulated glasses, then connect.`,
   };
@@ -181,7 +190,7 @@ async function start(): Promise<void> {
     host: describeHost(hostName, choice),
     systemBars: choice.systemBars ?? new WebSystemBars(),
   };
-  show(choice.page(<VeyraHudApp root={root} ports={ports} />, bare));
+  show(choice.page(<VeyraHudApp root={root} ports={ports} />, bare, root));
   await root.whenReady;
 }
 

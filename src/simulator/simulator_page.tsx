@@ -10,6 +10,7 @@ import { NotificationsPanel } from './notifications_panel';
 import { PairedDevicesPanel } from './paired_devices_panel';
 import { PhoneFrame } from './phone_frame';
 import { SharePlacePanel } from './share_place_panel';
+import { ReplayCard, type ReplayCardProps } from './session_replay/replay_card';
 import type { SimWorld } from './sim_world';
 import { SpeechOutputPanel } from './speech_output_panel';
 import { WebServicesPanel } from './web_services_panel';
@@ -20,10 +21,12 @@ export interface SimulatorPageProps {
   readonly world: SimWorld;
   /** The phone app, running on the world's host. */
   readonly app: ReactNode;
+  /** Plays session recordings into the world. */
+  readonly replay?: ReplayCardProps;
 }
 
 /** The phone with the app on the left; the glasses and the phone's surroundings on the right. */
-export function SimulatorPage({ world, app }: SimulatorPageProps) {
+export function SimulatorPage({ world, app, replay }: SimulatorPageProps) {
   return (
     <div className={styles.page} data-testid="simulator">
       <header className={styles.header}>
@@ -59,6 +62,7 @@ export function SimulatorPage({ world, app }: SimulatorPageProps) {
             <SpeechOutputPanel tts={world.textToSpeech} phoneAssistant={world.phoneAssistant} />
             <WebServicesPanel services={world.webServices} />
             <SharePlacePanel intents={world.intents} webServices={world.webServices} />
+            {replay && <ReplayCard {...replay} />}
           </div>
         </div>
       </div>

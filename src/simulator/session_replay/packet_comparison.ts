@@ -1,4 +1,4 @@
-import { frameHash, type RecordedEvent } from '../../core/session_recording';
+import { frameHash, isImagePacket, type RecordedEvent } from '../../core/session_recording';
 
 /** Where the packets sent now first part from the recorded ones. */
 export interface PacketDifference {
@@ -14,18 +14,35 @@ export interface PacketDifference {
 type Sent = Extract<RecordedEvent, { k: 'tx' }>;
 
 /**
+ * How packets are matched: `packets`, every packet in its place (a replay on fake timers, where
+ * ticks fall as they fell); `frames`, the frames the glasses showed, a frame repeated by the
+ * next ticks counted once and other packets left out (a replay in real time, whose ticks fall
+ * a little apart from the recorded ones).
+ */
+export type ComparisonMode = 'packets' | 'frames';
+
+/**
  * The packets the product sends during a replay against those of the recording, one by one in
  * order: the same packet in the same place matches, by its hash.
  */
 export class PacketComparison {
+  private readonly _mode: ComparisonMode;
   private readonly _recorded: readonly Sent[];
   private readonly _recordedHashes: string[];
   private readonly _now: Uint8Array[] = [];
+  private _lastNowHash: string | null = null;
   private _first: PacketDifference | null = null;
 
-  constructor(events: readonly RecordedEvent[]) {
-    this._recorded = events.filter((e): e is Sent => e.k === 'tx');
-    this._recordedHashes = this._recorded.map((e) => frameHash(e.bytes));
+  constructor(events: readonly RecordedEvent[], mode: ComparisonMode = 'packets') {
+    this._mode = mode;
+    const sent = events.filter((e): e is Sent => e.k === 'tx');
+    const kept = mode === 'packets' ? sent : distinctFrames(sent);
+    this._recorded = kept;
+    this._recordedHashes = kept.map((e) => frameHash(e.bytes));
+  }
+
+  get mode(): ComparisonMode {
+    return this._mode;
   }
 
   get recordedCount(): number {
@@ -55,6 +72,12 @@ export class PacketComparison {
   }
 
   push(packet: Uint8Array): void {
+    if (this._mode === 'frames') {
+      if (!isImagePacket(packet)) return;
+      const hash = frameHash(packet);
+      if (hash === this._lastNowHash) return;
+      this._lastNowHash = hash;
+    }
     const index = this._now.length;
     this._now.push(packet);
     if (this._first) return;
@@ -72,6 +95,7 @@ export class PacketComparison {
   /** Forgets the packets sent, for a replay from the start. */
   reset(): void {
     this._now.length = 0;
+    this._lastNowHash = null;
     this._first = null;
   }
 
@@ -84,4 +108,17 @@ export class PacketComparison {
       now: this._now[index] ?? null,
     };
   }
+}
+
+/** The image packets, each run of one frame repeated kept once. */
+function distinctFrames(sent: readonly Sent[]): Sent[] {
+  const out: Sent[] = [];
+  let last: string | null = null;
+  for (const event of sent) {
+    if (!isImagePacket(event.bytes)) continue;
+    const hash = frameHash(event.bytes);
+    if (hash !== last) out.push(event);
+    last = hash;
+  }
+  return out;
 }

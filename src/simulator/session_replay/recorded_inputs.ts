@@ -84,7 +84,11 @@ function playFromGlasses(type: number, payload: Uint8Array, world: ReplayWorld):
  * A write the app made by itself has been made again by the time it is played (same value), so
  * only a value that differs from the app's own is a change the user made.
  */
-async function applySetting(app: ReplayApp, key: string, setting: RecordedSetting | null): Promise<void> {
+export async function applySetting(
+  app: ReplayApp,
+  key: string,
+  setting: RecordedSetting | null,
+): Promise<void> {
   if (setting === null) return;
   const names = Object.keys(globalSettingSpecs) as GlobalSettingName[];
   const name = names.find((n) => globalSettingSpecs[n].key === key);

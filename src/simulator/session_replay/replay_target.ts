@@ -7,6 +7,7 @@ import type {
   SimBlePeripheral,
   SimCompass,
   SimLocationProvider,
+  SimMediaPlayer,
   SimSpeechRecognizer,
   SimulatedHost,
 } from '../../platform/sim';
@@ -20,6 +21,8 @@ export interface ReplayWorld {
   readonly speechRecognizer: SimSpeechRecognizer;
   /** The Bluetooth LE peers within reach, found by their id. */
   readonly peripherals: readonly SimBlePeripheral[];
+  /** The world's media player, which a replay keeps from answering the media keys. */
+  readonly mediaPlayer?: SimMediaPlayer;
 }
 
 /**

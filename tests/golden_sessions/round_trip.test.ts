@@ -1,0 +1,90 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  readRecording,
+  recordingExportFile,
+  recordingFileExtension,
+  recordingLimits,
+} from '../../src/core/session_recording';
+import { ShareOutcome, type OpenedFile, type ShareSheet, type SharedFile } from '../../src/platform/ports';
+import { StreamCompression } from '../../src/platform/web/compression';
+import { SessionPlayer } from '../../src/simulator/session_replay';
+import { goldenRig, goldenSettings } from './golden_rig';
+import { recordScenario, replaySession } from './golden_replay';
+import { goldenScenarios } from './golden_scenarios';
+
+/** A share sheet that keeps what was shared and opens it again, as a user sending a file to themselves. */
+class LoopbackShareSheet implements ShareSheet {
+  readonly shared: SharedFile[] = [];
+  async shareFile(file: SharedFile): Promise<ShareOutcome> {
+    this.shared.push(file);
+    return ShareOutcome.shared;
+  }
+  async openFile(options: { extensions: readonly string[]; maxBytes: number }): Promise<OpenedFile | null> {
+    const file = this.shared.find((f) => options.extensions.some((ext) => f.fileName.endsWith(ext)));
+    if (!file || !('bytes' in file) || file.bytes.length > options.maxBytes) return null;
+    return { name: file.fileName, bytes: file.bytes };
+  }
+}
+
+const compression = new StreamCompression();
+const call = goldenScenarios.find((s) => s.name === 'call_answered')!;
+
+beforeAll(() => {
+  process.env.TZ = 'UTC';
+});
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('a recording made in the simulator', () => {
+  it('is shared, opened again and replayed to the same packets in the same order', async () => {
+    const share = new LoopbackShareSheet();
+    await share.shareFile(recordingExportFile(await recordScenario(call), new Date(2026, 4, 4, 9, 5, 7)));
+    expect(share.shared[0].fileName).toBe('veyra_session_20260504-090507.veyrarec');
+    const opened = await share.openFile({
+      extensions: [recordingFileExtension],
+      maxBytes: recordingLimits.fileBytes,
+    });
+    const session = await readRecording(opened!.bytes, compression);
+    const comparison = await replaySession(session);
+    expect(comparison.firstDifference).toBeNull();
+    expect(comparison.sentCount).toBe(comparison.recordedCount);
+    expect(comparison.recordedCount).toBeGreaterThan(10);
+  });
+
+  it('plays in the simulator at its speed, pauses, and skips ahead', async () => {
+    const session = await readRecording(await recordScenario(call), compression);
+    const rig = await goldenRig(goldenSettings());
+    const player = new SessionPlayer({ world: rig.replayWorld, app: rig.root.services });
+    player.load(session, 'call.veyrarec');
+    player.setSpeed(4);
+    player.play();
+    await rig.wait(1000);
+    expect(player.positionMs).toBe(4000);
+    player.pause();
+    await rig.wait(1000);
+    expect(player.positionMs).toBe(4000);
+    // The call and its answer lie ahead: skipping there plays them at once.
+    const seeking = player.seek(player.durationMs);
+    await rig.wait(100);
+    await seeking;
+    expect(player.finished).toBe(true);
+    expect(player.comparing).toBe(false);
+    expect(rig.world.notifications.invokedActions.length).toBeGreaterThan(0);
+    player.dispose();
+    rig.dispose();
+  });
+
+  it('matches its frames in real time, from the start', async () => {
+    const session = await readRecording(await recordScenario(call), compression);
+    const rig = await goldenRig(goldenSettings());
+    const player = new SessionPlayer({ world: rig.replayWorld, app: rig.root.services });
+    player.load(session, 'call.veyrarec');
+    player.play();
+    await rig.wait(player.durationMs + 200);
+    expect(player.finished).toBe(true);
+    expect(player.comparison?.firstDifference).toBeNull();
+    expect(player.nowFrame).not.toBeNull();
+    player.dispose();
+    rig.dispose();
+  });
+});
