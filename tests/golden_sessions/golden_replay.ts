@@ -41,7 +41,7 @@ export async function recordScenario(scenario: GoldenScenario): Promise<Uint8Arr
 export async function replaySession(session: SessionRecording): Promise<PacketComparison> {
   const rig = await goldenRig(session.header.settings);
   const comparison = new PacketComparison(session.events);
-  rig.world.host.watchSends((packet) => comparison.push(packet));
+  const stopWatching = rig.world.host.watchSends((packet) => comparison.push(packet));
   let now = 0;
   for (const event of session.events) {
     if (event.t > now) await rig.wait(event.t - now);
@@ -50,6 +50,8 @@ export async function replaySession(session: SessionRecording): Promise<PacketCo
     // A packet from the glasses arrives on the host's reading turn, as it did when recorded, before the next event.
     if (event.k === 'rx') await rig.wait(0);
   }
+  // The recording ended here: what the app sends as it shuts down was never recorded.
+  stopWatching();
   comparison.finish();
   rig.dispose();
   return comparison;

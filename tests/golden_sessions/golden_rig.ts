@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { AppRoot } from '../../src/app/root';
 import type { PhoneCommand, RecordedSetting } from '../../src/core/session_recording';
+import { globalSettingSpecs } from '../../src/core/settings';
 import { installNodePlatform } from '../../src/platform/node';
 import { MemoryCredentialStore, MemoryKeyValueStoreProvider } from '../../src/platform/node/stores';
 import { StreamCompression } from '../../src/platform/web/compression';
@@ -29,7 +30,10 @@ export function goldenSettings(
     key,
     { type: 'string', value },
   ]);
-  return { ...Object.fromEntries(hosts), ...own };
+  // Each frame in its source's codec: a second encoding, tried on the side, would end at a moment
+  // of real time, which fake timers do not hold still.
+  const codec = { [globalSettingSpecs.frameCodec.key]: { type: 'string', value: 'as_drawn' } };
+  return { ...Object.fromEntries(hosts), ...codec, ...own };
 }
 
 /**
