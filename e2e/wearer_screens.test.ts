@@ -120,6 +120,26 @@ describe('what the wearer sees', () => {
     await saveScreenshot(page, 'wearer_06_custom_text_shortened');
   });
 
+  it('names each button of a call and a message where it sits: FRONT left, MAIN middle, BACK right', async () => {
+    const { page } = await openAtLauncherGrid(suite);
+    await page.getByTestId('launcher-tile-assistant').click();
+    // The idle assistant says how to start: its microphone and a line of hints.
+    await waitForGlassesText(page, { x: 186, y: 24, w: 56, h: 56, argb: 0xff00ccff }, 200);
+    await waitForGlassesText(page, { x: 0, y: 146, w: 428, h: 24, argb: 0xffaabbcc }, 300);
+    await saveScreenshot(page, 'wearer_07_assistant_idle');
+
+    await page.getByTestId('sim-post-call').click();
+    const hints = { y: 192, h: 27 };
+    await waitForGlassesText(page, { x: 14, w: 200, ...hints, argb: 0xffff4444 }, 150);
+    await waitForGlassesText(page, { x: 214, w: 200, ...hints, argb: 0xff00ff88 }, 150);
+    await saveScreenshot(page, 'wearer_08_call_hints');
+    await page.keyboard.press('f');
+    await page.getByTestId('sim-post-message_reply').click();
+    const row = { y: 212, h: 20, argb: 0xff8899aa };
+    for (const x of [14, 150, 300]) await waitForGlassesText(page, { x, w: 114, ...row }, 30);
+    await saveScreenshot(page, 'wearer_09_message_hints');
+  });
+
   it('leaves the launcher on the glasses for an app chosen on the phone', async () => {
     const { page } = await openWithGlassesMenu(suite);
     await page.getByTestId('app-switch-bar').click();

@@ -6,22 +6,24 @@ import { MediaTrack } from '../core/media';
 import { NotificationEvent, notificationFrameModel, NotificationFrameRenderer } from '../core/notifications';
 import { IconGlyph, renderStatusFrame } from '../core/render_utils';
 import { Maneuver, NavInstruction } from '../core/turn_instructions';
-import { VescState, VescValues } from '../core/vesc';
+import { VescState } from '../core/vesc';
 import { VoiceOverlayRenderer, VoiceState, type VoiceOverlayModel } from '../core/voice';
-import { HourlyWeather, WeatherCondition, WeatherData } from '../core/weather';
-import { WorkoutState, WorkoutType } from '../core/workout';
+import { WeatherCondition } from '../core/weather';
+import { WorkoutState } from '../core/workout';
 import { installNodePlatform } from '../platform/node';
-import { testBoard } from '../testing/vesc_rig';
+import { testBoard, testReading } from '../testing/vesc_rig';
 import { contrastRatio, overlappingTexts, textContrasts, WCAG_AA_TEXT } from '../testing/text_contrast';
 import { AssistantIdleRenderer } from './assistant/assistant_idle_renderer';
 import { DashboardRenderer, type DashboardData } from './dashboard';
 import { MusicRenderer } from './music/music_renderer';
 import { NavigationRenderer } from './navigation/navigation_renderer';
 import { PacerRenderer } from './pacer/pacer_renderer';
+import { runningFrame } from './running/running_frame_fixture';
 import { RunningRenderer, type RunningFrameData } from './running/running_renderer';
 import { SpeedometerRenderer, type SpeedometerData } from './speedometer';
 import { VescFocus, VescRenderer } from './vesc';
 import { WeatherRenderer } from './weather/weather_renderer';
+import { weatherData } from './weather/weather_data_fixture';
 import { weatherStatusFrame } from './weather/weather_status';
 
 beforeAll(() => installNodePlatform());
@@ -66,59 +68,14 @@ const speedometer = (over: Partial<SpeedometerData> = {}): SpeedometerData => ({
   ...over,
 });
 
-const running = (over: Partial<RunningFrameData> = {}): RunningFrameData => ({
-  state: WorkoutState.active,
-  type: WorkoutType.running,
-  goalPaceSecPerKm: 300,
-  livePaceSecPerKm: 330,
-  livePaceLabel: '05:30 /km',
-  elapsedLabel: '12:34',
-  distanceM: 2345,
-  paceLabel: '05:21 /km',
-  heartRate: 150,
-  hrZone: 3,
-  calories: 123.6,
-  ...over,
-});
+const running = (over: Partial<RunningFrameData> = {}) =>
+  runningFrame({ livePaceSecPerKm: 330, livePaceLabel: '05:30 /km', ...over });
 
-const weather = new WeatherData({
-  temperature: 2.5,
-  feelsLike: -0.5,
-  condition: WeatherCondition.overcast,
-  windSpeed: 12.5,
-  windDirection: 337,
-  humidity: 81,
-  uvIndex: 4.5,
-  precipitationProbability: 40,
-  city: 'Munich',
-  fetchedAt: new Date(2025, 2, 14, 14, 20),
-  hourly: [15, 16, 17, 18].map(
-    (h) =>
-      new HourlyWeather({
-        time: new Date(2025, 2, 14, h),
-        temperature: 3,
-        condition: WeatherCondition.rain,
-        precipitationProbability: 40,
-      }),
-  ),
-});
+const weather = weatherData({ condition: WeatherCondition.overcast });
 
 const vesc = (state: VescState) => ({
   state,
-  values:
-    state === VescState.connected
-      ? new VescValues({
-          tempMosfet: 41,
-          tempMotor: 52,
-          motorCurrent: -31.5,
-          inputCurrent: 20,
-          dutyCycle: 0.6,
-          erpm: 10_000,
-          voltage: 46.2,
-          wattHours: 3.5,
-          faultCode: 0,
-        })
-      : undefined,
+  values: state === VescState.connected ? testReading : undefined,
   board: testBoard,
   focus: VescFocus.speed,
 });
@@ -173,6 +130,7 @@ const frames: [string, () => Promise<unknown>][] = [
   ],
   ['Speedometer with both extras', () => SpeedometerRenderer.render(speedometer())],
   ['Speedometer waiting for a fix', () => SpeedometerRenderer.render(speedometer({ hasFix: false }))],
+  ['Speedometer off', () => SpeedometerRenderer.render(speedometer({ status: GpsStatus.disabled }))],
   ['Speedometer denied', () => SpeedometerRenderer.render(speedometer({ status: GpsStatus.denied }))],
   [
     'Navigation turn',
@@ -192,6 +150,7 @@ const frames: [string, () => Promise<unknown>][] = [
     () => renderStatusFrame(weatherStatusFrame({ loading: false, error: 'HTTP 503' })),
   ],
   ['VESC connected', () => VescRenderer.render(vesc(VescState.connected))],
+  ['VESC with stale figures', () => VescRenderer.render({ ...vesc(VescState.connected), staleForS: 12 })],
   ['VESC not connected', () => VescRenderer.render(vesc(VescState.disconnected))],
   [
     'Assistant idle',

@@ -1,5 +1,5 @@
 import { expect, vi } from 'vitest';
-import { VescService, VescState, type VescBoardSettings } from '../core/vesc/index';
+import { VescService, VescState, VescValues, type VescBoardSettings } from '../core/vesc/index';
 import {
   EmulatedVescController,
   SimBleCentral,
@@ -26,6 +26,19 @@ export const testBoard: VescBoardSettings = {
 };
 
 /** Scan, first advertisement (400 ms), link (300 ms), MTU wait (300 ms), discovery (50 ms). */
+/** 10 000 ERPM (26.1 km/h) at 46.2 V (65 %), 20 A from the battery (924 W), 31.5 A phase. */
+export const testReading = new VescValues({
+  tempMosfet: 41,
+  tempMotor: 52,
+  motorCurrent: -31.5,
+  inputCurrent: 20,
+  dutyCycle: 0.6,
+  erpm: 10_000,
+  voltage: 46.2,
+  wattHours: 3.5,
+  faultCode: 0,
+});
+
 export const vescConnectMs = 400 + 300 + 300 + 50;
 
 export interface VescRigOptions {

@@ -1,13 +1,11 @@
 import {
-  canvasMeasure,
   encodeRLE565Async,
   FontWeight,
   IconGlyph,
-  paintScene,
+  sceneFrame,
   TextAlign,
   textOp,
   WHITE,
-  withFrame,
   type MeasureText,
   type SceneOp,
 } from '../../core/render_utils';
@@ -76,7 +74,7 @@ export class AssistantIdleRenderer {
 
   /** Run-length RGB565, like the overlay that replaces it once a command starts. */
   static async render(model: AssistantIdleModel): Promise<Uint8Array> {
-    const rgba = withFrame((ctx) => paintScene(ctx, AssistantIdleRenderer.layout(model, canvasMeasure(ctx))));
+    const rgba = sceneFrame((measure) => AssistantIdleRenderer.layout(model, measure));
     return encodeRLE565Async(rgba, HUD_WIDTH, HUD_HEIGHT);
   }
 }

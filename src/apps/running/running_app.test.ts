@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RunningApp, RunningColor, RunningRenderer, type RunningFrameData } from './index';
+import { runningFrame } from './running_frame_fixture';
 import { HeartRateService } from '../../core/hr';
 import { HudController } from '../../core/hud_controller';
 import { canvasMeasure, font, withFrame, type MeasureText, type SceneOp } from '../../core/render_utils';
@@ -60,20 +61,7 @@ async function rig() {
   };
 }
 
-const frame = (over: Partial<RunningFrameData> = {}): RunningFrameData => ({
-  state: WorkoutState.active,
-  type: WorkoutType.running,
-  goalPaceSecPerKm: 300,
-  livePaceSecPerKm: 300,
-  livePaceLabel: '05:00 /km',
-  elapsedLabel: '12:34',
-  distanceM: 2345,
-  paceLabel: '05:21 /km',
-  heartRate: 150,
-  hrZone: 3,
-  calories: 123.6,
-  ...over,
-});
+const frame = runningFrame;
 
 // Every character 10 pixels wide at any size: layouts read as plain data.
 const fixedWidth: MeasureText = (text) => [...text].length * 10;

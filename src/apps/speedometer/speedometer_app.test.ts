@@ -186,18 +186,27 @@ describe('SpeedometerApp', () => {
 
 describe('SpeedometerRenderer layout', () => {
   it.each([
-    [GpsStatus.uninitialized, 'GPS starting…'],
-    [GpsStatus.requesting, 'GPS starting…'],
-    [GpsStatus.denied, 'GPS denied'],
-    [GpsStatus.disabled, 'GPS off'],
-  ])('%s: one message, "%s"', (status, message) => {
+    [GpsStatus.uninitialized, 'GPS starting…', undefined],
+    [GpsStatus.requesting, 'GPS starting…', undefined],
+    [GpsStatus.denied, 'GPS denied', 'Allow location on the phone, then Retry'],
+    [GpsStatus.disabled, 'GPS off', 'Switch on location on the phone, then Retry'],
+  ])('%s: the message "%s", and what to do: %s', (status, message, hint) => {
     const box = { text: message, x: 0, y: 100, width: 428, size: 36, color: dim, align: TextAlign.center };
+    const hintBox = {
+      text: hint ?? '',
+      x: 0,
+      y: 150,
+      width: 428,
+      size: 18,
+      color: 0xff8899aa,
+      align: TextAlign.center,
+    };
     // Characters 40 pixels wide: the message is cut to one line rather than wrapped.
     const wide: MeasureText = (text) => [...text].length * 40;
     for (const measure of [fixedWidth, wide]) {
       const ops = layout(frameData({ status }), measure);
-      expect(steps(ops)).toEqual([step(box, measure)]);
-      expect(steps(ops)[0].layout.lines).toHaveLength(1);
+      expect(steps(ops)).toEqual(hint ? [step(box, measure), step(hintBox, measure)] : [step(box, measure)]);
+      expect(steps(ops).every((op) => op.layout.lines.length === 1)).toBe(true);
       expect(dot(ops)).toBeUndefined();
     }
   });

@@ -35,6 +35,12 @@ export const speedometerMessages: Readonly<Record<GpsStatus, string>> = {
   [GpsStatus.disabled]: 'GPS off',
 };
 
+/** What the wearer can do about a location the phone will not give. */
+export const speedometerHints: Readonly<Partial<Record<GpsStatus, string>>> = {
+  [GpsStatus.denied]: 'Allow location on the phone, then Retry',
+  [GpsStatus.disabled]: 'Switch on location on the phone, then Retry',
+};
+
 interface Line {
   readonly text: string;
   readonly y: number;
@@ -84,10 +90,13 @@ export class SpeedometerRenderer {
   static layout(data: SpeedometerData, measure: MeasureText): SceneOp[] {
     const background: SceneOp = { kind: 'rect', x: 0, y: 0, w: HUD_WIDTH, h: HUD_HEIGHT, color: 0xff030508 };
     if (data.status === GpsStatus.available && data.hasFix) return [background, ...figures(data, measure)];
-    return [
+    const ops = [
       background,
       line({ text: speedometerMessages[data.status], y: 100, size: 36, color: dim }, measure),
     ];
+    const hint = speedometerHints[data.status];
+    if (hint) ops.push(line({ text: hint, y: 150, size: 18, color: 0xff8899aa }, measure));
+    return ops;
   }
 
   /** The speedometer frame, run-length RGB565. */

@@ -18,7 +18,7 @@ import {
 } from '../../core/vesc';
 import { installNodePlatform } from '../../platform/node';
 import { SimBleCentral, vescReplyDamages, type VescRidePoint } from '../../platform/sim/peripherals';
-import { testBoard, vescRig } from '../../testing/vesc_rig';
+import { testBoard, testReading, vescRig } from '../../testing/vesc_rig';
 
 beforeAll(() => installNodePlatform());
 beforeEach(() => vi.useFakeTimers());
@@ -31,18 +31,7 @@ const background = 0xff06080f;
 
 const board: VescBoardSettings = testBoard;
 
-// 10 000 ERPM (26.1 km/h) at 46.2 V (65 %), 20 A from the battery (924 W), 31.5 A phase.
-const reading = new VescValues({
-  tempMosfet: 41,
-  tempMotor: 52,
-  motorCurrent: -31.5,
-  inputCurrent: 20,
-  dutyCycle: 0.6,
-  erpm: 10_000,
-  voltage: 46.2,
-  wattHours: 3.5,
-  faultCode: 0,
-});
+const reading = testReading;
 
 const data = (over: Partial<VescFrameData> = {}): VescFrameData => ({
   state: VescState.connected,
@@ -140,14 +129,14 @@ describe('VescRenderer layout', () => {
 
   it('draws stale figures grey and says how old they are instead of the unit', () => {
     const stale = data({ staleForS: 3 });
-    expect(find(stale, '26.1')).toMatchObject({ y: 62, color: 0xff4a5a66 });
+    expect(find(stale, '26.1')).toMatchObject({ y: 62, color: 0xff778899 });
     expect(find(stale, 'No fresh data · 3 s')).toMatchObject({ y: 178, color: 0xffffaa00, bold: true });
     expect(find(stale, 'km/h')).toBeUndefined();
     expect(
       textsOf(stale)
         .filter((t) => t.y === 212)
         .map((t) => t.color),
-    ).toEqual([0xff4a5a66, 0xff4a5a66]);
+    ).toEqual([0xff778899, 0xff778899]);
   });
 
   it('shows figures that are not numbers as 0.0 and 0', () => {
@@ -313,7 +302,7 @@ describe('VESC frames on the glasses', () => {
     await frame();
     const fb = await frame();
     expect(countPixels(fb, { x: 0, y: 62, w: 428, h: 110 }, cyan)).toBe(0);
-    expect(countPixels(fb, { x: 0, y: 62, w: 428, h: 110 }, 0xff4a5a66)).toBeGreaterThan(1500);
+    expect(countPixels(fb, { x: 0, y: 62, w: 428, h: 110 }, 0xff778899)).toBeGreaterThan(1500);
     expect(countPixels(fb, { x: 0, y: 178, w: 428, h: 30 }, 0xffffaa00)).toBeGreaterThan(100);
     controller.setAnswering(true);
     // The next resend goes within 350 ms; its reply is on the frame after.

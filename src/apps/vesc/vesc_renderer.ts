@@ -37,7 +37,7 @@ const accent = 0xff00ccff;
 const dim = 0xff88aabb;
 const tabWidth = 107;
 // Stale figures go grey, so a frozen speed or duty cycle cannot pass for a live one.
-const staleGrey = 0xff4a5a66;
+const staleGrey = 0xff778899;
 const staleAmber = 0xffffaa00;
 
 interface Text {

@@ -1,13 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { GpsService } from '../../core/gps';
 import { statusFrameColors, type MeasureText, type SceneOp } from '../../core/render_utils';
-import {
-  HourlyWeather,
-  WeatherCondition,
-  WeatherData,
-  WeatherService,
-  type WeatherDataFields,
-} from '../../core/weather';
+import { WeatherService } from '../../core/weather';
 import { installNodePlatform } from '../../platform/node';
 import { FetchHttpClient } from '../../platform/fetch';
 import { LocationPermission } from '../../platform/ports';
@@ -16,6 +10,7 @@ import { offlineServices, startOfflineWorld, type RunningOfflineWorld } from '..
 import { countPixels, pixelAt, shownColor } from '../../testing/frame_probes';
 import { shownOnGlasses } from '../../testing/shown_on_glasses';
 import { WeatherApp } from './weather_app';
+import { forecastHour, weatherData } from './weather_data_fixture';
 import { weatherStatusFrame } from './weather_status';
 import { weatherColors, WeatherRenderer } from './weather_renderer';
 
@@ -23,28 +18,8 @@ beforeAll(() => installNodePlatform());
 
 const fixedWidth: MeasureText = (text) => [...text].length * 10;
 
-const hour = (
-  h: number,
-  temperature: number,
-  precipitationProbability?: number,
-  condition = WeatherCondition.rain,
-) => new HourlyWeather({ time: new Date(2025, 2, 14, h), temperature, condition, precipitationProbability });
-
-const data = (over: Partial<WeatherDataFields> = {}) =>
-  new WeatherData({
-    temperature: 2.5,
-    feelsLike: -0.5,
-    condition: WeatherCondition.thunderstorm,
-    windSpeed: 12.5,
-    windDirection: 337,
-    humidity: 81,
-    uvIndex: 4.5,
-    precipitationProbability: 40,
-    city: 'Munich',
-    fetchedAt: new Date(2025, 2, 14, 14, 20),
-    hourly: [hour(15, 2.5, 9), hour(16, -0.5, 10), hour(17, 4, undefined), hour(0, 1, 100)],
-    ...over,
-  });
+const hour = forecastHour;
+const data = weatherData;
 
 type TextOp = Extract<SceneOp, { kind: 'text' }>;
 const texts = (ops: readonly SceneOp[]) =>

@@ -1,10 +1,9 @@
 import { HUD_HEIGHT, HUD_WIDTH } from '../../foundation/veyra_protocol';
 import { WHITE } from './color';
-import { canvasMeasure } from './draw_text';
 import { FontWeight } from './fonts';
 import { encodeRLE565Async } from './frame_encoding';
-import { paintScene, textOp, type SceneOp } from './frame_scene';
-import { withFrame } from './render_context';
+import { textOp, type SceneOp } from './frame_scene';
+import { sceneFrame } from './scene_frame';
 import { TextAlign, type MeasureText } from './text_layout';
 
 /**
@@ -73,6 +72,6 @@ export function statusFrameOps(frame: StatusFrame, measure: MeasureText): SceneO
 
 /** A status frame as run-length RGB565. */
 export function renderStatusFrame(frame: StatusFrame): Promise<Uint8Array> {
-  const rgba = withFrame((ctx) => paintScene(ctx, statusFrameOps(frame, canvasMeasure(ctx))));
+  const rgba = sceneFrame((measure) => statusFrameOps(frame, measure));
   return encodeRLE565Async(rgba, HUD_WIDTH, HUD_HEIGHT);
 }
