@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bootScreen, launcherFrame } from './flows';
+import { bootScreen, launcherFrame, openSettings } from './flows';
 import { savePhoneScreenshot, saveScreenshot, sharedApp, waitForGlassesFrame } from './harness';
 
 describe('a new user on the simulator', () => {
@@ -104,6 +104,13 @@ describe('a new user whose first tries come to nothing', () => {
     expect(await message.innerText()).toBe('Could not connect to Car Audio: Device unreachable');
     expect(await page.getByTestId('connect-problem-hint').count()).toBe(0);
     await savePhoneScreenshot(page, 'app_01c_connect_failed');
+    // The settings' connection card, where the same sheet opens, says it too.
+    await openSettings(page);
+    const card = page.getByTestId('settings-connection');
+    expect(await card.getByTestId('connect-problem-message').innerText()).toBe(
+      'Could not connect to Car Audio: Device unreachable',
+    );
+    await savePhoneScreenshot(page, 'app_01d_connect_failed_settings', 'settings-connection');
     expect(suite.app.errors).toEqual([]);
   });
 });
