@@ -22,6 +22,25 @@ async function hold(page: Page, button: PreviewButton): Promise<void> {
 
 const menuBar = (page: Page) => page.getByTestId('preview-menu-bar');
 
+/**
+ * Watches `button` from now on and answers what its circle says when it first lights. A tap
+ * lights it for only 300 ms, which a loaded machine can spend before a read after the tap.
+ */
+async function watchLight(page: Page, button: PreviewButton): Promise<() => Promise<string | null>> {
+  await page.evaluate((id) => {
+    const circle = document.querySelector(`[data-testid="${id}"]`)!;
+    (globalThis as unknown as { litLabel: Promise<string | null> }).litLabel = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (circle.getAttribute('data-lit') !== 'true') return;
+        observer.disconnect();
+        resolve(circle.textContent);
+      });
+      observer.observe(circle, { attributes: true, childList: true, characterData: true, subtree: true });
+    });
+  }, `preview-button-${button}`);
+  return () => page.evaluate(() => (globalThis as unknown as { litLabel: Promise<string | null> }).litLabel);
+}
+
 describe('the on-glasses menu and the launchers', () => {
   const suite = appPerTest();
 
@@ -38,17 +57,17 @@ describe('the on-glasses menu and the launchers', () => {
       '↓ scroll down',
     );
 
+    const backLight = await watchLight(page, 'back');
     await tap(page, 'back');
-    const back = page.getByTestId('preview-button-back');
-    expect(await back.getAttribute('data-lit')).toBe('true');
-    expect(await back.innerText()).toBe('SHORT');
+    expect(await backLight()).toBe('SHORT');
     await menuBar(page).getByText('2 / ').waitFor();
     const rows = page.getByTestId('preview-recent-row');
-    expect(await rows.first().innerText()).toMatch(/^\d\d:\d\d:\d\d\s+BACK\s+SHORT ✓$/);
+    // RECENT hears the press from the event stream, apart from the menu.
+    await expect.poll(() => rows.first().innerText()).toMatch(/^\d\d:\d\d:\d\d\s+BACK\s+SHORT ✓$/);
 
     await tap(page, 'front');
     await menuBar(page).getByText('1 / ').waitFor();
-    expect(await rows.first().innerText()).toMatch(/FRONT\s+SHORT ✓$/);
+    await expect.poll(() => rows.first().innerText()).toMatch(/FRONT\s+SHORT ✓$/);
     // The light goes out again.
     await page.waitForFunction(
       () =>
@@ -68,15 +87,16 @@ describe('the on-glasses menu and the launchers', () => {
     // Tapping MAIN launches the highlighted (last) app and closes the menu.
     await tap(page, 'main');
     await menuBar(page).waitFor({ state: 'detached' });
+    // The status bar and the badge follow the launch once the app has started.
+    await expect.poll(() => page.getByTestId('status-app').innerText()).not.toBe('Workout');
     const launched = await page.getByTestId('status-app').innerText();
-    expect(await page.getByTestId('preview-badge').innerText()).toBe(launched.toUpperCase());
-    expect(launched).not.toBe('Workout');
-    expect(await rows.first().innerText()).toMatch(/MAIN\s+SHORT ✓$/);
+    await expect.poll(() => page.getByTestId('preview-badge').innerText()).toBe(launched.toUpperCase());
+    await expect.poll(() => rows.first().innerText()).toMatch(/MAIN\s+SHORT ✓$/);
 
     // Holding MAIN opens it again on the active app; holding it once more closes it.
     await hold(page, 'main');
     await menuBar(page).getByText(`${appCount} / ${entryCount}`).waitFor();
-    expect(await rows.first().innerText()).toMatch(/MAIN\s+LONG ✓$/);
+    await expect.poll(() => rows.first().innerText()).toMatch(/MAIN\s+LONG ✓$/);
     await hold(page, 'main');
     await menuBar(page).waitFor({ state: 'detached' });
     expect(await page.getByTestId('gesture-cheat-sheet').innerText()).toContain(

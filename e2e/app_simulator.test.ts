@@ -164,15 +164,19 @@ describe('the simulator page', () => {
     expect(await permission.inputValue()).toBe('deniedForever');
     expect(await page.getByTestId('sim-gps-requests').innerText()).toBe('asked 1 time');
 
+    // Allowed at last: the speedometer waits for its first fix, which the track brings.
     await permission.selectOption('always');
     await page.getByTestId('speedo-action').click();
+    await message.getByText('Waiting for location…').waitFor();
+    await page.getByTestId('sim-gps-track').selectOption('standing');
     await page.getByTestId('speedo-data').waitFor();
   });
 
   it('shows the app alone with bare=1, and names an unknown host', async () => {
     const app = await suite.open({ query: 'bare=1', viewport: { width: 390, height: 844 } });
+    // The phone's first page first: only once it shows does the simulator's absence mean anything.
+    await app.page.getByTestId('home-disconnected').waitFor({ state: 'visible' });
     expect(await app.page.getByTestId('simulator').count()).toBe(0);
-    expect(await app.page.getByTestId('home-disconnected').isVisible()).toBe(true);
     const box = await app.page.locator('ion-app').boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
     await saveScreenshot(app.page, 'app_15_bare');

@@ -234,8 +234,12 @@ describe('the recent notifications list', () => {
     for (const preset of ['maps', 'waze', 'media', 'general', 'general', 'general', 'general', 'general']) {
       await page.getByTestId(`sim-post-${preset}`).click();
     }
-    await expect.poll(() => rows(page).count()).toBe(8);
+    // The list is full at eight before the last post has arrived: wait for the fifth new entry.
+    await expect
+      .poll(async () => (await rows(page).allInnerTexts()).filter((t) => t.includes('Team stand-up')).length)
+      .toBe(5);
     const texts = await rows(page).allInnerTexts();
+    expect(texts).toHaveLength(8);
     // The five new calendar entries, then the newest three of the four before; the oldest is gone.
     expect(texts.slice(0, 5).every((t) => t.includes('Team stand-up'))).toBe(true);
     const appOf = (row: string) => ['WhatsApp', 'Phone', 'Messages', 'Calendar'].find((a) => row.includes(a));
