@@ -1,17 +1,18 @@
 import { CaptionsApp } from '../src/apps/captions/index';
 import {
-  advanceCaptions,
   CaptionRenderer,
   CaptionService,
   CaptionTranslation,
   CaptionView,
   captionFit,
-  emptyCaptionBoard,
   lazyCanvasMeasure,
-  type CaptionBoard,
   type CaptionFrameModel,
-  type CaptionResult,
 } from '../src/core/captions/index';
+import {
+  captionBoard as board,
+  captionFrame as frameModel,
+  fourCaptionLines as fourLines,
+} from '../src/testing/caption_frames';
 import { BleLogger } from '../src/core/bluetooth/index';
 import { HudController, type HudLink } from '../src/core/hud_controller/index';
 import { PairedDevice, RfcommService } from '../src/core/rfcomm/index';
@@ -31,26 +32,6 @@ import { printTable } from './table';
 // the scripted conversation captioned through the real frame loop over the simulated link at
 // the two rates phone RFCOMM carries, timing each new result until the first frame showing it
 // starts to leave the phone and until it has reached the glasses.
-
-function board(...results: CaptionResult[]): CaptionBoard {
-  const fit = captionFit(lazyCanvasMeasure());
-  return results.reduce((shown, result) => advanceCaptions(shown, result, fit), emptyCaptionBoard);
-}
-
-const frameModel = (over: Partial<CaptionFrameModel>): CaptionFrameModel => ({
-  status: 'live',
-  view: CaptionView.original,
-  original: emptyCaptionBoard,
-  translation: emptyCaptionBoard,
-  translationLabel: '',
-  ...over,
-});
-
-const fourLines = () =>
-  board(
-    { words: 'the train to Bern leaves at nine from platform four', isFinal: true },
-    { words: 'please meet me there ten minutes before', isFinal: false },
-  );
 
 const frameCases = (): { name: string; model: CaptionFrameModel }[] => [
   { name: 'first_words', model: frameModel({ original: board({ words: 'the train to', isFinal: false }) }) },

@@ -14,6 +14,8 @@ import { installNodePlatform } from '../platform/node';
 import { testBoard, testReading } from '../testing/vesc_rig';
 import { contrastRatio, overlappingTexts, textContrasts, WCAG_AA_TEXT } from '../testing/text_contrast';
 import { AssistantIdleRenderer } from './assistant/assistant_idle_renderer';
+import { CaptionRenderer, CaptionView, type CaptionFrameModel } from '../core/captions';
+import { captionBoard, captionFrame, fourCaptionLines } from '../testing/caption_frames';
 import { DashboardRenderer, type DashboardData } from './dashboard';
 import { MusicRenderer } from './music/music_renderer';
 import { NavigationRenderer } from './navigation/navigation_renderer';
@@ -122,6 +124,21 @@ const overlay = (fields: Record<string, unknown>) =>
 const turn = new NavInstruction({ maneuver: Maneuver.turnLeft, distance: '300 m', street: 'Linden Street' });
 const nowMs = Date.UTC(2025, 2, 14, 12, 0, 0, 100);
 
+// Laid out once, before the probe: its measure is a surface of its own, not the frame's.
+let captionModels: { live: CaptionFrameModel; both: CaptionFrameModel } | undefined;
+const captions = () =>
+  (captionModels ??= {
+    live: captionFrame({ original: fourCaptionLines() }),
+    both: captionFrame({
+      status: 'paused',
+      view: CaptionView.both,
+      original: fourCaptionLines(),
+      translation: captionBoard({ words: 'Der Zug nach Bern fährt um neun.', isFinal: true }),
+      translationLabel: '→ German',
+    }),
+  });
+beforeAll(() => void captions());
+
 const frames: [string, () => Promise<unknown>][] = [
   ['Workout with every figure', () => DashboardRenderer.render(dashboardConfig, dashboard())],
   [
@@ -176,6 +193,9 @@ const frames: [string, () => Promise<unknown>][] = [
   ['Music paused', () => MusicRenderer.render({ track: track(false), art: null, nowMs })],
   ['Music with long names', () => MusicRenderer.render({ track: longTrack, art: null, nowMs })],
   ['Music with nothing playing', () => MusicRenderer.render({ track: null, art: null, nowMs })],
+  ['Captions live', async () => CaptionRenderer.render(captions().live)],
+  ['Captions off', async () => CaptionRenderer.render(captionFrame({ status: 'off' }))],
+  ['Captions with the translation', async () => CaptionRenderer.render(captions().both)],
   ['Custom Command text', async () => TextFrameRenderer.draw('12:45\nhello from the phone')],
   ['menu at the top', () => GlassesMenuRenderer.render(menu(0))],
   ['menu in the middle', () => GlassesMenuRenderer.render(menu(3))],

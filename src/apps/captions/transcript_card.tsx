@@ -13,6 +13,11 @@ const outcomeTexts: Readonly<Record<ShareOutcome, string>> = {
   downloaded: 'Saved as a download',
 };
 
+const shareButtons = [
+  { format: TranscriptFormat.text, icon: 'ios_share', label: 'Text' },
+  { format: TranscriptFormat.subRip, icon: 'subtitles', label: 'SubRip (.srt)' },
+] as const;
+
 /** The session's sentences with their times, shared as plain text or SubRip, cleared on demand. */
 export function TranscriptCard({ app }: { readonly app: CaptionsApp }) {
   const share = useShellPort('share');
@@ -53,20 +58,16 @@ export function TranscriptCard({ app }: { readonly app: CaptionsApp }) {
         })}
       </div>
       <div className={styles.actions}>
-        <TextButton
-          icon="ios_share"
-          label="Text"
-          disabled={empty}
-          testId="captions-share-text"
-          onClick={() => void shareAs(TranscriptFormat.text)}
-        />
-        <TextButton
-          icon="subtitles"
-          label="SubRip (.srt)"
-          disabled={empty}
-          testId="captions-share-srt"
-          onClick={() => void shareAs(TranscriptFormat.subRip)}
-        />
+        {shareButtons.map(({ format, icon, label }) => (
+          <TextButton
+            key={format}
+            icon={icon}
+            label={label}
+            disabled={empty}
+            testId={`captions-share-${format}`}
+            onClick={() => void shareAs(format)}
+          />
+        ))}
         <TextButton
           icon="delete"
           label="Clear"

@@ -50,7 +50,7 @@ interface Place {
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
-export function splitWords(text: string): string[] {
+function splitWords(text: string): string[] {
   return text.split(/\s+/).filter((word) => word !== '');
 }
 

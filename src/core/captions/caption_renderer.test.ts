@@ -4,27 +4,15 @@ import { countPixels, shownColor, type Box } from '../../testing/frame_probes';
 import { shownOnGlasses } from '../../testing/shown_on_glasses';
 import { canvasMeasure, type SceneOp } from '../render_utils';
 import { graphics } from '../../platform/ports';
-import { advanceCaptions, emptyCaptionBoard, type CaptionBoard, type CaptionResult } from './caption_board';
-import { CaptionRenderer, captionColors, captionFit, type CaptionFrameModel } from './caption_renderer';
+import { captionBoard, captionFrame } from '../../testing/caption_frames';
+import { CaptionRenderer, captionColors, type CaptionFrameModel } from './caption_renderer';
 import { CaptionView } from './caption_view';
 
 beforeAll(() => installNodePlatform());
 
 const measure = () => canvasMeasure(graphics().createSurface(1, 1).ctx);
-
-function board(...results: CaptionResult[]): CaptionBoard {
-  const fit = captionFit(measure());
-  return results.reduce((shown, result) => advanceCaptions(shown, result, fit), emptyCaptionBoard);
-}
-
-const model = (over: Partial<CaptionFrameModel>): CaptionFrameModel => ({
-  status: 'live',
-  view: CaptionView.original,
-  original: emptyCaptionBoard,
-  translation: emptyCaptionBoard,
-  translationLabel: '',
-  ...over,
-});
+const board = captionBoard;
+const model = captionFrame;
 
 type TextOp = Extract<SceneOp, { kind: 'text' }>;
 const texts = (m: CaptionFrameModel) =>

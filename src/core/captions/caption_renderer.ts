@@ -16,7 +16,7 @@ import { CaptionView } from './caption_view';
 import { inkBoxes, snapToInks } from './text_inks';
 
 /** One size for every caption, so a board laid out once fits every view. */
-export const captionFontSize = 36;
+const captionFontSize = 36;
 const captionFont = font({ size: captionFontSize, weight: FontWeight.bold });
 const margin = 10;
 const lineHeight = captionFontSize * LINE_HEIGHT_FACTOR;
@@ -36,7 +36,7 @@ export const captionColors = {
 } as const;
 
 /** Lines the display holds at the caption size, below the status line. */
-export const captionLines = 4;
+const captionLines = 4;
 
 /** How caption words are measured and placed on the glasses. */
 export function captionFit(measure: MeasureText): CaptionFit {

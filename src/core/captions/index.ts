@@ -1,9 +1,6 @@
 export {
   advanceCaptions,
   emptyCaptionBoard,
-  openWords,
-  settleCaptions,
-  splitWords,
   type CaptionBoard,
   type CaptionFit,
   type CaptionResult,
@@ -12,14 +9,12 @@ export {
 } from './caption_board';
 export { CaptionService, type CaptionAssistant, type CaptionServiceOptions } from './caption_service';
 export type { CaptionSentence } from './caption_sentence';
-export { CaptionProblems, captionRecognition, problemOf } from './caption_texts';
+export { captionRecognition } from './caption_texts';
 export { CaptionView, isCaptionView } from './caption_view';
 export {
   CaptionRenderer,
   captionColors,
   captionFit,
-  captionFontSize,
-  captionLines,
   lazyCanvasMeasure,
   type CaptionFrameModel,
   type CaptionStatus,
@@ -30,7 +25,7 @@ export {
   type Translate,
   type TranslationReply,
 } from './caption_translation';
-export { modelTranslate, translationPrompt, type ModelTranslateOptions } from './model_translate';
+export { modelTranslate, type ModelTranslateOptions } from './model_translate';
 export {
   captionKeys,
   captionLanguages,
@@ -38,11 +33,4 @@ export {
   readCaptionLanguage,
   readCaptionView,
 } from './caption_settings';
-export {
-  TranscriptFormat,
-  subRipTime,
-  transcriptFile,
-  transcriptSubRip,
-  transcriptText,
-  type TranslationOf,
-} from './caption_transcript';
+export { TranscriptFormat, transcriptFile, type TranslationOf } from './caption_transcript';

@@ -16,7 +16,7 @@ export interface ModelTranslateOptions {
 }
 
 /** The instruction every translation is sent with. */
-export function translationPrompt(language: string): string {
+function translationPrompt(language: string): string {
   return (
     `You translate live captions into ${language}. ` +
     'Reply with the translation of the user’s text only: no quotes, no notes, nothing else.'
