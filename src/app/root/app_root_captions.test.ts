@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captionColors, captionRecognition } from '../../core/captions';
-import { VoiceState } from '../../core/voice';
+import { recognitions, VoiceState } from '../../core/voice';
 import { ChannelNames } from '../../platform/ports';
 import { SimNotifications } from '../../platform/sim/notifications_index';
 import { countPixels } from '../../testing/frame_probes';
@@ -77,6 +77,21 @@ describe('captions under the root', () => {
     expect(phone.options).toBe(captionRecognition);
     // The assistant's words never became captions.
     expect(captions.sentences.map((s) => s.text)).toEqual(['so as I was saying']);
+  });
+
+  it("keeps the microphone while the assistant's wake word waits, and hands it back when stopped", async () => {
+    const { captions, voice, phone } = await captionsOn();
+    await voice.startWakeWordDetection();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(phone.options).toBe(captionRecognition);
+    phone.type('still captioning');
+    phone.enter();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(captions.sentences.map((s) => s.text)).toEqual(['still captioning']);
+    captions.stop();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(phone.listening).toBe(true);
+    expect(phone.options).toBe(recognitions.wakeWord);
   });
 
   it('leaves the music alone: captions listen, they do not talk', async () => {
