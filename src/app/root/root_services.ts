@@ -146,10 +146,11 @@ export function createRootServices(platform: PlatformBundle, hooks: RootHooks): 
     .add('gps', () => new GpsService({ location: platform.location }))
     .add(
       'hud',
-      ({ rfcomm, settings }, all) =>
+      ({ rfcomm, settings, glassesEvents }, all) =>
         new HudController({
           rfcomm,
           settings,
+          presses: glassesEvents.buttonEvents,
           // The loop comes early in the order; what it reads on every tick is made after it.
           tiltWake: {
             get active() {

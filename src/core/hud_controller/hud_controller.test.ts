@@ -337,7 +337,7 @@ describe('HudController sources', () => {
     expect(images().map((p) => p.colour)).toEqual([expected]);
   });
 
-  it('re-sends an overlay on every tick of its time, even with the menu open, and not after', async () => {
+  it('sends an overlay at once, then on every tick of its time, even with the menu open, and not after', async () => {
     const sources = new FakeSources();
     sources.menuOpen = true;
     const { hud, images, since } = await connected({ sources: sources.list });
@@ -348,19 +348,20 @@ describe('HudController sources', () => {
     expect(
       images().map((p) => [since(p), p.colour === VeyraProtocol.rgb565(255, 0, 0) ? 'overlay' : 'menu']),
     ).toEqual([
-      [300, 'overlay'],
-      [600, 'overlay'],
-      [900, 'overlay'],
-      [1200, 'overlay'],
-      [1500, 'overlay'],
-      [1800, 'overlay'],
-      [2100, 'menu'],
-      [2400, 'menu'],
+      [50, 'overlay'],
+      [350, 'overlay'],
+      [650, 'overlay'],
+      [950, 'overlay'],
+      [1250, 'overlay'],
+      [1550, 'overlay'],
+      [1850, 'menu'],
+      [2150, 'menu'],
+      [2450, 'menu'],
     ]);
   });
 
-  it('clears the overlay slot at once on request', async () => {
-    const { hud, images } = await connected();
+  it('clears the overlay slot on request and shows what lies below at once', async () => {
+    const { hud, images, since } = await connected();
     const app = new TestApp();
     app.frame = async () => solidFrame(128, 128, 128);
     hud.setActiveApp(app);
@@ -369,9 +370,10 @@ describe('HudController sources', () => {
     await vi.advanceTimersByTimeAsync(300);
     hud.clearOverlay();
     await vi.advanceTimersByTimeAsync(300);
-    expect(images().map((p) => p.colour)).toEqual([
-      VeyraProtocol.rgb565(255, 0, 0),
-      VeyraProtocol.rgb565(128, 128, 128),
+    expect(images().map((p) => [since(p), p.colour])).toEqual([
+      [300, VeyraProtocol.rgb565(255, 0, 0)],
+      [300, VeyraProtocol.rgb565(128, 128, 128)],
+      [600, VeyraProtocol.rgb565(128, 128, 128)],
     ]);
   });
 
@@ -559,6 +561,104 @@ describe('HudController on a slow link', () => {
     await vi.advanceTimersByTimeAsync(3200);
     expect(images()).toHaveLength(10);
     expect(hud.skippedTicks).toBe(0);
+  });
+});
+
+/** `stripedFrame` with its first stripe in a red of `shade`, so the glasses tell pictures apart. */
+function shadedFrame(shade: number): Uint8Array {
+  const rgba = new Uint8Array(pixels * 4);
+  for (let i = 0; i < pixels; i++)
+    rgba.set(Math.floor((i % HUD_WIDTH) / 10) % 2 ? [0, 0, 0, 255] : [shade * 40, 0, 0, 255], i * 4);
+  return VeyraProtocol.encodeRLE565(rgba, HUD_WIDTH, HUD_HEIGHT);
+}
+
+/** The glasses' button presses as the loop hears them. */
+class Presses {
+  private readonly _listeners = new Set<() => void>();
+  listen(listener: () => void) {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  }
+  press() {
+    for (const listener of this._listeners) queueMicrotask(listener);
+  }
+}
+
+describe('HudController answering a press', () => {
+  // Times are within 5 ms: the wake-up and the battery request share the link.
+  /** An app whose picture is `shade`, drawn in `drawMs`; a press moves the shade on. */
+  async function pressRig(drawMs = 0) {
+    const presses = new Presses();
+    const loop = await connected({ presses, refreshRateMs: 1000 });
+    const app = new TestApp();
+    const state = { shade: 1 };
+    app.frame = async () => {
+      const shade = state.shade;
+      if (drawMs > 0) await new Promise((done) => setTimeout(done, drawMs));
+      return shadedFrame(shade);
+    };
+    loop.hud.setActiveApp(app);
+    loop.host.linkRate = 80_000;
+    const press = () => {
+      state.shade++;
+      presses.press();
+    };
+    const shades = () =>
+      loop.images().map((p) => [loop.since(p), Math.round(((p.colour! >> 11) * 255) / 31 / 40)]);
+    return { ...loop, press, shades, wireMs: ((shadedFrame(1).length + 24) * 1000) / 80_000 };
+  }
+
+  it('starts a frame at the press instead of at the next tick', async () => {
+    const { hud, press, shades, wireMs } = await pressRig();
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(1000 + wireMs + 100);
+    press();
+    await vi.advanceTimersByTimeAsync(wireMs + 1);
+    expect(shades().at(-1)).toEqual([expect.closeTo(1000 + 2 * wireMs + 100, -1), 2]);
+  });
+
+  it('sends the newest picture the moment the link frees, never an older one after it', async () => {
+    const { hud, press, shades, wireMs } = await pressRig();
+    hud.startLoop();
+    // Two presses while the first frame is on the link: one frame follows it, with both.
+    await vi.advanceTimersByTimeAsync(1000 + 50);
+    press();
+    await vi.advanceTimersByTimeAsync(50);
+    press();
+    await vi.advanceTimersByTimeAsync(2 * wireMs);
+    expect(shades()).toEqual([
+      [expect.closeTo(1000 + wireMs, -1), 1],
+      [expect.closeTo(1000 + 2 * wireMs, -1), 3],
+    ]);
+  });
+
+  it('draws again rather than send a picture that went stale while it was drawn', async () => {
+    const { hud, press, shades, wireMs } = await pressRig(40);
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(1000 + 20);
+    press();
+    await vi.advanceTimersByTimeAsync(100 + wireMs);
+    // The draw under way when the press came is not sent: the first picture out shows it.
+    expect(shades()).toEqual([[expect.closeTo(1000 + 80 + wireMs, -1), 2]]);
+  });
+
+  it('starts a frame when the active app or the overlay changes while the loop runs', async () => {
+    const { hud, images, since } = await connected({ refreshRateMs: 1000 });
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(1200);
+    const app = new TestApp();
+    app.frame = async () => solidFrame(0, 0, 255);
+    hud.setActiveApp(app);
+    await vi.advanceTimersByTimeAsync(100);
+    hud.showNotificationFrame(solidFrame(255, 0, 0), 5000);
+    await vi.advanceTimersByTimeAsync(100);
+    hud.clearOverlay();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(images().map((p) => [since(p), p.colour])).toEqual([
+      [1200, VeyraProtocol.rgb565(0, 0, 255)],
+      [1300, VeyraProtocol.rgb565(255, 0, 0)],
+      [1400, VeyraProtocol.rgb565(0, 0, 255)],
+    ]);
   });
 });
 

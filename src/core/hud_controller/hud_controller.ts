@@ -41,7 +41,21 @@ export interface HudControllerOptions {
   readonly musicPlaying?: MusicPlaying | null;
   /** Encodes the JPEG the smallest codec mode tries (the frame worker); this thread's otherwise. */
   readonly encodeJpeg?: WireJpegEncoder;
+  /**
+   * The glasses' button presses: the wearer waits to see each one answered, so each starts a
+   * frame at once (after every listener of the press has acted on it).
+   */
+  readonly presses?: PressSource | null;
 }
+
+/** A stream of button presses; `listen` returns the function that ends the subscription. */
+export interface PressSource {
+  listen(listener: () => void): () => void;
+}
+
+// A frame asked for while one is drawn is drawn again, up to this many times, before it goes out:
+// a burst of presses still ends in a picture.
+const maxRedraws = 3;
 
 const wakeUpIntervalMs = 5000;
 const previewIntervalMs = 900;
@@ -74,6 +88,9 @@ export class HudController extends ChangeNotifier {
   private _activeApp: GlassesApp | null = null;
   private _running = false;
   private _busy = false;
+  // A picture change came while a frame was drawn or on the link: draw again at once after it.
+  private _frameWanted = false;
+  private readonly _stopPresses: () => void;
   private _frameCount = 0;
   private _skippedTicks = 0;
   // The frame packet that went out last and when, for holding back an unchanged one.
@@ -102,6 +119,9 @@ export class HudController extends ChangeNotifier {
     this._tiltWake = options.tiltWake ?? null;
     this._musicPlaying = options.musicPlaying ?? null;
     this._codecs = new WireCodecChooser(options.encodeJpeg);
+    // One more microtask: the menu, the overlay and the app have handled the press by then.
+    this._stopPresses =
+      options.presses?.listen(() => queueMicrotask(() => this.requestFrame())) ?? (() => {});
   }
 
   get activeApp(): GlassesApp | null {
@@ -158,6 +178,7 @@ export class HudController extends ChangeNotifier {
     app?.onActivate();
     this._frameCount = 0;
     this.notifyListeners();
+    this.requestFrame();
   }
 
   /**
@@ -173,11 +194,30 @@ export class HudController extends ChangeNotifier {
       this._overlayTimer = null;
       this._pendingFrame = null;
     }, durationMs);
+    this.requestFrame();
   }
 
   clearOverlay(): void {
+    const shown = this._pendingFrame !== null;
     this._cancelOverlayTimer();
     this._pendingFrame = null;
+    if (shown) this.requestFrame();
+  }
+
+  /**
+   * A change of picture someone waits for (a button, a phone action): while the loop runs, a
+   * frame starts now instead of at the next tick. Over one already on its way the link is not
+   * given a second: the picture is drawn afresh the moment the link is free, so the newest
+   * state goes out next and no older one after it.
+   */
+  requestFrame(): void {
+    if (!this._running || this.isDisposed) return;
+    if (this._busy) {
+      this._frameWanted = true;
+      return;
+    }
+    this._cancelLoopTimer();
+    void this._tick();
   }
 
   /**
@@ -198,6 +238,7 @@ export class HudController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._stopPresses();
     this._cancelLoopTimer();
     this._cancelOverlayTimer();
     this._running = false;
@@ -226,8 +267,11 @@ export class HudController extends ChangeNotifier {
     else if (this._mayTransmit()) {
       this._busy = true;
       try {
-        await this._wakeUpIfDue();
-        await this._sendFromSource();
+        do {
+          this._frameWanted = false;
+          await this._wakeUpIfDue();
+          await this._sendFromSource();
+        } while (this._frameWanted && this._running && this._mayTransmit());
       } catch (error) {
         // Not a rendering failure: the loop ends here and stays "running" until stopped.
         debugLog.print(`[HUD] tick error: ${errorText(error)}`);
@@ -252,9 +296,16 @@ export class HudController extends ChangeNotifier {
     await this._link.sendBytes(VeyraProtocol.buildWakeUp());
   }
 
-  /** Exactly one source per tick, highest first. */
+  /**
+   * Exactly one source per frame, highest first. A picture change while it was drawn makes it
+   * stale before it left: it is drawn again rather than sent and followed by the new one.
+   */
   private async _sendFromSource(): Promise<void> {
-    const packet = await this._packetOfTick();
+    let packet = await this._packetOfTick();
+    for (let redraw = 0; this._frameWanted && redraw < maxRedraws; redraw++) {
+      this._frameWanted = false;
+      packet = await this._packetOfTick();
+    }
     if (!packet || this._holdsBack(packet)) return;
     const at = performance.now();
     if (await this._sendCounted(packet)) this._lastSent = { packet, at };

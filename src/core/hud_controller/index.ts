@@ -3,6 +3,7 @@ export {
   type DrawnText,
   type HudControllerOptions,
   type OverlayOptions,
+  type PressSource,
 } from './hud_controller';
 export { TextFrameRenderer, type TextFrame, type TextFrameLayout } from './text_frame_renderer';
 export type {
