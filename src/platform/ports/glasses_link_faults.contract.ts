@@ -177,8 +177,8 @@ export const glassesLinkFaultCases: readonly GlassesLinkCase[] = [
         rig.stallWrites(false);
         await until(() => hanging.settled, 'the hanging write to settle');
         check(
-          hanging.error instanceof PlatformError,
-          `the hanging write fails, got ${String(hanging.error)}`,
+          hanging.error instanceof PlatformError && /Broken pipe/.test(hanging.error.message),
+          `the hanging write fails as a broken pipe, got ${String(hanging.error)}`,
         );
       }
       await link.connect(address);

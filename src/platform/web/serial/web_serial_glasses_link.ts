@@ -264,8 +264,9 @@ export class WebSerialGlassesLink implements GlassesLinkChannel {
   private async _close(link: OpenLink): Promise<void> {
     await link.reader.cancel().catch(() => {});
     // An aborted writer drops the write in flight; a browser that keeps it waiting is not waited for.
+    const closed = new PlatformError('Broken pipe: the link was closed during the write', 'io');
     await bounded(
-      link.writer.abort().catch(() => {}),
+      link.writer.abort(closed).catch(() => {}),
       abortWaitMs,
     );
     link.writer.releaseLock();
