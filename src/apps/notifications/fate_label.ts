@@ -31,6 +31,7 @@ const filteredTexts: Partial<Record<HistoryReason, string>> = {
   navigation: 'Shown by navigation',
   empty: 'Nothing to show',
   overlays_off: 'Glasses off',
+  seen_update: 'Update of one already seen',
   app_silent: 'App silent on glasses',
   app_calls_only: 'App: calls only',
   withdrawn: 'Withdrawn before shown',

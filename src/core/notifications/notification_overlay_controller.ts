@@ -230,12 +230,18 @@ export class NotificationOverlayController extends ChangeNotifier {
 
   /** The queue's choice: up in place of whatever is shown, its timer started afresh. */
   private _present(item: OverlayItem): void {
-    const sameMessage = this._item?.event.key === item.event.key && this._item.event.text === item.event.text;
+    const before = this._item?.event;
+    const sameMessage = before?.key === item.event.key && before.text === item.event.text;
+    // An ongoing notification's update refreshes the frame within the time it already has, so a
+    // progress bar cannot keep the glasses for ever.
+    const refresh = before?.key === item.event.key && item.event.isOngoing;
     this._item = item;
     // An update that only refreshes the same message keeps the reply the wearer picked.
     if (!sameMessage) this._replyIndex = 0;
-    this._cancelDismissTimer();
-    this._dismissTimer = setTimeout(() => this._dismiss(), this._dismissSeconds(item.event) * 1000);
+    if (!refresh || this._dismissTimer === null) {
+      this._cancelDismissTimer();
+      this._dismissTimer = setTimeout(() => this._dismiss(), this._dismissSeconds(item.event) * 1000);
+    }
     this.notifyListeners();
     void this._pushFrame();
   }

@@ -57,6 +57,28 @@ const cases: Case[] = [
   ['nothing to show', post({ title: '', text: '' }), {}, {}, { action: 'filter', reason: 'empty' }],
   ['overlays switched off', chat(), { enabled: false }, {}, { action: 'filter', reason: 'overlays_off' }],
 
+  [
+    'an ongoing one seen before, updated',
+    post({ isOngoing: true }),
+    {},
+    { seenOngoing: true },
+    { action: 'filter', reason: 'seen_update' },
+  ],
+  [
+    'a conversation seen before, with a new message',
+    chat({ isOngoing: true }),
+    {},
+    { seenOngoing: true },
+    { action: 'show', reason: 'allowed' },
+  ],
+  [
+    'no longer ongoing: its end shows',
+    post({}),
+    {},
+    { seenOngoing: true },
+    { action: 'show', reason: 'allowed' },
+  ],
+
   // Per-app rules, and the default for apps without one.
   [
     'app silent on glasses',

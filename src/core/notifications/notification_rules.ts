@@ -51,6 +51,8 @@ export interface RuleSituation {
   /** Since the glasses last showed this notification or its conversation; null if never. */
   readonly msSinceShown: number | null;
   readonly stormWindowMs: number;
+  /** The glasses showed this ongoing notification before and no longer do: a later update is no news. */
+  readonly seenOngoing?: boolean;
 }
 
 /** Why the rules decided as they did; the phone words each one. */
@@ -62,6 +64,7 @@ export const RuleReason = {
   navigation: 'navigation',
   empty: 'empty',
   overlaysOff: 'overlays_off',
+  seenUpdate: 'seen_update',
   neverWord: 'never_word',
   appSilent: 'app_silent',
   appCallsOnly: 'app_calls_only',
@@ -100,7 +103,7 @@ export function inQuietHours(hours: QuietHours | null, minuteOfDay: number): boo
 
 /**
  * What the glasses do with one posted notification. In order: what never shows (players,
- * turn-by-turn apps, empty ones, overlays off), never-words, then always-words, which pass
+ * turn-by-turn apps, empty ones, overlays off, updates of an ongoing one already seen), never-words, then always-words, which pass
  * the app rules and the quiet times; the app's rule; do-not-disturb and quiet hours, which
  * starred callers pass; then motion, which only calls pass; last the storm window.
  */
@@ -113,6 +116,10 @@ export function judgeNotification(
   if (event.isNavigation) return verdict('filter', RuleReason.navigation);
   if (event.title === '' && event.text === '') return verdict('filter', RuleReason.empty);
   if (!rules.enabled) return verdict('filter', RuleReason.overlaysOff);
+  // A progress bar or a running timer must not come back every time it ticks once dismissed.
+  if (situation.seenOngoing && event.isOngoing && !event.isMessage) {
+    return verdict('filter', RuleReason.seenUpdate);
+  }
   const texts = [event.title, event.text, event.bigText];
   const never = firstWordIn(texts, rules.neverWords);
   if (never !== null) return verdict('filter', RuleReason.neverWord, never);

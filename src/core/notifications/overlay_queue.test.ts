@@ -41,6 +41,21 @@ describe('OverlayQueue storms', () => {
     });
   });
 
+  it('does not bring back an ongoing notification the wearer has seen, but shows its end', () => {
+    const r = queueRig();
+    const progress = (text: string, isOngoing = true) =>
+      posted({ key: 'dl', title: 'map.zip', text, isOngoing });
+    r.post(progress('10 %'));
+    r.end();
+    vi.advanceTimersByTime(stormWindowMs);
+    r.post(progress('20 %'));
+    vi.advanceTimersByTime(stormWindowMs);
+    expect(r.presented.map((item) => item.event.text)).toEqual(['10 %']);
+    expect(r.history.entry('dl')).toMatchObject({ outcome: 'filtered', reason: 'seen_update' });
+    r.post(progress('Done', false));
+    expect(r.presented.map((item) => item.event.text)).toEqual(['10 %', 'Done']);
+  });
+
   it('puts several messages of one conversation on one overlay with their count', () => {
     const r = queueRig();
     r.post(fromJonas('m1', 'Hi'));

@@ -79,7 +79,7 @@ export class OverlayQueue {
   post(event: NotificationEvent): void {
     if (event.isNavigation) this._onTurn(event);
     const group = overlayGroup(event);
-    const verdict = judgeNotification(event, this._rules(), this._situation(group));
+    const verdict = judgeNotification(event, this._rules(), this._situation(group, event.key));
     const waiting = this._waitingFor(group);
     const item = this._merge(group, event, waiting?.item ?? null);
     switch (verdict.action) {
@@ -132,7 +132,11 @@ export class OverlayQueue {
     const shown = this._stage.shown;
     if (shown) {
       const group = overlayGroup(shown.event);
-      const verdict = judgeNotification(shown.event, this._rules(), this._situation(group, false));
+      const verdict = judgeNotification(
+        shown.event,
+        this._rules(),
+        this._situation(group, shown.event.key, false),
+      );
       if (verdict.action === 'defer' && verdict.reason !== RuleReason.storm) {
         this._stage.pull();
         this._wait(group, { ...shown, held: undefined }, verdict, [shown.event]);
@@ -151,8 +155,9 @@ export class OverlayQueue {
     this._waiting = [];
   }
 
-  private _situation(group: string, counting = true) {
+  private _situation(group: string, key: string, counting = true) {
     const last = this._lastShownAt.get(group);
+    const seen = (this._history.entry(key)?.timesShown ?? 0) > 0;
     const now = new Date();
     const turn = this._turn;
     return {
@@ -162,6 +167,7 @@ export class OverlayQueue {
         turn && now.getTime() - turn.atMs < turnFreshMs ? guardedTurnMetres(turn.instruction) : null,
       msSinceShown: counting && last !== undefined ? now.getTime() - last : null,
       stormWindowMs,
+      seenOngoing: seen && !(this._stage.shown?.keys.includes(key) ?? false),
     };
   }
 
@@ -288,7 +294,11 @@ export class OverlayQueue {
   }
 
   private _rejudge(waiting: Waiting): Verdict {
-    return judgeNotification(waiting.item.event, this._rules(), this._situation(waiting.group));
+    return judgeNotification(
+      waiting.item.event,
+      this._rules(),
+      this._situation(waiting.group, waiting.item.event.key),
+    );
   }
 
   private _waitingFor(group: string): Waiting | undefined {

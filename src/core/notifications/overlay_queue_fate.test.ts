@@ -20,6 +20,7 @@ const postOp = fc.record({
   sender: fc.constantFrom('Jonas', 'Anna Berg'),
   text: fc.constantFrom('hi', 'lunch?', 'promo inside', 'ok'),
   silentApp: fc.boolean(),
+  ongoing: fc.boolean(),
 });
 
 const op = fc.oneof(
@@ -41,6 +42,7 @@ function eventOf(
     text: p.text,
     isMessage: p.kind === 'message',
     isCall: p.kind === 'call',
+    isOngoing: p.ongoing,
   });
 }
 
