@@ -440,6 +440,28 @@ describe('HudController stand-in for a missing app frame', () => {
     expect(debugLog.lines.slice(0, 1)).toEqual(logged);
   });
 
+  it('sends nothing for a frame the app skips while its own last one shows, and covers the menu after', async () => {
+    const sources = new FakeSources();
+    const { hud, images } = await connected({ sources: sources.list });
+    const app = new TestApp();
+    const grey = solidFrame(128, 128, 128);
+    let skip = false;
+    app.frame = async () => (skip ? null : grey);
+    hud.setActiveApp(app);
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(300);
+    skip = true;
+    await vi.advanceTimersByTimeAsync(600);
+    expect(images().map((p) => p.colour)).toEqual([VeyraProtocol.rgb565(128, 128, 128)]);
+    // Once the menu was on the glasses, a skipped frame would leave it there: the stand-in goes out.
+    sources.menuOpen = true;
+    await vi.advanceTimersByTimeAsync(300);
+    sources.menuOpen = false;
+    await vi.advanceTimersByTimeAsync(300);
+    expect(images()).toHaveLength(3);
+    expect(images()[2].colour).toBe(VeyraProtocol.rgb565(0x00, 0xcc, 0xff));
+  });
+
   it('tells an empty app from a failing one, and sends the stand-in from the phone too', async () => {
     const { hud, images } = await connected();
     const app = new TestApp();

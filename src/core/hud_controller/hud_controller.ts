@@ -110,6 +110,8 @@ export class HudController extends ChangeNotifier {
   private _wrapped: { frame: Uint8Array; codec: Codec; packet: Uint8Array } | null = null;
   private readonly _colorPackets = new Map<string, Uint8Array>();
   private _lastText: DrawnText | null = null;
+  // The app whose own frame the glasses show now; null while they show anything else.
+  private _showing: GlassesApp | null = null;
 
   constructor(options: HudControllerOptions) {
     super();
@@ -160,6 +162,7 @@ export class HudController extends ChangeNotifier {
     this._running = true;
     // A new run may be on a new link, whose glasses have not seen the last frame.
     this._lastSent = null;
+    this._showing = null;
     this._scheduleNext(0);
     this.notifyListeners();
   }
@@ -175,6 +178,7 @@ export class HudController extends ChangeNotifier {
   setActiveApp(app: GlassesApp | null): void {
     this._activeApp?.onDeactivate();
     this._activeApp = app;
+    this._showing = null;
     app?.onActivate();
     this._frameCount = 0;
     this.notifyListeners();
@@ -227,8 +231,10 @@ export class HudController extends ChangeNotifier {
   async sendNow(): Promise<boolean> {
     const app = this._activeApp;
     if (!app || this._link.state !== RfcommState.connected) return false;
-    const packet = await this._appPacket(app, false);
-    return packet ? this._sendCounted(packet) : false;
+    const chosen = await this._appPacket(app, false);
+    if (!chosen || !(await this._sendCounted(chosen.packet))) return false;
+    this._showing = chosen.app;
+    return true;
   }
 
   /** Wakes the display at once (phone button); the loop's own wake-up schedule is unchanged. */
@@ -301,14 +307,18 @@ export class HudController extends ChangeNotifier {
    * stale before it left: it is drawn again rather than sent and followed by the new one.
    */
   private async _sendFromSource(): Promise<void> {
-    let packet = await this._packetOfTick();
+    let chosen = await this._packetOfTick();
     for (let redraw = 0; this._frameWanted && redraw < maxRedraws; redraw++) {
       this._frameWanted = false;
-      packet = await this._packetOfTick();
+      chosen = await this._packetOfTick();
     }
-    if (!packet || this._holdsBack(packet)) return;
+    if (!chosen || this._holdsBack(chosen.packet)) return;
+    const { packet, app } = chosen;
     const at = performance.now();
-    if (await this._sendCounted(packet)) this._lastSent = { packet, at };
+    if (await this._sendCounted(packet)) {
+      this._lastSent = { packet, at };
+      this._showing = app;
+    }
   }
 
   /** With resending off: the frame is the one sent last, less than 2 s ago. */
@@ -318,36 +328,40 @@ export class HudController extends ChangeNotifier {
     return performance.now() - last.at < unchangedResendMs && sameBytes(last.packet, packet);
   }
 
-  private async _packetOfTick(): Promise<Uint8Array | null> {
+  private async _packetOfTick(): Promise<TickPacket | null> {
     const overlay = this._pendingFrame;
-    if (overlay && this._pendingUrgent) return this._imagePacket(overlay, Codec.rle565);
+    if (overlay && this._pendingUrgent) return notTheApp(await this._imagePacket(overlay, Codec.rle565));
     const alert = this._sources.find((s) => s.overOverlay && s.showing());
-    if (alert) return this._render(`${alert.name} error`, () => this._sourcePacket(alert));
-    if (overlay) return this._imagePacket(overlay, Codec.rle565);
+    if (alert) return notTheApp(await this._render(`${alert.name} error`, () => this._sourcePacket(alert)));
+    if (overlay) return notTheApp(await this._imagePacket(overlay, Codec.rle565));
     const source = this._sources.find((s) => !s.overOverlay && s.showing());
-    if (source) return this._render(`${source.name} error`, () => this._sourcePacket(source));
+    if (source)
+      return notTheApp(await this._render(`${source.name} error`, () => this._sourcePacket(source)));
     const app = this._activeApp;
     return app ? this._appPacket(app, true) : null;
   }
 
   /**
-   * The active app's packet. An app without a frame gets a stand-in that says so, rather than
-   * leaving the glasses on the last picture of another source.
+   * The active app's packet. An app that skips a frame while its own last one is on the
+   * glasses sends nothing; otherwise a missing frame (and any that fails to draw) gets a
+   * stand-in that says so, rather than leaving the glasses on another source's last picture.
    */
-  private async _appPacket(app: GlassesApp, preview: boolean): Promise<Uint8Array | null> {
+  private async _appPacket(app: GlassesApp, preview: boolean): Promise<TickPacket | null> {
     let reason: MissingFrameReason = MissingFrameReason.empty;
     try {
       const packet = await this._buildAppPacket(app, preview);
-      if (packet) return packet;
+      if (packet) return { packet, app };
+      if (this._showing === app) return null;
     } catch (error) {
       debugLog.print(`[HUD] render error: ${errorText(error)}`);
       reason = MissingFrameReason.failed;
     }
-    return this._render('missing frame error', async () => {
+    const standIn = await this._render('missing frame error', async () => {
       const frame = await this._missingFrames.render(app, reason);
       if (preview) this._tryUpdatePreview(frame, Codec.rle565);
       return this._imagePacket(frame, Codec.rle565);
     });
+    return notTheApp(standIn);
   }
 
   private async _sourcePacket(source: FrameSource): Promise<Uint8Array | null> {
@@ -461,6 +475,14 @@ export class HudController extends ChangeNotifier {
     this._overlayTimer = null;
   }
 }
+
+/** A packet of the tick, and the app when it is that app's own frame. */
+interface TickPacket {
+  readonly packet: Uint8Array;
+  readonly app: GlassesApp | null;
+}
+
+const notTheApp = (packet: Uint8Array | null): TickPacket | null => packet && { packet, app: null };
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a === b) return true;
