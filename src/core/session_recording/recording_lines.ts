@@ -34,6 +34,16 @@ export function frameLine(id: number, hash: string, bytes: Uint8Array): Record<s
   return { k: 'frame', id, hash, data: toBase64(bytes) };
 }
 
+/** A frame kept as its changes from frame `base` (the one before it). */
+export function deltaFrameLine(
+  id: number,
+  hash: string,
+  base: number,
+  ops: Uint8Array,
+): Record<string, JsonValue> {
+  return { k: 'frame', id, hash, base, delta: toBase64(ops) };
+}
+
 /** Image packets (header type 5) are the frames a recording stores once each. */
 export function isImagePacket(bytes: Uint8Array): boolean {
   return (

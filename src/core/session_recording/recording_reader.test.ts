@@ -175,6 +175,11 @@ describe('reading a recording', () => {
       lines(header, { ...frameLine, data: toBase64(VeyraProtocol.buildStatusGet()) }),
       'does not match its hash',
     ],
+    [
+      'a frame rebuilt from no frame before it',
+      lines(header, { k: 'frame', id: 0, hash: frameLine.hash, base: 0, delta: 'AAA=' }),
+      '"base" is out of range',
+    ],
     ['frames out of sequence', lines(header, { ...frameLine, id: 3 }), 'Frame id 3 is out of sequence'],
     [
       'bytes that are not base64',

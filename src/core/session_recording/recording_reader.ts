@@ -5,6 +5,7 @@ import {
   type Compression,
 } from '../../platform/ports';
 import { fromBase64 } from './base64';
+import { decodeFrameDelta } from './frame_delta';
 import { frameHash } from './frame_hash';
 import { isJsonValue } from './json_values';
 import {
@@ -30,6 +31,8 @@ export const recordingLimits = {
   /** One line (the largest is a frame: a worst-case run-length frame is about 410 000 base64 characters). */
   lineChars: 2 << 20,
   events: 2_000_000,
+  /** One packet: a worst-case run-length frame is 308 184 bytes. */
+  frameBytes: 1 << 20,
   /** A week, in milliseconds. */
   timeMs: 7 * 24 * 3600 * 1000,
 } as const;
@@ -166,10 +169,18 @@ class EventReader {
   private _frame(fields: Fields): void {
     if (fields.id !== this.frames.length)
       throw new LineError(`Frame id ${String(fields.id)} is out of sequence`);
-    const bytes = binary(fields, 'data');
+    const bytes = fields.delta === undefined ? binary(fields, 'data') : this._rebuilt(fields);
     if (frameHash(bytes) !== fields.hash)
       throw new LineError(`Frame ${this.frames.length} does not match its hash`);
     this.frames.push(bytes);
+  }
+
+  /** A frame kept as its changes from an earlier one. */
+  private _rebuilt(fields: Fields): Uint8Array {
+    const base = integer(fields, 'base', 0, this.frames.length - 1);
+    const bytes = decodeFrameDelta(this.frames[base], binary(fields, 'delta'), recordingLimits.frameBytes);
+    if (!bytes) throw new LineError(`Frame ${this.frames.length} cannot be rebuilt from frame ${base}`);
+    return bytes;
   }
 
   private _event(t: number, f: Fields): RecordedEvent {

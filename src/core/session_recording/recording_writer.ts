@@ -1,7 +1,11 @@
 import type { GzipWriter } from '../../platform/ports';
 import { frameHash } from './frame_hash';
 import type { JsonValue, RecordedEvent, RecordingHeader } from './recording_format';
-import { eventLine, frameLine, isImagePacket } from './recording_lines';
+import { decodeFrameDelta, encodeFrameDelta } from './frame_delta';
+import { deltaFrameLine, eventLine, frameLine, isImagePacket } from './recording_lines';
+
+/** A frame is written as changes only when they take at most this share of its bytes. */
+const deltaWorthIt = 0.8;
 
 const encoder = new TextEncoder();
 
@@ -12,6 +16,8 @@ const encoder = new TextEncoder();
 export class RecordingWriter {
   private readonly _gzip: GzipWriter;
   private readonly _frames = new Map<string, number>();
+  /** The last frame kept, which the next one is written against. */
+  private _lastFrame: Uint8Array | null = null;
   private _events = 0;
   private _rawBytes = 0;
 
@@ -60,8 +66,24 @@ export class RecordingWriter {
     if (known !== undefined) return known;
     const id = this._frames.size;
     this._frames.set(hash, id);
-    this._writeLine(frameLine(id, hash, bytes));
+    this._writeLine(this._frameLine(id, hash, bytes));
+    this._lastFrame = bytes.slice();
     return id;
+  }
+
+  /** Against the frame before, when that is much shorter (and rebuilds it exactly); else whole. */
+  private _frameLine(id: number, hash: string, bytes: Uint8Array): Record<string, JsonValue> {
+    const base = this._lastFrame;
+    if (base) {
+      const delta = encodeFrameDelta(base, bytes);
+      if (
+        delta.length < bytes.length * deltaWorthIt &&
+        sameBytes(decodeFrameDelta(base, delta, bytes.length), bytes)
+      ) {
+        return deltaFrameLine(id, hash, id - 1, delta);
+      }
+    }
+    return frameLine(id, hash, bytes);
   }
 
   private _writeLine(line: Record<string, JsonValue>): void {
@@ -69,4 +91,10 @@ export class RecordingWriter {
     this._rawBytes += bytes.length;
     this._gzip.write(bytes);
   }
+}
+
+function sameBytes(a: Uint8Array | null, b: Uint8Array): boolean {
+  if (!a || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
