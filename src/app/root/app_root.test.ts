@@ -230,15 +230,39 @@ describe('connection lifecycle', () => {
     expect(f.root.reconnectPlan).toEqual({ kind: 'gaveUp' });
     const connects = f.connectCalls();
 
+    // The last glasses refuse once and the same glasses found by name too: the attempt fails.
     f.host.failNextConnect('Device unreachable');
+    const connect = f.host.glassesLink.connect;
+    f.host.glassesLink.connect = (address, options) => {
+      if (f.connectCalls() === connects + 1) f.host.failNextConnect('Device unreachable');
+      return connect(address, options);
+    };
     f.host.setGlassesOn(true);
-    await vi.advanceTimersByTimeAsync(400);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(f.logLines()).toContain(`Auto-reconnect: glasses ${glassesAddress} back in reach`);
-    // The last device, refused once, and the same glasses found by name.
     expect(f.connectCalls()).toBe(connects + 2);
-    expect(reconnectLines(f).at(-1)).toBe('Auto-reconnect in 3s (attempt 1)');
+    expect(reconnectLines(f).slice(-2)).toEqual([
+      `Auto-reconnect: glasses ${glassesAddress} back in reach`,
+      'Auto-reconnect in 3s (attempt 1)',
+    ]);
     await vi.advanceTimersByTimeAsync(3400);
     expect(f.root.services.rfcomm.state).toBe(RfcommState.connected);
+  });
+
+  it('plans the next attempt once when one attempt tries the last glasses and then the first found', async () => {
+    const f = await connectedFixture();
+    f.host.setGlassesOn(false);
+    await vi.advanceTimersByTimeAsync(100_000);
+    // Each attempt tried the last glasses and then the same ones found by name: one line each.
+    expect(reconnectLines(f)).toEqual([
+      'Auto-reconnect in 3s (attempt 1)',
+      'Auto-reconnect in 5s (attempt 2)',
+      'Auto-reconnect in 10s (attempt 3)',
+      'Auto-reconnect in 20s (attempt 4)',
+      'Auto-reconnect in 30s (attempt 5)',
+      'Auto-reconnect: max attempts reached, giving up',
+    ]);
+    expect(f.logLines().filter((line) => line === 'Last device failed — trying scan')).toHaveLength(5);
   });
 
   it('leaves glasses that come back alone while an attempt waits or after the user disconnected', async () => {

@@ -48,6 +48,8 @@ export class ConnectionLifecycle {
   private _linkState: RfcommState = RfcommState.disconnected;
   private _reconnectTimer: Timer | null = null;
   private _reconnectDueAtMs = 0;
+  /** An attempt of ours is running; its failed connects plan the next one once it is over. */
+  private _attempting = false;
   private _reconnectAttempts = 0;
   private _gaveUp = false;
   private _loopStartTimer: Timer | null = null;
@@ -127,7 +129,7 @@ export class ConnectionLifecycle {
   }
 
   private _onDisconnected(): void {
-    const { hud, rfcomm, settings, logger } = this._services;
+    const { hud, rfcomm } = this._services;
     hud.stopLoop();
     if (this._foreground.isRunning) void this._foreground.update(noticeTexts.disconnected);
     if (rfcomm.userDisconnected) {
@@ -136,6 +138,13 @@ export class ConnectionLifecycle {
       void this._foreground.stop();
       return;
     }
+    // One attempt may try the last glasses and then the first found: it plans once, when done.
+    if (!this._attempting) this._planNext();
+  }
+
+  /** After a failed connection: the next attempt, or giving up after the fifth. */
+  private _planNext(): void {
+    const { settings, logger } = this._services;
     if (!settings.autoConnect) return this._publishPlan();
     if (this._reconnectAttempts >= maxReconnectAttempts) {
       logger.log(BleLogDirection.info, reconnectTexts.givingUp);
@@ -238,11 +247,18 @@ export class ConnectionLifecycle {
     if (counted) this._reconnectAttempts++;
     const { rfcomm, settings } = this._services;
     const changes = this._linkChanges;
-    if (await rfcomm.autoConnectVeyra({ lastAddress: settings.lastDeviceAddress })) return;
-    // No glasses paired to try: the link never changed, so no drop will plan the next attempt.
-    const untouched = this._linkChanges === changes && this._reconnectTimer === null;
-    if (this._disposed || !untouched || rfcomm.state !== RfcommState.disconnected) return;
-    if (!rfcomm.userDisconnected) this._giveUp();
+    this._attempting = true;
+    let connected: boolean;
+    try {
+      connected = await rfcomm.autoConnectVeyra({ lastAddress: settings.lastDeviceAddress });
+    } finally {
+      this._attempting = false;
+    }
+    if (connected || this._disposed || this._reconnectTimer !== null) return;
+    if (rfcomm.state !== RfcommState.disconnected || rfcomm.userDisconnected) return;
+    // No glasses paired to try: the link never changed, so there is nothing to try again.
+    if (this._linkChanges === changes) this._giveUp();
+    else this._planNext();
   }
 
   private get _connected(): boolean {
