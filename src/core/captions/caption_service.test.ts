@@ -6,6 +6,8 @@ import {
   SimSpeechRecognizer,
   stationConversation,
 } from '../../platform/sim';
+import { FakeSpeechRecognitionWorld } from '../../platform/web/speech/testing/fake_web_speech';
+import { WebSpeechRecognizer } from '../../platform/web/speech';
 import { MicrophoneShare } from '../microphone';
 import { openWords, type CaptionFit } from './caption_board';
 import { CaptionService } from './caption_service';
@@ -49,6 +51,31 @@ describe('CaptionService: chained recognitions', () => {
     phone.type('next sentence');
     await settle();
     expect(shown()).toBe('good morning everyone (next) (sentence)');
+  });
+
+  it("chains the browser's one-utterance recognitions too, silence restarting quietly", async () => {
+    const world = new FakeSpeechRecognitionWorld();
+    const captions = new CaptionService({
+      recognizer: new WebSpeechRecognizer(world),
+      fit,
+      log: new DebugLog(),
+    });
+    await captions.start();
+    await settle();
+    for (const words of ['first one', 'second one']) {
+      world.active?.say(words);
+      world.active?.finish();
+      await settle();
+    }
+    world.active?.finish(); // nothing said: "no-speech"
+    await vi.advanceTimersByTimeAsync(10);
+    world.active?.say('third one');
+    world.active?.finish();
+    await settle();
+    expect(captions.sentences.map((s) => s.text)).toEqual(['first one', 'second one', 'third one']);
+    expect(world.active?.interimResults).toBe(true);
+    expect(captions.problem).toBeNull();
+    captions.dispose();
   });
 
   it('hears every sentence of a conversation whose sentences follow each other closely', async () => {

@@ -11,6 +11,9 @@ export interface ScriptedUtterance {
 /**
  * A short talk at a station, with the corrections real engines make: a word first heard
  * wrong and fixed in the next result, a word that drops out of a partial and comes back.
+ * Engines send each partial as the whole hypothesis so far, which may revise earlier words
+ * (MDN, SpeechRecognition.interimResults: "interim results … are not final"; Android,
+ * RecognitionListener.onPartialResults), and one final result per utterance.
  */
 export const stationConversation: readonly ScriptedUtterance[] = [
   {
