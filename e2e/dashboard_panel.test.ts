@@ -184,20 +184,22 @@ describe('the Workout and speedometer panels', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + 520, { steps: 6 });
     await page.mouse.up();
     await sheet.waitFor({ state: 'detached' });
-    expect(await scanning(page)).toBe(false);
+    // The scan stops as the sheet's content unmounts, which may come after the sheet is gone.
+    await expect.poll(() => scanning(page)).toBe(false);
 
     // A tap on the backdrop does the same.
     await openSensorSheet(page);
-    expect(await scanning(page)).toBe(true);
+    // The strap found before may be listed before the new scan is under way.
+    await expect.poll(() => scanning(page)).toBe(true);
     await page.locator('[data-testid="hr-sensor-sheet"] ion-backdrop').click({ position: { x: 150, y: 60 } });
     await sheet.waitFor({ state: 'detached' });
-    expect(await scanning(page)).toBe(false);
+    await expect.poll(() => scanning(page)).toBe(false);
 
     // Tapping the strap closes the sheet, stops the scan and connects.
     await openSensorSheet(page);
     await page.getByTestId('hr-sheet-nearby-device').click();
     await sheet.waitFor({ state: 'detached' });
-    expect(await scanning(page)).toBe(false);
+    await expect.poll(() => scanning(page)).toBe(false);
     const row = page.locator('[data-testid="hr-device-row"][data-kind="connected"]');
     await row.waitFor();
     expect(await textOf(page, 'hr-device-title')).toBe('HR Strap 7C3D');
@@ -310,7 +312,7 @@ describe('the Workout and speedometer panels', () => {
     // Allowed a location but without a fix yet: the tile waits, in grey.
     const summary = page.getByTestId('speedometer-summary');
     const grey = 'rgb(158, 158, 158)';
-    expect(await summary.innerText()).toBe('Waiting for location');
+    await expect.poll(() => summary.innerText()).toBe('Waiting for location');
     expect(await summary.evaluate((el) => getComputedStyle(el).color)).toBe(grey);
     await savePhoneScreenshot(page, 'speedometer_00_launcher', 'launcher-tile-speedometer');
 
@@ -363,7 +365,8 @@ describe('the Workout and speedometer panels', () => {
 
     await page.getByTestId('sim-gps-service').uncheck();
     await reloadToLauncher();
-    expect(await summary.innerText()).toBe('disabled');
+    // The app looks at the location switches as it starts, after the launcher may show.
+    await expect.poll(() => summary.innerText()).toBe('disabled');
     expect(await color()).toBe(grey);
     await launch(page, 'speedometer', 'speedometer-panel');
     await message.getByText('Location services are disabled').waitFor();
@@ -379,7 +382,7 @@ describe('the Workout and speedometer panels', () => {
     await savePhoneScreenshot(page, 'speedometer_03_denied', 'speedo-message');
     // Asked again after the reload and refused again: the launcher line says so.
     await reloadToLauncher();
-    expect(await summary.innerText()).toBe('denied');
+    await expect.poll(() => summary.innerText()).toBe('denied');
     expect(await color()).toBe(grey);
 
     await launch(page, 'speedometer', 'speedometer-panel');
@@ -393,7 +396,7 @@ describe('the Workout and speedometer panels', () => {
     expect(await textOf(page, 'speedo-unit')).toBe('km/h');
     // A new run has no fix until the track plays again: the tile waits, then shows the speed.
     await reloadToLauncher();
-    expect(await summary.innerText()).toBe('Waiting for location');
+    await expect.poll(() => summary.innerText()).toBe('Waiting for location');
     expect(await color()).toBe(grey);
     await page.getByTestId('sim-gps-track').selectOption('standing');
     await expect.poll(() => summary.innerText()).toMatch(/^\d+\.\d km\/h$/);

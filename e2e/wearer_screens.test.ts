@@ -58,7 +58,8 @@ describe('what the wearer sees', () => {
     const { page } = await openAtLauncherGrid(suite, { speed_unit: { type: 'string', value: 'mph' } });
     const forecasts = forecastRequests(page);
     // Allowed a location, but the phone has no fix yet.
-    expect(await page.getByTestId('speedometer-summary').innerText()).toBe('Waiting for location');
+    // The app looks at the location switches as it starts, after the launcher may show.
+    await expect.poll(() => page.getByTestId('speedometer-summary').innerText()).toBe('Waiting for location');
     expect(await page.getByTestId('launcher-tile-dashboard').innerText()).toContain('-- mph');
     await page.getByTestId('launcher-tile-speedometer').click();
     await page.getByTestId('speedo-message-text').getByText('Waiting for location…').waitFor();
