@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GpsData, GpsStatus } from '../core/gps';
 import { TextFrameRenderer } from '../core/hud_controller';
 import { BootScreenRenderer, GlassesMenuRenderer, type MenuFrameModel } from '../core/hud_ui';
@@ -10,6 +10,10 @@ import { VescState } from '../core/vesc';
 import { VoiceOverlayRenderer, VoiceState, type VoiceOverlayModel } from '../core/voice';
 import { WeatherCondition } from '../core/weather';
 import { WorkoutState } from '../core/workout';
+import { TileMapRenderer, type TileMapFrame } from '../core/routing';
+import { offlineNavigationHosts, startOfflineWorld, type RunningOfflineWorld } from '../offline_world';
+import { navigationServices } from '../offline_world/navigation_services';
+import { FetchHttpClient } from '../platform/fetch';
 import { installNodePlatform } from '../platform/node';
 import { testBoard, testReading } from '../testing/vesc_rig';
 import { contrastRatio, overlappingTexts, textContrasts, WCAG_AA_TEXT } from '../testing/text_contrast';
@@ -259,4 +263,42 @@ describe('the contrast probe', () => {
     // The accent is the dark background's near twin: the icon glyph is all but invisible.
     expect(byText.get(String.fromCodePoint(IconGlyph.speed))!.ratio).toBeLessThan(1.2);
   });
+});
+
+describe('text contrast on the live map', () => {
+  let world: RunningOfflineWorld | undefined;
+  let map: TileMapRenderer;
+  beforeAll(async () => {
+    world = await startOfflineWorld(navigationServices);
+    const hosts = offlineNavigationHosts((name) => world!.baseUrl(name));
+    map = new TileMapRenderer({ http: new FetchHttpClient(), hosts: () => hosts.tiles });
+  });
+  afterAll(() => world?.close());
+
+  const at = { latitude: 38.7139, longitude: -9.1334, heading: 40, headingUp: false, zoom: 16 };
+  const mapFrame = (over: Partial<TileMapFrame>): TileMapFrame => ({ arrived: false, ...at, ...over });
+  // A phone without a network: no tile ever arrives, and the map says so.
+  const offline = new TileMapRenderer({ http: { request: () => Promise.reject(new Error('offline')) } });
+  const states: [string, TileMapFrame, 'offline' | 'online'][] = [
+    ['without tiles', mapFrame({}), 'offline'],
+    ['with a turn', mapFrame({ instruction: turn, destinationLabel: 'Rossio' }), 'online'],
+    ['with a destination only', mapFrame({ destinationLabel: 'Rossio' }), 'online'],
+    ['arrived', mapFrame({ arrived: true, destinationLabel: 'Rossio' }), 'online'],
+  ];
+
+  it.each(states)(
+    'every text of the map %s stands out (WCAG AA), none over another',
+    async (_, frame, network) => {
+      const renderer = network === 'online' ? map : offline;
+      // Drawn once first, so that every pass of the check draws the same tiles.
+      await renderer.renderPixels(frame);
+      await renderer.tilesSettled();
+      const measured = await textContrasts(() => renderer.renderPixels(frame));
+      expect(overlappingTexts(measured)).toEqual([]);
+      const faint = measured
+        .filter((t) => !(t.ratio >= WCAG_AA_TEXT))
+        .map((t) => `"${t.text}" in ${t.color}: ${t.ratio.toFixed(2)}:1 over ${t.glyphPixels} px`);
+      expect(faint).toEqual([]);
+    },
+  );
 });
