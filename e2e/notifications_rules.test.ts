@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { closeGlassesMenu, launcherFrame, openAtLauncherGrid, openConnected } from './flows';
+import { closeGlassesMenu, launcherFrame, openAtLauncherGrid, openConnected, openSettings } from './flows';
 import {
   appPerTest,
   savePhoneScreenshot,
@@ -114,6 +114,19 @@ describe('notification rules in the browser', () => {
     await sheet.getByTestId('notif-history-row').getByText('Anna Berg').waitFor();
     await closeSheet(page);
     await page.getByTestId('home-active-app').waitFor();
+  });
+
+  it('declines a call from the settings page, where the card stands above the cards', async () => {
+    const { page } = await openConnected(suite);
+    await openSettings(page);
+    await post(page, 'call');
+    const card = page.getByTestId('settings-screen').getByTestId('notif-live-card');
+    await card.waitFor();
+    await savePhoneScreenshot(page, 'notifications_rules_07_call_over_settings');
+    await card.getByTestId('notif-decline').click();
+    await card.waitFor({ state: 'detached' });
+    const calls = await page.evaluate(() => window.__veyra!.hostCalls('veyra_actions').map((c) => c.args));
+    expect(calls).toEqual([{ key: expect.stringContaining('dialer'), index: 0 }]);
   });
 
   it('sets an app silent on the glasses and a never-word from the rules, and keeps them', async () => {

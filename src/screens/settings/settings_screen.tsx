@@ -1,3 +1,4 @@
+import { LiveNotificationSlot } from '../../apps/notifications/live_notification_slot';
 import { NotificationsSettingsCard } from './notifications_card';
 import type { GlassesApp } from '../../core/glasses_app';
 import { AppSettingsCard } from './app_settings_card';
@@ -20,6 +21,8 @@ export function SettingsScreen({ apps }: SettingsScreenProps) {
       <header className={styles.appBar}>
         <h1 className={styles.appBarTitle}>Settings</h1>
       </header>
+      {/* A call or message stays answerable while the wearer is in the settings. */}
+      <LiveNotificationSlot className={styles.pinnedCard} />
       <div className={styles.scroll}>
         <HostCard />
         <ConnectionCard />
