@@ -30,7 +30,7 @@ export function AppShell({ apps }: AppShellProps) {
         </section>
         <section className={styles.pane} hidden={selected !== 1} aria-label="Settings">
           <ErrorBoundary name="Settings">
-            <SettingsScreen apps={apps} />
+            <SettingsScreen apps={apps} shown={selected === 1} />
           </ErrorBoundary>
         </section>
       </main>

@@ -12,17 +12,19 @@ import { TiltWakeCard } from './tilt_wake_card';
 
 export interface SettingsScreenProps {
   readonly apps: readonly GlassesApp[];
+  /** Whether the tab is the one on screen: the live card stands on the visible page only. */
+  readonly shown?: boolean;
 }
 
 /** Every global option, the per-app settings the apps declare, and the developer tools. */
-export function SettingsScreen({ apps }: SettingsScreenProps) {
+export function SettingsScreen({ apps, shown = true }: SettingsScreenProps) {
   return (
     <div className={styles.screen} data-testid="settings-screen">
       <header className={styles.appBar}>
         <h1 className={styles.appBarTitle}>Settings</h1>
       </header>
       {/* A call or message stays answerable while the wearer is in the settings. */}
-      <LiveNotificationSlot className={styles.pinnedCard} />
+      {shown && <LiveNotificationSlot className={styles.pinnedCard} />}
       <div className={styles.scroll}>
         <HostCard />
         <ConnectionCard />
