@@ -6,7 +6,7 @@ import { MediaTrack } from '../core/media';
 import { NotificationEvent, notificationFrameModel, NotificationFrameRenderer } from '../core/notifications';
 import { IconGlyph, renderStatusFrame } from '../core/render_utils';
 import { Maneuver, NavInstruction } from '../core/turn_instructions';
-import { VescState } from '../core/vesc';
+import { VescAlertFrame, VescAlertKind, VescState } from '../core/vesc';
 import { VoiceOverlayRenderer, VoiceState, type VoiceOverlayModel } from '../core/voice';
 import { WeatherCondition } from '../core/weather';
 import { WorkoutState } from '../core/workout';
@@ -172,6 +172,18 @@ const frames: [string, () => Promise<unknown>][] = [
   ],
   ['VESC connected', () => VescRenderer.render(vesc(VescState.connected))],
   ['VESC with stale figures', () => VescRenderer.render({ ...vesc(VescState.connected), staleForS: 12 })],
+  [
+    'VESC duty alert',
+    () =>
+      VescAlertFrame.render({
+        kind: VescAlertKind.duty,
+        title: 'DUTY CYCLE',
+        value: '92%',
+        limit: 'limit 85%',
+        color: 0xffffaa00,
+        at: new Date(2025, 2, 14, 12),
+      }),
+  ],
   ['VESC not connected', () => VescRenderer.render(vesc(VescState.disconnected))],
   [
     'Assistant idle',
