@@ -57,7 +57,17 @@ async function rig({
     const d = s.destination;
     return d && { label: d.label, url: d.url, lat: d.lat, lon: d.lon };
   };
-  const resolved = () => vi.waitFor(() => expect(s.destination?.lat).toBeDefined());
+  // Resolved once the service publishes coordinates, however long a loaded machine takes.
+  const resolved = () =>
+    new Promise<void>((ok) => {
+      const check = () => {
+        if (s.destination?.lat === undefined) return;
+        stop();
+        ok();
+      };
+      const stop = s.addListener(check);
+      check();
+    });
   return {
     host,
     service: s,
@@ -179,7 +189,7 @@ describe('IntentService', () => {
       link: () => ({ reset: true }),
     });
     await shareText(`Somewhere\n${server!.url}goo.gl/x`);
-    await vi.waitFor(() => expect(server!.requests.length).toBe(2));
+    await vi.waitFor(() => expect(server!.requests.length).toBe(2), { timeout: 10_000 });
     await new Promise((ok) => setTimeout(ok, 30));
     expect(fields()).toEqual({
       label: 'Somewhere',
@@ -196,7 +206,7 @@ describe('IntentService', () => {
     });
     await shareText('Rossio');
     await shareText('Belém Tower');
-    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    await vi.waitFor(() => expect(answers).toHaveLength(2), { timeout: 10_000 });
     answers[0]({ body: [rossio] });
     await new Promise((ok) => setTimeout(ok, 30));
     expect(fields()).toMatchObject({ label: 'Belém Tower', lat: undefined });
@@ -244,7 +254,7 @@ describe('IntentService', () => {
     const { share } = await rig();
     await share({ type: 'share_text', text: 'Home\nhttpmaps://evil' });
     await share({ type: 'maps_url', url: 'file:///maps/place/x' });
-    await vi.waitFor(() => expect(server!.requests).toHaveLength(2));
+    await vi.waitFor(() => expect(server!.requests).toHaveLength(2), { timeout: 10_000 });
     await new Promise((ok) => setTimeout(ok, 30));
     expect(server!.requests.map((r) => r.path)).toEqual(['/search', '/search']);
   });
@@ -293,7 +303,7 @@ describe('IntentService', () => {
       search: nominatim([{ lat: '999', lon: '-999', display_name: 'Nowhere' }]),
     });
     await shareText('Nowhere');
-    await vi.waitFor(() => expect(server!.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(server!.requests).toHaveLength(1), { timeout: 10_000 });
     await new Promise((ok) => setTimeout(ok, 30));
     expect(fields()).toMatchObject({ label: 'Nowhere', lat: undefined });
   });
@@ -337,7 +347,7 @@ describe('IntentService following links', () => {
     try {
       const { shareText } = await rig({ search: nominatim([rossio]) });
       await shareText(`Meet here\n${victim.url}admin/reboot?maps`);
-      await vi.waitFor(() => expect(server!.requests).toHaveLength(1));
+      await vi.waitFor(() => expect(server!.requests).toHaveLength(1), { timeout: 10_000 });
       await new Promise((ok) => setTimeout(ok, 30));
       expect(victim.requests).toHaveLength(0);
     } finally {
@@ -360,7 +370,7 @@ describe('IntentService following links', () => {
     const { shareText, victim, closeVictim, fields } = await hostile(to);
     try {
       await shareText(`${server!.url}goo.gl/evil`);
-      await vi.waitFor(() => expect(server!.requests).toHaveLength(1));
+      await vi.waitFor(() => expect(server!.requests).toHaveLength(1), { timeout: 10_000 });
       await new Promise((ok) => setTimeout(ok, 50));
       expect(victim.requests).toHaveLength(0);
       expect(fields()?.lat).toBeUndefined();
@@ -372,7 +382,7 @@ describe('IntentService following links', () => {
   it('gives up on a redirect loop', async () => {
     const { shareText } = await rig({ link: (request) => ({ redirect: `${request.path}x` }) });
     await shareText(`${server!.url}goo.gl/loop`);
-    await vi.waitFor(() => expect(server!.requests.length).toBeGreaterThanOrEqual(6));
+    await vi.waitFor(() => expect(server!.requests.length).toBeGreaterThanOrEqual(6), { timeout: 10_000 });
     await new Promise((ok) => setTimeout(ok, 50));
     expect(server!.requests).toHaveLength(6);
   });

@@ -275,7 +275,8 @@ describe('TileMapRenderer with a slow or hostile tile host', () => {
     // With the network waited on, no timer would ever end the downloads and this would hang.
     const pixels = await renderer.renderPixels(frame());
     expect(countColour(pixels, MapColors.loadingTitle, 100, 108, 330, 130)).toBeGreaterThan(40);
-    await vi.waitFor(() => expect(server!.requests).toHaveLength(9));
+    // Fake time stands still, so the downloads stay open however long they take to arrive.
+    while (server!.requests.length < 9) await new Promise((ok) => setImmediate(ok));
     await renderer.renderPixels(frame());
     expect(server!.requests).toHaveLength(9);
   });
