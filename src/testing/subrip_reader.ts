@@ -19,7 +19,7 @@ print(json.dumps([{"index": c.index, "start": c.start.total_seconds(),
                    "end": c.end.total_seconds(), "content": c.content} for c in cues]))
 `;
 
-/** Whether the reader is installed (apt-get install python3-srt). */
+/** Whether the reader is installed (`scripts/ensure-readers.sh` installs python3-srt on Debian). */
 export const subRipReaderInstalled = (() => {
   if (!existsSync(python)) return false;
   try {

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 
-/** libxml2's xmllint is on this machine (`scripts/ensure-xmllint.sh` installs it on Debian). */
+/** libxml2's xmllint is on this machine (`scripts/ensure-readers.sh` installs it on Debian). */
 export const xmllintInstalled: boolean = spawnSync('xmllint', ['--version']).status === 0;
 
 export interface XmllintVerdict {

@@ -10,7 +10,7 @@ const gpxSchema = schema('gpx_1_1_subset.xsd');
 const tcxSchema = schema('tcx_v2_subset.xsd');
 const skipped = xmllintInstalled
   ? ''
-  : ' (skipped: xmllint is not installed; scripts/ensure-xmllint.sh installs it)';
+  : ' (skipped: xmllint is not installed; scripts/ensure-readers.sh installs it)';
 
 const start = Date.UTC(2025, 11, 31, 22, 0, 0);
 
