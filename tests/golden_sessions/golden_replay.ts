@@ -42,11 +42,13 @@ export async function replaySession(session: SessionRecording): Promise<PacketCo
   const rig = await goldenRig(session.header.settings);
   const comparison = new PacketComparison(session.events);
   const stopWatching = rig.world.host.watchSends((packet) => comparison.push(packet));
+  // The peers' values come from the recording, as in the simulator's replay.
+  for (const peer of rig.replayWorld.peripherals) peer.setReplaying(true);
   let now = 0;
   for (const event of session.events) {
     if (event.t > now) await rig.wait(event.t - now);
     now = Math.max(now, event.t);
-    await playRecordedInput(event, rig.replayWorld, rig.root.services, { peersAnswer: true });
+    await playRecordedInput(event, rig.replayWorld, rig.root.services);
     // A packet from the glasses arrives on the host's reading turn, as it did when recorded, before the next event.
     if (event.k === 'rx') await rig.wait(0);
   }

@@ -8,8 +8,8 @@ import { StreamCompression } from '../../src/platform/web/compression';
 import { offlineHostPresets } from '../../src/simulator/offline_hosts';
 import {
   playRecordedInput,
+  replayWorldOf,
   silenceWorldMediaPlayer,
-  type ReplayWorld,
 } from '../../src/simulator/session_replay';
 import { SimPairing } from '../../src/simulator/sim_pairing';
 import { createSimWorld, type SimWorld } from '../../src/simulator/sim_world';
@@ -62,7 +62,7 @@ export async function goldenRig(settings: Readonly<Record<string, RecordedSettin
     compression: new StreamCompression(),
   });
   await root.whenReady;
-  const replayWorld: ReplayWorld = { ...world, peripherals: [world.strap, world.vescController] };
+  const replayWorld = replayWorldOf(world);
   // Music comes from notifications the scenarios post: the world's own player, whose covers take
   // real time to draw, stays out of the way.
   silenceWorldMediaPlayer(replayWorld);

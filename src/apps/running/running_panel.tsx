@@ -5,6 +5,7 @@ import { WorkoutState, workoutTypeAt, workoutTypeIndex } from '../../core/workou
 import { useService } from '../../ui/service_context';
 import { withAlpha } from '../../ui/theme';
 import { useNotifier } from '../../ui/use_notifier';
+import { usePhoneCommand } from '../../ui/use_phone_command';
 import { MaterialIcon, SectionHeader } from '../../widgets/common';
 import { GoalPaceSlider } from '../../widgets/goal_pace_slider';
 import type { RunningApp } from './running_app';
@@ -237,10 +238,11 @@ function TypeSelector({ app }: { readonly app: RunningApp }) {
 
 function Controls({ app, onStop }: { readonly app: RunningApp; readonly onStop: () => void }) {
   const { workout } = app;
+  const command = usePhoneCommand();
   const act: Record<RunningControl, () => void> = {
-    start: () => workout.start(),
-    pause: () => workout.pause(),
-    resume: () => workout.resume(),
+    start: () => command('workout.start', () => workout.start()),
+    pause: () => command('workout.pause', () => workout.pause()),
+    resume: () => command('workout.resume', () => workout.resume()),
     stop: onStop,
     reset: () => workout.reset(),
   };
@@ -277,6 +279,7 @@ export function RunningPanel({ app }: { readonly app: RunningApp }) {
   const journal = useNotifier(app.journal);
   const activities = useNotifier(app.activities);
   const [stopping, setStopping] = useState(false);
+  const command = usePhoneCommand();
   const sources: RunningPanelSources = { workout, hr };
   const accent = runningPanelAccent(sources);
   const accentCss = accent === null ? null : cssColor(accent);
@@ -322,7 +325,7 @@ export function RunningPanel({ app }: { readonly app: RunningApp }) {
           onCancel={() => setStopping(false)}
           onStop={() => {
             setStopping(false);
-            workout.stop();
+            command('workout.stop', () => workout.stop());
           }}
         />
       )}

@@ -1,5 +1,6 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import type { VescService } from '../../core/vesc';
+import { usePhoneCommand } from '../../ui/use_phone_command';
 import { MaterialIcon } from '../../widgets/common';
 import { connectionCard } from './vesc_panel_model';
 import { toneColor } from './vesc_tone';
@@ -7,6 +8,7 @@ import styles from './vesc_panel.module.css';
 
 /** The link's state word, the controller's name, the link's text, and Scan or Disconnect. */
 export function VescConnectionCard({ vesc }: { readonly vesc: VescService }) {
+  const command = usePhoneCommand();
   const card = connectionCard(vesc.state);
   const color = toneColor[card.tone];
   return (
@@ -29,7 +31,11 @@ export function VescConnectionCard({ vesc }: { readonly vesc: VescService }) {
       </div>
       {card.busy && <IonSpinner name="crescent" className={styles.spinner} data-testid="vesc-busy" />}
       {card.action === 'scan' && (
-        <IonButton size="small" data-testid="vesc-scan" onClick={() => void vesc.scan()}>
+        <IonButton
+          size="small"
+          data-testid="vesc-scan"
+          onClick={() => command('vesc.scan', () => void vesc.scan())}
+        >
           Scan
         </IonButton>
       )}

@@ -1,4 +1,4 @@
-export { playRecordedInput, type ReplayOptions } from './recorded_inputs';
+export { playRecordedInput } from './recorded_inputs';
 export type { ReplayApp, ReplayWorld } from './replay_target';
 export { PacketComparison, type ComparisonMode, type PacketDifference } from './packet_comparison';
 export { frameDifference, frameHeight, framePixels, frameWidth, packetTypeOf } from './frame_pixels';

@@ -10,14 +10,6 @@ import { PacketType, VeyraProtocol } from '../../foundation/veyra_protocol';
 import type { HostValue } from '../../platform/ports';
 import type { ReplayApp, ReplayWorld } from './replay_target';
 
-export interface ReplayOptions {
-  /**
-   * The world's Bluetooth LE peers send their own values (a replay of a session recorded on this
-   * same world, under the same clock); otherwise they are silenced and the recorded values sent.
-   */
-  readonly peersAnswer?: boolean;
-}
-
 /**
  * Plays one recorded event into the world as the input it was: a press from the glasses, a
  * notification, a share, a fix, a heading, a peer's notification, words heard, a setting the
@@ -29,7 +21,6 @@ export async function playRecordedInput(
   event: RecordedEvent,
   world: ReplayWorld,
   app: ReplayApp,
-  options: ReplayOptions = {},
 ): Promise<void> {
   switch (event.k) {
     case 'rx':
@@ -49,7 +40,6 @@ export async function playRecordedInput(
     case 'heading':
       return world.compass.emit({ heading: event.heading });
     case 'ble':
-      if (options.peersAnswer) return;
       world.peripherals
         .find((p) => p.id === event.device)
         ?.playNotification(event.characteristic, event.value);
