@@ -24,7 +24,11 @@ export function offlineHostPresets(origin: string): Readonly<Record<string, stri
   };
 }
 
-/** The offline model takes any key: with this one the assistant answers before the user sets theirs. */
+/**
+ * The offline model and the offline GraphHopper take any key: with these the assistant answers
+ * and the route fallback runs before the user sets keys of their own.
+ */
 export const offlineCredentialPresets: Readonly<Record<string, string>> = {
   [globalSettingSpecs.geminiKey.key]: 'offline-world',
+  [globalSettingSpecs.graphHopperKey.key]: 'offline-world',
 };
