@@ -43,7 +43,11 @@ const kinds = [
   fc.record({ k: fc.constant('incoming' as const), channel: fc.string(), method: fc.string(), args: json }),
   fc.record({
     k: fc.constant('heading' as const),
-    heading: fc.option(fc.double({ noNaN: true, noDefaultInfinity: true }), { nil: null }),
+    // JSON has no -0: a heading of -0 reads back as 0, the same bearing.
+    heading: fc.option(
+      fc.double({ noNaN: true, noDefaultInfinity: true }).map((v) => v + 0),
+      { nil: null },
+    ),
   }),
   fc.record({ k: fc.constant('speech' as const), words: fc.string(), final: fc.boolean() }),
   fc.record({
