@@ -80,6 +80,7 @@ describe('AssistantApp on the glasses', () => {
     hud.startLoop();
     const { accent, hint } = voiceOverlayColors;
     const idle = await g.shown(300);
+    expect(await app.buildCustomFrame()).toBe(await app.buildCustomFrame());
     expect(countPixels(idle, { x: 0, y: 0, w: 428, h: 3 }, accent)).toBe(428 * 3);
     // The microphone and the line of hints.
     expect(countPixels(idle, { x: 186, y: 24, w: 56, h: 56 }, accent)).toBeGreaterThan(200);

@@ -37,6 +37,8 @@ export function assistantPreview(voice: VoiceService): AssistantPreview {
  * FRONT stops it. The voice service runs whether or not the app is active.
  */
 export class AssistantApp extends RelayingGlassesApp {
+  private _idle: { key: string; frame: Uint8Array } | null = null;
+
   constructor(private readonly _voice: VoiceService) {
     super([_voice]);
   }
@@ -61,12 +63,22 @@ export class AssistantApp extends RelayingGlassesApp {
   override async buildCustomFrame(): Promise<Uint8Array | null> {
     try {
       const voice = this._voice;
-      if (voice.state === VoiceState.idle) return await AssistantIdleRenderer.render(voice);
+      if (voice.state === VoiceState.idle) return await this._idleFrame();
       return await VoiceOverlayRenderer.render(voice);
     } catch (error) {
       debugLog.print(`[Assistant] render error: ${errorText(error)}`);
       return null;
     }
+  }
+
+  /** The idle frame repeats tick after tick: drawn again only when its hints change. */
+  private async _idleFrame(): Promise<Uint8Array> {
+    const { phoneAssistantMode, wakeWordEnabled, wakeWord } = this._voice;
+    const key = JSON.stringify([phoneAssistantMode, wakeWordEnabled, wakeWord]);
+    if (this._idle?.key === key) return this._idle.frame;
+    const frame = await AssistantIdleRenderer.render({ phoneAssistantMode, wakeWordEnabled, wakeWord });
+    this._idle = { key, frame };
+    return frame;
   }
 
   override onButtonEvent(event: GlassesEvent): boolean {

@@ -135,7 +135,9 @@ describe('WeatherApp', () => {
     expect(app.previewLine()).toBe('No data');
     await weather.refresh();
     expect(app.previewLine()).toBe('Waiting for location');
-    const fb = await shownOnGlasses((await app.buildCustomFrame())!);
+    const frame = (await app.buildCustomFrame())!;
+    expect(await app.buildCustomFrame()).toBe(frame);
+    const fb = await shownOnGlasses(frame);
     expect(pixelAt(fb, 5, 120)).toEqual(shownColor(statusFrameColors.background));
     expect(countPixels(fb, { x: 0, y: 124, w: 428, h: 28 }, statusFrameColors.reason)).toBeGreaterThan(100);
   });

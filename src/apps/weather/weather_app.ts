@@ -12,6 +12,8 @@ export interface WeatherAppOptions {
 /** The weather at the phone's position, refreshed every ten minutes while the app is active. */
 export class WeatherApp extends RelayingGlassesApp {
   private readonly _weather: WeatherService;
+  // The frame without weather repeats tick after tick: drawn again only when its reason changes.
+  private _statusFrame: { reason: string; frame: Uint8Array } | null = null;
 
   constructor({ weather }: WeatherAppOptions) {
     super([weather]);
@@ -49,12 +51,21 @@ export class WeatherApp extends RelayingGlassesApp {
   override async buildCustomFrame(): Promise<Uint8Array | null> {
     const data = this._weather.data;
     try {
-      if (!data) return await renderStatusFrame(weatherStatusFrame(this._weather));
+      if (!data) return await this._renderStatus();
       return await WeatherRenderer.render(data);
     } catch (error) {
       debugLog.print(`[Weather] render error: ${errorText(error)}`);
       return null;
     }
+  }
+
+  private async _renderStatus(): Promise<Uint8Array> {
+    const status = weatherStatusFrame(this._weather);
+    const last = this._statusFrame;
+    if (last && last.reason === status.reason) return last.frame;
+    const frame = await renderStatusFrame(status);
+    this._statusFrame = { reason: status.reason, frame };
+    return frame;
   }
 
   /** "☔  -1°C  Rain"; before the first fetch "Waiting for location" until a fix, else "No data". */
