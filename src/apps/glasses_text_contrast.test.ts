@@ -167,6 +167,19 @@ const frames: [string, () => Promise<unknown>][] = [
   ['Pacer without pace', () => PacerRenderer.render({ paceSecPerKm: 0, goalPaceSecPerKm: 0 })],
   ['Weather', () => WeatherRenderer.render(weather)],
   [
+    'Weather with its longest texts',
+    () =>
+      WeatherRenderer.render(
+        weatherData({
+          condition: WeatherCondition.thunderstorm,
+          city: 'Garmisch-Partenkirchen im Werdenfelser Land',
+          feelsLike: -12.5,
+          windSpeed: 112.4,
+          precipitationProbability: 100,
+        }),
+      ),
+  ],
+  [
     'Weather without data',
     () => renderStatusFrame(weatherStatusFrame({ loading: false, error: 'HTTP 503' })),
   ],

@@ -137,16 +137,17 @@ function loadingOverlay(measure: MeasureText): VectorOp[] {
   for (let x = 0; x <= 416; x += 32) ops.push(rect(x, 0, 1, HUD_HEIGHT, MapColors.loadingGrid));
   for (let y = 0; y <= 224; y += 32) ops.push(rect(0, y, HUD_WIDTH, 1, MapColors.loadingGrid));
   const centred = { x: 0, width: HUD_WIDTH, align: TextAlign.center, weight: FontWeight.normal };
+  // Above the wearer's arrow, which sits at the centre and would hide the middle of the words.
   ops.push(
     textOp(
-      { ...centred, text: 'Loading map tiles…', y: 108, size: 18, color: MapColors.loadingTitle },
+      { ...centred, text: 'Loading map tiles…', y: 52, size: 18, color: MapColors.loadingTitle },
       measure,
     ),
     textOp(
       {
         ...centred,
         text: 'Check network connection if this persists',
-        y: 132,
+        y: 76,
         size: 12,
         color: MapColors.loadingHint,
       },

@@ -235,7 +235,7 @@ describe('TileMapRenderer tiles', () => {
     expectPixel(pixels, 32, 5, rgb(MapColors.loadingGrid));
     expectPixel(pixels, 5, 64, rgb(MapColors.loadingGrid));
     expectPixel(pixels, 33, 5, rgb(MapColors.background));
-    expect(countColour(pixels, MapColors.loadingTitle, 100, 108, 330, 130)).toBeGreaterThan(40);
+    expect(countColour(pixels, MapColors.loadingTitle, 100, 52, 330, 74)).toBeGreaterThan(40);
     // No compass over a map that shows no tile.
     expectPixel(pixels, 410, 20, rgb(MapColors.background));
     vi.setSystemTime(Date.now() + 20_000);
@@ -274,7 +274,7 @@ describe('TileMapRenderer with a slow or hostile tile host', () => {
     const { renderer } = await rig(() => ({ stall: true }));
     // With the network waited on, no timer would ever end the downloads and this would hang.
     const pixels = await renderer.renderPixels(frame());
-    expect(countColour(pixels, MapColors.loadingTitle, 100, 108, 330, 130)).toBeGreaterThan(40);
+    expect(countColour(pixels, MapColors.loadingTitle, 100, 52, 330, 74)).toBeGreaterThan(40);
     // Fake time stands still, so the downloads stay open however long they take to arrive.
     while (server!.requests.length < 9) await new Promise((ok) => setImmediate(ok));
     await renderer.renderPixels(frame());
