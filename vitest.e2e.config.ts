@@ -9,5 +9,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
+    // What a page does at once on an idle machine can take seconds on a loaded one: a poll
+    // waits about as long as a locator would, not vitest's default of one second.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
