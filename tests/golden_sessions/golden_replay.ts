@@ -11,6 +11,7 @@ import {
   packetTypeOf,
   PacketComparison,
   playRecordedInput,
+  type FrameDifference,
   type PacketDifference,
 } from '../../src/simulator/session_replay';
 import { goldenRig, goldenSettings } from './golden_rig';
@@ -65,14 +66,18 @@ function describePacket(packet: Uint8Array | null): string {
 }
 
 /** Recorded | now | where they differ, side by side, in a folder git ignores. */
-async function writeDiffImage(name: string, difference: PacketDifference): Promise<string | null> {
+async function writeDiffImage(
+  name: string,
+  difference: PacketDifference,
+): Promise<{ path: string; changes: FrameDifference } | null> {
   const recorded = difference.recorded && (await framePixels(difference.recorded));
   const now = difference.now && (await framePixels(difference.now));
   if (!recorded && !now) return null;
   const blank = new Uint8ClampedArray(frameWidth * frameHeight * 4);
   const canvas = createCanvas(frameWidth * 3, frameHeight);
   const context = canvas.getContext('2d');
-  const panels = [recorded ?? blank, now ?? blank, frameDifference(recorded ?? blank, now ?? blank).pixels];
+  const changes = frameDifference(recorded ?? blank, now ?? blank);
+  const panels = [recorded ?? blank, now ?? blank, changes.pixels];
   panels.forEach((pixels, i) => {
     const image = context.createImageData(frameWidth, frameHeight);
     image.data.set(pixels);
@@ -80,8 +85,14 @@ async function writeDiffImage(name: string, difference: PacketDifference): Promi
   });
   mkdirSync(diffFolder, { recursive: true });
   const path = join(diffFolder, `${name}-packet${difference.index}.png`);
+  // A box around what changed, so that a single pixel is seen at once.
+  if (changes.box) {
+    const { left, top, right, bottom } = changes.box;
+    context.strokeStyle = '#ffff00';
+    context.strokeRect(2 * frameWidth + left - 3.5, top - 3.5, right - left + 8, bottom - top + 8);
+  }
   writeFileSync(path, await canvas.encode('png'));
-  return relative(root, path);
+  return { path: relative(root, path), changes };
 }
 
 /** What a failing golden test says: where, what, the picture of it and how to re-record. */
@@ -96,7 +107,12 @@ export async function failureMessage(
       ` (recorded at ${difference.recordedAt ?? '—'} ms; ${comparison.matching} packets matched before it).`,
     `  recorded: ${describePacket(difference.recorded)}`,
     `  now:      ${describePacket(difference.now)}`,
-    ...(image ? [`  recorded | now | difference: ${image}`] : []),
+    ...(image?.changes.box
+      ? [
+          `  ${image.changes.changed} pixels differ, within x ${image.changes.box.left}..${image.changes.box.right}, y ${image.changes.box.top}..${image.changes.box.bottom}`,
+        ]
+      : []),
+    ...(image ? [`  recorded | now | difference: ${image.path}`] : []),
     `If the change is intended, re-record the golden sessions with: ${rerecordCommand}`,
   ].join('\n');
 }

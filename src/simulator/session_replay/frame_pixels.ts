@@ -25,13 +25,11 @@ export async function framePixels(packet: Uint8Array): Promise<Uint8ClampedArray
   }
 }
 
-/** How two frames differ: red where they do, the recorded frame dimmed where they do not; and how many pixels. */
-export function frameDifference(
-  recorded: Uint8ClampedArray,
-  now: Uint8ClampedArray,
-): { readonly pixels: Uint8ClampedArray; readonly changed: number } {
+/** How two frames of 428 × 240 differ, pixel by pixel. */
+export function frameDifference(recorded: Uint8ClampedArray, now: Uint8ClampedArray): FrameDifference {
   const pixels = new Uint8ClampedArray(recorded.length);
   let changed = 0;
+  let box: FrameDifference['box'] = null;
   for (let i = 0; i < recorded.length; i += 4) {
     const same = recorded[i] === now[i] && recorded[i + 1] === now[i + 1] && recorded[i + 2] === now[i + 2];
     if (same) {
@@ -41,8 +39,32 @@ export function frameDifference(
     } else {
       pixels[i] = 255;
       changed++;
+      const x = (i >> 2) % frameWidth;
+      const y = Math.floor((i >> 2) / frameWidth);
+      box = box
+        ? {
+            left: Math.min(box.left, x),
+            top: Math.min(box.top, y),
+            right: Math.max(box.right, x),
+            bottom: Math.max(box.bottom, y),
+          }
+        : { left: x, top: y, right: x, bottom: y };
     }
     pixels[i + 3] = 255;
   }
-  return { pixels, changed };
+  return { pixels, changed, box };
+}
+
+export interface FrameDifference {
+  /** Red where the frames differ, the recorded frame dimmed elsewhere. */
+  readonly pixels: Uint8ClampedArray;
+  /** How many pixels differ. */
+  readonly changed: number;
+  /** The smallest box holding them all (inclusive pixel coordinates), or null. */
+  readonly box: {
+    readonly left: number;
+    readonly top: number;
+    readonly right: number;
+    readonly bottom: number;
+  } | null;
 }
