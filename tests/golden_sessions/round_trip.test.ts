@@ -8,7 +8,7 @@ import {
 import { ShareOutcome, type OpenedFile, type ShareSheet, type SharedFile } from '../../src/platform/ports';
 import { StreamCompression } from '../../src/platform/web/compression';
 import { SessionPlayer } from '../../src/simulator/session_replay';
-import { goldenRig, goldenSettings } from './golden_rig';
+import { goldenRig, goldenSettings, type GoldenRig } from './golden_rig';
 import { recordScenario, replaySession } from './golden_replay';
 import { goldenScenarios } from './golden_scenarios';
 
@@ -70,6 +70,30 @@ describe('a recording made in the simulator', () => {
     expect(player.finished).toBe(true);
     expect(player.comparing).toBe(false);
     expect(rig.world.notifications.invokedActions.length).toBeGreaterThan(0);
+    player.dispose();
+    rig.dispose();
+  });
+
+  it('loses the link where the recording lost it', async () => {
+    const dropped = {
+      name: 'link_lost',
+      async run(rig: GoldenRig) {
+        await rig.wait(3000);
+        rig.world.glasses.dropLink();
+        await rig.wait(1000);
+      },
+    };
+    const session = await readRecording(await recordScenario(dropped), compression);
+    expect(session.events.some((e) => e.k === 'link' && e.op === 'send_failed')).toBe(true);
+    const rig = await goldenRig(goldenSettings());
+    const lost: string[] = [];
+    rig.root.services.rfcomm.addListener(() => lost.push(rig.root.services.rfcomm.state));
+    const player = new SessionPlayer({ world: rig.replayWorld, app: rig.root.services });
+    player.load(session, 'lost.veyrarec');
+    player.play();
+    await rig.wait(player.durationMs + 200);
+    expect(lost).toContain('disconnected');
+    expect(rig.root.services.logger.entries.map((e) => e.message)).toContain('Send failed: Broken pipe');
     player.dispose();
     rig.dispose();
   });

@@ -98,6 +98,10 @@ function playLinkStep(op: string, address: string | null, world: ReplayWorld, ap
     void rfcomm.connect(new PairedDevice(world.glasses.name, address));
   } else if (op === 'disconnect' && rfcomm.state === RfcommState.connected) {
     void rfcomm.disconnect();
+  } else if (op === 'send_failed' && world.host.linkUp) {
+    // The link was lost some time before the write that found it out: it is lost here, and the
+    // app finds out at its next write.
+    world.glasses.dropLink();
   }
 }
 
