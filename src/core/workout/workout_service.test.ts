@@ -225,6 +225,16 @@ describe('WorkoutService distance', () => {
     expect([workout.paceLabel, workout.currentLivePaceLabel]).toEqual(['30.0 km/h', '30.6 km/h']);
   });
 
+  it('shows no speed before the first fix when cycling, not 0.0 km/h', async () => {
+    const { workout, locate, location } = await rig();
+    workout.setType(WorkoutType.cycling);
+    await locate();
+    expect(workout.currentLivePaceLabel).toBe('-- km/h');
+    location.pushFix(north(0, 0));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(workout.currentLivePaceLabel).toBe('0.0 km/h');
+  });
+
   it.each([
     [0.19, 0, '--:--'],
     [0.2, 5000, '83:20 /km'],

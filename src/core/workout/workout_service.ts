@@ -21,6 +21,8 @@ import { WorkoutType } from './workout_type';
 export interface WorkoutLocation {
   readonly status: GpsStatus;
   readonly data: GpsData;
+  /** A real fix has come; before it, `data` holds the placeholder 0°, 0°. */
+  readonly located: boolean;
 }
 
 /** What a workout needs of the heart-rate monitor. */
@@ -235,9 +237,9 @@ export class WorkoutService extends ChangeNotifier {
 
   /** Live pace, or live speed when cycling. */
   get currentLivePaceLabel(): string {
-    return this._type === WorkoutType.cycling
-      ? speedText(this._gps.data.speedMs * 3.6)
-      : paceText(this.currentLivePaceSecPerKm);
+    if (this._type !== WorkoutType.cycling) return paceText(this.currentLivePaceSecPerKm);
+    // No speed before a first fix, rather than 0.0 km/h.
+    return this._gps.located ? speedText(this._gps.data.speedMs * 3.6) : '-- km/h';
   }
 
   /** Zone 0 to 5 of the latest heart-rate sample. */
