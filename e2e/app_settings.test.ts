@@ -92,6 +92,11 @@ describe('the settings screen', () => {
     await landed(page, 'speed_unit', { type: 'string', value: 'mph' });
     // Until the pop-over has gone, it keeps the keyboard focus to itself.
     await page.locator('ion-popover').waitFor({ state: 'detached' });
+    // The tests' store starts on "As each app draws"; the app's own default is the smallest.
+    await page.getByTestId('settings-frame-codec').click();
+    await page.locator('ion-popover').getByText('Smallest on the wire').click();
+    await landed(page, 'frame_codec', { type: 'string', value: 'smallest' });
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
 
     await toggle(page, 'settings-auto-connect').click();
     await landed(page, 'auto_connect', bool(false));
@@ -134,6 +139,9 @@ describe('the settings screen', () => {
     expect(
       await page.getByTestId('settings-speed-unit').evaluate((el) => (el as HTMLSelectElement).value),
     ).toBe('mph');
+    expect(
+      await page.getByTestId('settings-frame-codec').evaluate((el) => (el as HTMLSelectElement).value),
+    ).toBe('smallest');
     await openDeveloperCard(page);
     expect(await isOn(toggle(page, 'settings-log-ble'))).toBe(false);
   });

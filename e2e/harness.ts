@@ -237,11 +237,13 @@ export interface AppPage {
 }
 
 /**
- * Frame probes look for the colours a Part draws, so frames reach the glasses in the codec
- * their source draws them in; a test of the smallest codec mode seeds that instead.
+ * Frame probes look for the colours a Part draws and frame counters for every tick, so frames
+ * reach the glasses in the codec their source draws them in, on every tick; a test of the
+ * smallest codec mode or of saving radio seeds that instead.
  */
 const seededDefaults: Readonly<Record<string, StoredSetting>> = {
   frame_codec: { type: 'string', value: 'as_drawn' },
+  resend_unchanged_frames: { type: 'bool', value: true },
 };
 
 /**

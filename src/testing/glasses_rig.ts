@@ -11,10 +11,11 @@ import { EmulatedGlasses, SimulatedHost, type EmulatedGlassesOptions } from '../
 export type StoredSettings = Readonly<Record<string, string | number | boolean>>;
 
 /**
- * Frame tests probe the pictures their Parts draw, so frames reach the emulated glasses in the
- * codec their source draws them in; a test of the smallest codec mode stores it.
+ * Frame tests probe the pictures their Parts draw and count the frames of every tick, so frames
+ * reach the emulated glasses in the codec their source draws them in, on every tick; a test of
+ * the smallest codec mode or of saving radio stores that.
  */
-const testDefaults: StoredSettings = { frame_codec: 'as_drawn' };
+const testDefaults: StoredSettings = { frame_codec: 'as_drawn', resend_unchanged_frames: true };
 
 /** The store entries of `settings`, over the tests' defaults. */
 export function storedEntries(settings: StoredSettings = {}): Record<string, StoredValue> {

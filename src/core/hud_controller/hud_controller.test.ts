@@ -627,7 +627,7 @@ describe('HudController answering a press', () => {
     };
     const shades = () =>
       loop.images().map((p) => [loop.since(p), Math.round(((p.colour! >> 11) * 255) / 31 / 40)]);
-    return { ...loop, press, shades, wireMs: ((shadedFrame(1).length + 24) * 1000) / 80_000 };
+    return { ...loop, presses, press, shades, wireMs: ((shadedFrame(1).length + 24) * 1000) / 80_000 };
   }
 
   it('starts a frame at the press instead of at the next tick', async () => {
@@ -662,6 +662,15 @@ describe('HudController answering a press', () => {
     await vi.advanceTimersByTimeAsync(100 + wireMs);
     // The draw under way when the press came is not sent: the first picture out shows it.
     expect(shades()).toEqual([[expect.closeTo(1000 + 80 + wireMs, -1), 2]]);
+  });
+
+  it('puts no copy of the picture on the link for a press that changed nothing', async () => {
+    const { hud, presses, shades, wireMs } = await pressRig();
+    hud.startLoop();
+    await vi.advanceTimersByTimeAsync(1000 + wireMs + 100);
+    presses.press();
+    await vi.advanceTimersByTimeAsync(wireMs + 1);
+    expect(shades()).toHaveLength(1);
   });
 
   it('starts a frame when the active app or the overlay changes while the loop runs', async () => {

@@ -221,7 +221,7 @@ export class HudController extends ChangeNotifier {
       return;
     }
     this._cancelLoopTimer();
-    void this._tick();
+    void this._tick(true);
   }
 
   /**
@@ -265,18 +265,22 @@ export class HudController extends ChangeNotifier {
     this._loopTimer = setTimeout(() => void this._tick(), delay);
   }
 
-  private async _tick(): Promise<void> {
+  /** `requested`: started by `requestFrame` rather than by the loop's timer. */
+  private async _tick(requested = false): Promise<void> {
     this._loopTimer = null;
     if (!this._running) return;
     const startedAt = performance.now();
     if (this._busy) this._skippedTicks++;
-    else if (this._mayTransmit()) {
+    // A display held dark may come back blank: the first frame after it is never held back.
+    else if (!this._mayTransmit()) this._lastSent = null;
+    else {
       this._busy = true;
       try {
         do {
           this._frameWanted = false;
           await this._wakeUpIfDue();
-          await this._sendFromSource();
+          await this._sendFromSource(requested);
+          requested = true;
         } while (this._frameWanted && this._running && this._mayTransmit());
       } catch (error) {
         // Not a rendering failure: the loop ends here and stays "running" until stopped.
@@ -304,21 +308,28 @@ export class HudController extends ChangeNotifier {
 
   /**
    * Exactly one source per frame, highest first. A picture change while it was drawn makes it
-   * stale before it left: it is drawn again rather than sent and followed by the new one.
+   * stale before it left: it is drawn again rather than sent and followed by the new one. A
+   * frame asked for that is the picture sent last is not sent again.
    */
-  private async _sendFromSource(): Promise<void> {
+  private async _sendFromSource(requested: boolean): Promise<void> {
     let chosen = await this._packetOfTick();
     for (let redraw = 0; this._frameWanted && redraw < maxRedraws; redraw++) {
       this._frameWanted = false;
       chosen = await this._packetOfTick();
     }
-    if (!chosen || this._holdsBack(chosen.packet)) return;
+    // A press that changed nothing (most presses report a make before the gesture) must not
+    // put a copy of the picture on the link ahead of the one that answers the gesture.
+    if (!chosen || (requested && this._isLastSent(chosen.packet)) || this._holdsBack(chosen.packet)) return;
     const { packet, app } = chosen;
     const at = performance.now();
     if (await this._sendCounted(packet)) {
       this._lastSent = { packet, at };
       this._showing = app;
     }
+  }
+
+  private _isLastSent(packet: Uint8Array): boolean {
+    return this._lastSent !== null && sameBytes(this._lastSent.packet, packet);
   }
 
   /** With resending off: the frame is the one sent last, less than 2 s ago. */

@@ -7,7 +7,7 @@ import { NotificationEvent, NotificationFrameRenderer, notificationFrameModel } 
 import { IconGlyph, renderContext } from '../render_utils';
 import type { Box } from '../../testing/frame_probes';
 import { TextFrameRenderer } from './text_frame_renderer';
-import { FrameCodecMode, WireCodecChooser, wireJpegShare } from './wire_codec';
+import { FrameCodecMode, WireCodecChooser, wireJpegBudgetBytes, wireJpegShare } from './wire_codec';
 
 beforeAll(() => installNodePlatform());
 
@@ -21,6 +21,16 @@ const menu: MenuFrameModel = {
   })),
   selectedIndex: 2,
 };
+const longMessage = notificationFrameModel(
+  NotificationEvent.fromMap({
+    appName: 'Signal',
+    title: 'Maximilian von Hohenberg',
+    text: 'Running twenty minutes late, the train stopped outside the station. Order for me, the usual please!',
+    isMessage: true,
+    actions: [{ index: 0, label: 'Reply', hasReply: true }],
+  }),
+  3,
+);
 const message = notificationFrameModel(
   NotificationEvent.fromMap({
     appName: 'WhatsApp',
@@ -88,13 +98,23 @@ describe('WireCodecChooser', () => {
         { x: 20, y: 181, w: 396, h: 26 },
       ],
     ],
+    // Dense enough that quality 80 would be over 150 ms at 135 kB/s.
+    [
+      'a long message overlay',
+      () => NotificationFrameRenderer.render(longMessage),
+      [
+        { x: 14, y: 116, w: 400, h: 62 },
+        { x: 20, y: 181, w: 396, h: 26 },
+      ],
+    ],
   ] as const)(
-    'sends %s as a JPEG a quarter smaller whose thin strokes stay readable',
+    'sends %s as a JPEG a quarter smaller, in 150 ms at 135 kB/s, with thin strokes still readable',
     async (_name, render, boxes) => {
       const rle = await render();
       const wire = await new WireCodecChooser().choose(rle, Codec.rle565, FrameCodecMode.smallest);
       expect(wire.codec).toBe(Codec.jpeg);
       expect(wire.bytes.length).toBeLessThanOrEqual(rle.length * wireJpegShare);
+      expect(wire.bytes.length).toBeLessThanOrEqual(wireJpegBudgetBytes);
       const original = VeyraProtocol.decodeRLE565(rle, HUD_WIDTH, HUD_HEIGHT);
       const decoded = await decodedJpeg(wire.bytes);
       for (const box of boxes) {

@@ -30,6 +30,14 @@ export interface WireFrame {
  * quarters of the run-length frame: a lossy picture has to buy a real saving on the wire.
  */
 export const wireJpegQuality = 80;
+/**
+ * A frame that would still be longer than this on the wire (150 ms at 135 kB/s, packet header
+ * included) is encoded once more at `wireJpegDenseQuality`: such a frame is dense with text (a
+ * long message, the VESC figures), whose strokes keep 0.88 of their contrast at 75 while the
+ * frame loses a tenth or more.
+ */
+export const wireJpegBudgetBytes = 150 * 135 - 24;
+export const wireJpegDenseQuality = 75;
 export const wireJpegShare = 0.75;
 /**
  * Below this a run-length frame is on the wire for under 30 ms at 135 kB/s: a quarter of that
@@ -67,7 +75,14 @@ export class WireCodecChooser {
     const asDrawn = { bytes: rle, codec: Codec.rle565 };
     try {
       const rgba = VeyraProtocol.decodeRLE565(rle, HUD_WIDTH, HUD_HEIGHT);
-      const jpeg = await this._encodeJpeg(rgba, wireJpegQuality);
+      let jpeg = await this._encodeJpeg(rgba, wireJpegQuality);
+      const sent = jpeg.length <= rle.length * wireJpegShare ? jpeg : rle;
+      if (sent.length > wireJpegBudgetBytes) {
+        // The encoder may keep the array it was given: the second encode gets its own.
+        const pixels = VeyraProtocol.decodeRLE565(rle, HUD_WIDTH, HUD_HEIGHT);
+        const dense = await this._encodeJpeg(pixels, wireJpegDenseQuality);
+        if (dense.length < jpeg.length) jpeg = dense;
+      }
       return jpeg.length <= rle.length * wireJpegShare ? { bytes: jpeg, codec: Codec.jpeg } : asDrawn;
     } catch (error) {
       // The frame is still good as drawn; the next new frame tries the encoder again.

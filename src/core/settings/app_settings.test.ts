@@ -35,7 +35,7 @@ const defaults = {
   tiltThresholdDeg: 20,
   brightness: 128,
   autoBrightness: true,
-  resendUnchangedFrames: true,
+  resendUnchangedFrames: false,
   frameCodec: 'smallest',
   notifEnabled: true,
   notifDurationCall: 60,

@@ -79,8 +79,12 @@ export const globalSettingSpecs = {
   tiltThresholdDeg: int('tilt_threshold_deg', 20, { range: [5, 60] }),
   brightness: int('display_brightness', 128, { range: [0, 255] }),
   autoBrightness: bool('auto_brightness', true),
-  /** Off saves radio: a picture that did not change goes out again only every 2 s. */
-  resendUnchangedFrames: bool('resend_unchanged_frames', true),
+  /**
+   * Off (the default) saves radio: a picture that did not change goes out again only every 2 s.
+   * A still screen then holds the link 15–50 % of the time it would, and the link is free for
+   * the frame that answers a press.
+   */
+  resendUnchangedFrames: bool('resend_unchanged_frames', false),
   /** "smallest": each frame in whichever codec is smaller on the wire; "as_drawn": in its source's. */
   frameCodec: text('frame_codec', 'smallest', {
     normalise: (value) => (value === 'as_drawn' ? value : 'smallest'),
