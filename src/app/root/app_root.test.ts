@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RfcommState } from '../../core/rfcomm';
-import { PacketType } from '../../foundation/veyra_protocol';
+import { Codec, PacketType } from '../../foundation/veyra_protocol';
 import { installNodePlatform } from '../../platform/node';
 import { installGraphics, type Graphics } from '../../platform/ports';
 import { WriteOnceError } from './write_once';
@@ -179,6 +179,29 @@ describe('connection lifecycle', () => {
     expect(f.root.services.hud.activeApp?.id).toBe(expected(f));
     expect(f.root.services.glassesMenu.activeApp).toBe(f.root.services.hud.activeApp);
     expect(f.store.getString('last_app_id')).toBe(expected(f));
+  });
+
+  it('after a drop brings back the app the wearer had within 1 s of the link coming up', async () => {
+    const f = await connectedFixture({ auto_brightness: false, display_brightness: 90 });
+    const { hud, glassesMenu } = f.root.services;
+    if (glassesMenu.isOpen) f.glasses.press('main', 'long');
+    await vi.advanceTimersByTimeAsync(300);
+    const app = hud.activeApp;
+    await dropLink(f);
+    let upAt: number | null = null;
+    f.host.addListener(() => {
+      if (f.host.linkUp && upAt === null) upAt = f.now();
+    });
+    await vi.advanceTimersByTimeAsync(3000 + f.host.connectDelayMs + 3000);
+    const after = f.packets.filter((p) => upAt !== null && p.at >= upAt);
+    const firstImage = after.find((p) => p.type === PacketType.image)!;
+    // The dashboard's own JPEG, no boot screen before it, and no launcher opening after it.
+    expect(firstImage.codec).toBe(Codec.jpeg);
+    expect(firstImage.at - upAt!).toBeLessThan(1000);
+    expect(after.filter((p) => p.type === PacketType.image).every((p) => p.codec === Codec.jpeg)).toBe(true);
+    expect(glassesMenu.isOpen).toBe(false);
+    expect(hud.activeApp).toBe(app);
+    expect(f.logLines()).toContain('Setting brightness to 90…');
   });
 
   it('retries after 3, 5, 10, 20 and 30 s, then gives up', async () => {

@@ -54,6 +54,11 @@ export class ConnectionLifecycle {
   private _gaveUp = false;
   private _loopStartTimer: Timer | null = null;
   private _launcherTimer: Timer | null = null;
+  /**
+   * The link dropped under the wearer (not closed by the user, not given up on): the next
+   * connection brings back what they had, without the boot screen and the launcher.
+   */
+  private _restoreOnConnect = false;
   /** Counts the link's changes of state, so set-up work can tell its connection is gone. */
   private _linkChanges = 0;
 
@@ -121,6 +126,7 @@ export class ConnectionLifecycle {
     const device = rfcomm.connectedDevice;
     if (device) await settings.setLastDeviceAddress(device.address);
     if (!settings.autoStartHud || !stillUp()) return;
+    if (this._restoreOnConnect && this._services.hud.activeApp) return this._restore();
     await this._showBootScreen(device?.name ?? 'Veyra');
     if (!stillUp()) return;
     this._activateLastApp();
@@ -128,8 +134,22 @@ export class ConnectionLifecycle {
     this._scheduleLoopAndLauncher();
   }
 
+  /**
+   * Back after a drop: the app the wearer had, on the brightness they had, reaches the glasses
+   * with the first frame the loop sends, at once; the menu or overlay they had open stays so.
+   */
+  private _restore(): void {
+    const { hud, rfcomm, settings } = this._services;
+    this._restoreOnConnect = false;
+    if (!settings.autoBrightness) void rfcomm.setBrightness(settings.brightness);
+    void this._ensureForegroundRunning();
+    hud.startLoop();
+    hud.requestFrame();
+  }
+
   private _onDisconnected(): void {
     const { hud, rfcomm } = this._services;
+    this._restoreOnConnect = !rfcomm.userDisconnected && hud.running;
     hud.stopLoop();
     if (this._foreground.isRunning) void this._foreground.update(noticeTexts.disconnected);
     if (rfcomm.userDisconnected) {
@@ -192,6 +212,7 @@ export class ConnectionLifecycle {
   }
 
   private _giveUp(): void {
+    this._restoreOnConnect = false;
     this._gaveUp = true;
     this._publishPlan();
     if (this._foreground.isRunning) void this._foreground.update(noticeTexts.gaveUp);
