@@ -1,5 +1,4 @@
 import { createCanvas } from '@napi-rs/canvas';
-import { renderContext } from '../src/core/render_utils/index';
 import { installNodePlatform } from '../src/platform/node/index';
 import type { Canvas2D } from '../src/platform/ports/index';
 import type { FrameCase } from './frame_cases';
@@ -30,22 +29,38 @@ export function nodeBareCanvas(): BareCanvas {
   };
 }
 
-/** Figures and table rows of frame timings; `surface` names where they were measured. */
+/** The rates phone RFCOMM carries: usual worst, usual best, best, in bytes per ms. */
+export const wireRates = [80, 135, 225] as const;
+/** No screen's frame should hold the link longer than this at 135 kB/s in the smallest mode. */
+export const wireGoalMs = 150;
+
+const wireAt = (bytes: number, rate: number) => (bytes + packetOverhead) / rate;
+
+/**
+ * Figures and table rows of frame timings: each screen's time beside its bare baseline, and its
+ * bytes and time on the wire at each rate, as drawn and as the smallest codec mode sends it.
+ */
 export function reportFrames(prefix: string, timings: readonly FrameTiming[], targetMs?: number): void {
   const figures: Record<string, Figure> = {};
   const rows = timings.map((t) => {
-    const bytes = t.bytes + packetOverhead;
+    const wire = Object.fromEntries(
+      wireRates.flatMap((rate) => [
+        [`wire_ms_${rate}`, round(wireAt(t.bytes, rate))],
+        [`smallest_wire_ms_${rate}`, round(wireAt(t.smallestBytes, rate))],
+      ]),
+    );
     figures[`${prefix}.${t.name}`] = {
       median_ms: round(t.frameMs),
       ...(t.bareMs !== undefined && t.ratio !== undefined
         ? { bare_ms: round(t.bareMs), ratio: round(t.ratio) }
         : {}),
-      bytes,
+      bytes: t.bytes + packetOverhead,
       wire_ms: round(wireMs(t.bytes)),
-      ...(t.jpeg80Bytes !== undefined
-        ? { jpeg80_bytes: t.jpeg80Bytes + packetOverhead, jpeg80_wire_ms: round(wireMs(t.jpeg80Bytes)) }
-        : {}),
+      smallest_bytes: t.smallestBytes + packetOverhead,
+      smallest_codec: t.smallestCodec === 'JPEG' ? 8 : 2,
+      ...wire,
     };
+    const smallestMs = wireAt(t.smallestBytes, 135);
     return {
       frame: t.name,
       codec: t.codec,
@@ -55,10 +70,11 @@ export function reportFrames(prefix: string, timings: readonly FrameTiming[], ta
       ...(targetMs !== undefined
         ? { target: `< ${targetMs}`, met: t.frameMs < targetMs ? 'yes' : 'NO' }
         : {}),
-      bytes,
-      'wire ms @135kB/s': wireMs(t.bytes).toFixed(1),
-      'as JPEG q80': t.jpeg80Bytes !== undefined ? t.jpeg80Bytes + packetOverhead : '-',
-      'JPEG wire ms': t.jpeg80Bytes !== undefined ? wireMs(t.jpeg80Bytes).toFixed(1) : '-',
+      bytes: t.bytes + packetOverhead,
+      'wire ms @80/135/225': wireRates.map((r) => wireAt(t.bytes, r).toFixed(0)).join('/'),
+      smallest: `${t.smallestBytes + packetOverhead} ${t.smallestCodec}`,
+      'smallest wire ms': wireRates.map((r) => wireAt(t.smallestBytes, r).toFixed(0)).join('/'),
+      [`@135 < ${wireGoalMs}`]: smallestMs < wireGoalMs ? 'yes' : 'NO',
     };
   });
   printTable(rows);
@@ -71,5 +87,5 @@ export async function benchFrames(
   { prefix, targetMs, ...options }: TimingOptions & { prefix: string; targetMs: number },
 ): Promise<void> {
   installNodePlatform();
-  reportFrames(prefix, await timeFrames(cases, nodeBareCanvas(), renderContext(), options), targetMs);
+  reportFrames(prefix, await timeFrames(cases, nodeBareCanvas(), options), targetMs);
 }

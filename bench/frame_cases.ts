@@ -176,3 +176,29 @@ export const overlayCases: readonly FrameCase[] = overlays.map(([name, model]) =
   frame: () => NotificationFrameRenderer.render(model),
   scene: (measure) => NotificationFrameRenderer.layout(model, measure),
 }));
+
+// The same overlay whatever the length of its text: a notification may carry a whole page, of
+// which two or three lines show.
+const words = (chars: number) =>
+  'Lorem ipsum dolor sit amet, consectetur adipiscing elit. '.repeat(Math.ceil(chars / 57)).slice(0, chars);
+
+export const longTextOverlayCases: readonly FrameCase[] = [10, 1_000, 20_000].flatMap((chars) => {
+  const general = overlay({ appName: 'Mail', title: 'Quarterly report', text: words(chars) });
+  const message = overlay({
+    appName: 'WhatsApp',
+    title: 'Jonas Weber',
+    text: words(chars),
+    isMessage: true,
+    actions: [{ index: 0, label: 'Reply', hasReply: true }],
+  });
+  return [
+    ['general', general],
+    ['message', message],
+  ].map(([kind, model]) => ({
+    name: `${kind as string}_${chars}_chars`,
+    codec: { kind: 'rle565' } as const,
+    frame: () => NotificationFrameRenderer.render(model as NotificationFrameModel),
+    scene: (measure: MeasureText) =>
+      NotificationFrameRenderer.layout(model as NotificationFrameModel, measure),
+  }));
+});

@@ -5,7 +5,8 @@ import {
   type RenderContext,
 } from '../src/core/render_utils/index';
 import type { Canvas2D, Surface } from '../src/platform/ports/index';
-import { HUD_HEIGHT, HUD_WIDTH, VeyraProtocol } from '../src/foundation/veyra_protocol/index';
+import { Codec, HUD_HEIGHT, HUD_WIDTH, VeyraProtocol } from '../src/foundation/veyra_protocol/index';
+import { FrameCodecMode, WireCodecChooser } from '../src/core/hud_controller/index';
 import { codecLabel, frameCodec, type FrameCase, type FrameCodec } from './frame_cases';
 import { compareAsync, compareEachAsync, medianAsync, type AsyncTimingOptions } from './measure';
 
@@ -31,54 +32,64 @@ export interface FrameTiming {
   bareMs?: number;
   ratio?: number;
   bytes: number;
-  /** For a run-length frame: the same frame as JPEG at quality 80. */
-  jpeg80Bytes?: number;
+  /** The frame as the smallest codec mode sends it. */
+  smallestBytes: number;
+  smallestCodec: string;
 }
 
 /** Each screen's frame beside a bare draw-and-encode of its scene steps, alternating samples. */
 export async function timeFrames(
   cases: readonly FrameCase[],
   bare: BareCanvas,
-  context: RenderContext,
   options: TimingOptions = {},
 ): Promise<FrameTiming[]> {
   const timings: FrameTiming[] = [];
   for (const c of cases) {
-    const bytes = (await c.frame()).length;
+    const encoded = await c.frame();
+    const codec = frameCodec(c.codec);
+    const wire = await new WireCodecChooser().choose(
+      encoded,
+      codec.kind === 'jpeg' ? Codec.jpeg : Codec.rle565,
+      FrameCodecMode.smallest,
+    );
+    const sizes = {
+      bytes: encoded.length,
+      smallestBytes: wire.bytes.length,
+      smallestCodec: wire.codec === Codec.jpeg ? 'JPEG' : 'RLE565',
+    };
     if (c.scene === undefined) {
       const frameMs = await medianAsync(c.frame, options);
-      timings.push({ name: c.name, codec: codecLabel(c.codec), frameMs, bytes });
+      timings.push({ name: c.name, codec: codecLabel(c.codec), frameMs, ...sizes });
       continue;
     }
-    const codec = frameCodec(c.codec);
     const { baselineMs, candidateMs, ratio } = await compareAsync(
       bareFrame(codec, c.scene, bare),
       c.frame,
       options,
     );
-    const layout = c.scene;
-    const jpeg80 =
-      codec.kind === 'rle565'
-        ? await context.jpeg((ctx) => paintScene(ctx, layout(canvasMeasure(ctx))), 80)
-        : undefined;
     timings.push({
       name: c.name,
       codec: codecLabel(c.codec),
       frameMs: candidateMs,
       bareMs: baselineMs,
       ratio,
-      bytes,
-      ...(jpeg80 ? { jpeg80Bytes: jpeg80.length } : {}),
+      ...sizes,
     });
   }
   return timings;
 }
 
-/** The case's scene, laid out once, painted on the bare canvas and encoded there in its codec. */
+/**
+ * The case's scene laid out, painted on the bare canvas and encoded there in its codec: the
+ * same work as the screen's path, layout and a fresh canvas included, with none of our layers.
+ */
 function bareFrame(codec: FrameCodec, layout: NonNullable<FrameCase['scene']>, bare: BareCanvas) {
-  const scene = layout(canvasMeasure(bare.ctx));
   return () => {
-    paintScene(bare.ctx, scene);
+    const { ctx } = bare;
+    ctx.reset();
+    ctx.fillStyle = '#000000';
+    ctx.fillRect(0, 0, HUD_WIDTH, HUD_HEIGHT);
+    paintScene(ctx, layout(canvasMeasure(ctx)));
     return codec.kind === 'jpeg'
       ? bare.jpeg(codec.quality)
       : Promise.resolve(VeyraProtocol.encodeRLE565(bare.rgba(), HUD_WIDTH, HUD_HEIGHT));

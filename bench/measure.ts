@@ -51,6 +51,13 @@ export function compareMs(
   return { baselineMs: median(base), candidateMs: median(cand), ratio: median(ratios) };
 }
 
+/**
+ * A turn of the event loop between timed samples. Canvas and image objects hold native memory
+ * that is given back only from the event loop; a loop that never yields piles it up until the
+ * process is gigabytes large and the kernel's paging shows in every figure.
+ */
+export const yieldTurn = () => new Promise<void>((done) => setTimeout(done, 0));
+
 export interface AsyncTimingOptions {
   samples?: number;
   warmup?: number;
@@ -76,6 +83,7 @@ export async function compareEachAsync(
   { samples = 101, warmup = 20 }: AsyncTimingOptions = {},
 ): Promise<{ baselineMs: number; candidates: Omit<Comparison, 'baselineMs'>[] }> {
   for (let i = 0; i < warmup; i++) {
+    await yieldTurn();
     await baseline();
     for (const candidate of candidates) await candidate();
   }
@@ -88,6 +96,7 @@ export async function compareEachAsync(
   const times = candidates.map(() => [] as number[]);
   const ratios = candidates.map(() => [] as number[]);
   for (let s = 0; s < samples; s++) {
+    await yieldTurn();
     base.push(await time(baseline));
     for (const [c, candidate] of candidates.entries()) {
       times[c].push(await time(candidate));
@@ -108,6 +117,7 @@ export async function medianAsync(
   for (let i = 0; i < warmup; i++) sink = await fn();
   const times: number[] = [];
   for (let s = 0; s < samples; s++) {
+    await yieldTurn();
     const start = performance.now();
     sink = await fn();
     times.push(performance.now() - start);

@@ -8,7 +8,10 @@ import { MusicApp } from '../src/apps/music/index';
 import { WeatherRenderer } from '../src/apps/weather/index';
 import { benchFrames } from './frame_bench';
 
-/** Album art as players attach it: a 300 × 300 JPEG with some detail in it. */
+/**
+ * Album art as players attach it: a 300 × 300 JPEG of a photo, whose every pixel differs a
+ * little from its neighbours (seeded grain over shapes), the worst case for run-length frames.
+ */
 async function albumArt(): Promise<Uint8Array> {
   const surface = graphics().createSurface(300, 300);
   const { ctx } = surface;
@@ -23,7 +26,14 @@ async function albumArt(): Promise<Uint8Array> {
     ctx.fillStyle = `rgba(255, 255, 255, ${0.08 + i * 0.03})`;
     ctx.fill();
   }
-  return graphics().encodeJpeg(surface.getRgba(), 300, 300, 85);
+  const rgba = surface.getRgba();
+  let seed = 7;
+  for (let i = 0; i < rgba.length; i++) {
+    if (i % 4 === 3) continue;
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    rgba[i] = Math.min(255, Math.max(0, rgba[i] + ((seed >>> 16) % 41) - 20));
+  }
+  return graphics().encodeJpeg(rgba, 300, 300, 85);
 }
 
 /** The music app on a player that posts a long title (so it scrolls) with its art. */

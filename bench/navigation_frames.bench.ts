@@ -6,6 +6,7 @@ import {
   RouteService,
   RouteStatus,
   TileMapRenderer,
+  type TileMapFrame,
 } from '../src/core/routing/index';
 import { FetchHttpClient } from '../src/platform/fetch/index';
 import { installNodePlatform } from '../src/platform/node/index';
@@ -14,13 +15,78 @@ import { GpsTracks } from '../src/platform/sim/peripherals/index';
 import { offlineNavigationHosts, startOfflineWorld } from '../src/offline_world/index';
 import { navigationServices } from '../src/offline_world/navigation_services';
 import { benchFrames, medianMsAsync, packetOverhead, wireBytesPerMs } from './frame_bench';
-import { recordFigures } from './results';
+import { compareAsync } from './measure';
+import { recordFigures, type Figure } from './results';
 import { printTable } from './table';
 
 const round = (value: number) => Math.round(value * 1000) / 1000;
 
 // The busiest arrow frame: a turn with caption, distance, street and the destination strip.
 const turn = new NavInstruction({ maneuver: Maneuver.turnRight, distance: '250 m', street: 'Linden Street' });
+
+/**
+ * A route of `count` points: a wandering track around (lat, lng) that runs far out of the
+ * view and back through it, as a long route does, seeded so every run draws the same one.
+ */
+function wanderingRoute(count: number, lat: number, lng: number, seed: number): LatLng[] {
+  const next = () => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return seed / 2 ** 32;
+  };
+  const points: LatLng[] = [];
+  let heading = 0;
+  for (let i = 0; i < count; i++) {
+    heading += (next() - 0.5) * 0.6;
+    // A loop of about 40 km: most of it far off screen, a stretch of it through the centre.
+    const t = (i / Math.max(1, count)) * Math.PI * 2;
+    points.push(
+      new LatLng(
+        lat + 0.18 * Math.sin(t) + 0.0004 * Math.sin(heading),
+        lng + 0.25 * (1 - Math.cos(t)) + 0.0004 * Math.cos(heading),
+      ),
+    );
+  }
+  return points;
+}
+
+/** The map with routes of 0 to 100 000 points, against the same map without one, cached tiles. */
+async function benchRouteSizes(map: TileMapRenderer, frame: TileMapFrame): Promise<void> {
+  const bare = { ...frame, route: null };
+  const figures: Record<string, Figure> = {};
+  const rows = [];
+  for (const count of [0, 100, 10_000, 100_000]) {
+    // The first frame of a route projects and thins it for the zoom; later ones reuse that.
+    // A route of the same size drawn before it warms the engine up, as the app's first route
+    // does for every later one.
+    await map.renderPixels({ ...frame, route: wanderingRoute(count, frame.latitude, frame.longitude, 5) });
+    const route = wanderingRoute(count, frame.latitude, frame.longitude, 11);
+    const start = performance.now();
+    await map.renderPixels({ ...frame, route });
+    const firstMs = performance.now() - start;
+    const { baselineMs, candidateMs, ratio } = await compareAsync(
+      () => map.renderPixels(bare),
+      () => map.renderPixels({ ...frame, route }),
+      { samples: 51, warmup: 10 },
+    );
+    figures[`map.route_${count}_points`] = {
+      median_ms: round(candidateMs),
+      bare_ms: round(baselineMs),
+      ratio: round(ratio),
+      first_frame_ms: round(firstMs),
+    };
+    rows.push({
+      'route points': count,
+      'frame ms': candidateMs.toFixed(3),
+      'no route ms': baselineMs.toFixed(3),
+      ratio: ratio.toFixed(2),
+      'new route first frame ms': firstMs.toFixed(1),
+      target: '<= 15',
+      met: candidateMs <= 15 && firstMs <= 15 ? 'yes' : 'NO',
+    });
+  }
+  printTable(rows);
+  recordFigures(figures);
+}
 
 async function benchMap(): Promise<void> {
   const world = await startOfflineWorld(navigationServices);
@@ -40,7 +106,7 @@ async function benchMap(): Promise<void> {
     );
     await ready;
     const map = new TileMapRenderer({ http, hosts: () => hosts.tiles });
-    const frame = {
+    const frame: TileMapFrame = {
       arrived: false,
       destinationLabel: 'Tivoli Bridge',
       destination: new LatLng(there.latitude, there.longitude),
@@ -87,6 +153,7 @@ async function benchMap(): Promise<void> {
         'wire < 300 ms': wire < 300 ? 'yes' : 'NO',
       },
     ]);
+    await benchRouteSizes(map, frame);
     routes.dispose();
   } finally {
     await world.close();

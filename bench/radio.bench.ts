@@ -10,8 +10,8 @@ import { round } from './frame_bench';
 import { recordFigures, type Figure } from './results';
 import { printTable } from './table';
 
-// Radio bytes per second of the real frame loop over real time, for four screens, sending every
-// tick and with resending off. Everything the loop writes counts: frames and wake-ups.
+// Radio bytes per second of the real frame loop over real time, for five screens, sending every
+// tick and with resending off (the default). Everything the loop writes counts: frames and wake-ups.
 
 const runMs = 10_000;
 
@@ -62,6 +62,12 @@ const screens = async (): Promise<Screen[]> => {
       show: (hud) => hud.setActiveApp(new RendererApp('dashboard', dashboardCase.frame, Codec.jpeg)),
     },
     {
+      // The live map draws a new frame at most every 1.5 s and hands out the cached one between.
+      name: 'map',
+      show: (hud) =>
+        hud.setActiveApp(new RendererApp('map', cachedFor(1500, dashboardCase.frame), Codec.jpeg)),
+    },
+    {
       name: 'menu',
       sources: [{ name: 'menu', showing: () => true, render: () => GlassesMenuRenderer.render(menuModel) }],
       show: () => {},
@@ -81,6 +87,15 @@ const screens = async (): Promise<Screen[]> => {
     },
   ];
 };
+
+/** `frame`'s picture, drawn anew only once `ms` have passed since the last drawing. */
+function cachedFor(ms: number, frame: () => Promise<Uint8Array>): () => Promise<Uint8Array> {
+  let last: { at: number; bytes: Promise<Uint8Array> } | null = null;
+  return () => {
+    if (last === null || Date.now() - last.at >= ms) last = { at: Date.now(), bytes: frame() };
+    return last.bytes;
+  };
+}
 
 /** A link that carries everything at once and counts what it carried. */
 function countingLink(): HudLink & { bytes: number; writes: number } {

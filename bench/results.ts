@@ -16,9 +16,19 @@ export const resultsFile = new URL('./results.json', import.meta.url);
  * rest, so every benchmark file adds to the one record.
  */
 export function recordFigures(figures: Record<string, Figure>): void {
-  const merged = { ...readFigures(), ...figures };
+  // The bench process's peak resident memory so far, beside every figure it measured.
+  const peak = peakRssMib();
+  const marked = Object.fromEntries(
+    Object.entries(figures).map(([name, figure]) => [name, { ...figure, peak_rss_mib: peak }]),
+  );
+  const merged = { ...readFigures(), ...marked };
   const sorted = Object.fromEntries(Object.entries(merged).sort(([a], [b]) => a.localeCompare(b)));
   writeFileSync(resultsFile, `${JSON.stringify(sorted, null, 2)}\n`);
+}
+
+/** The largest resident memory this process has had, in MiB. */
+export function peakRssMib(): number {
+  return Math.round(process.resourceUsage().maxRSS / 1024);
 }
 
 function readFigures(): Record<string, Figure> {

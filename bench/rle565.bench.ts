@@ -4,11 +4,24 @@ import { recordFigures, type Figure } from './results';
 import { busyFrame, dashboardFrame, uniformFrame, worstFrame } from './synthetic_frames';
 import { printTable } from './table';
 
-// What a pass that only reads the frame costs: the floor any encoder is held against.
-function readOnce(words: Uint32Array): number {
-  let sum = 0;
-  for (let i = 0; i < words.length; i++) sum = (sum + words[i]) | 0;
-  return sum;
+// The least any run-length encoder must do, the floor it is held against: read every pixel and
+// keep the bits RGB565 keeps (red, green, blue of a little-endian RGBA word). Four independent
+// sums let the engine overlap the reads, as a tuned encoder's loop can; a single chained sum
+// would be slower than the encoder on flat frames, a floor in name only.
+function maskedRead(words: Uint32Array): number {
+  let a = 0;
+  let b = 0;
+  let c = 0;
+  let d = 0;
+  const n = words.length & ~3;
+  for (let i = 0; i < n; i += 4) {
+    a = (a + (words[i] & 0xf8fcf8)) | 0;
+    b = (b + (words[i + 1] & 0xf8fcf8)) | 0;
+    c = (c + (words[i + 2] & 0xf8fcf8)) | 0;
+    d = (d + (words[i + 3] & 0xf8fcf8)) | 0;
+  }
+  for (let i = n; i < words.length; i++) a = (a + (words[i] & 0xf8fcf8)) | 0;
+  return a ^ b ^ c ^ d;
 }
 
 function misaligned(rgba: Uint8Array): Uint8Array {
@@ -24,8 +37,8 @@ export function run(): void {
   const cases = [
     { name: 'uniform', rgba: uniformFrame(), target: 1.5 },
     { name: 'dashboard', rgba: dashboard, target: 1.5 },
-    { name: 'busy', rgba: busyFrame(), target: 6 },
-    { name: 'worst', rgba: worstFrame(), target: 6 },
+    { name: 'busy', rgba: busyFrame(), target: 3 },
+    { name: 'worst', rgba: worstFrame(), target: 3 },
     // Canvas read-backs can sit at any byte offset; the encoder then copies the pixels once.
     { name: 'dashboard_unaligned', rgba: misaligned(dashboard), target: 6 },
   ];
@@ -36,14 +49,14 @@ export function run(): void {
   for (let round = 0; round < 200; round++) {
     for (const [i, { rgba }] of cases.entries()) {
       VeyraProtocol.decodeRLE565(encode(rgba), HUD_WIDTH, HUD_HEIGHT, decoded);
-      readOnce(words[i]);
+      maskedRead(words[i]);
     }
   }
 
   const figures: Record<string, Figure> = {};
   const rows = cases.map(({ name, rgba, target }, i) => {
     const timing = compareMs(
-      () => readOnce(words[i]),
+      () => maskedRead(words[i]),
       () => encode(rgba),
       { samples: 301, batch: 5 },
     );
@@ -55,14 +68,14 @@ export function run(): void {
       median_ms: round(timing.candidateMs),
       ratio: round(timing.ratio),
       bytes: encoded.length,
-      read_only_ms: round(timing.baselineMs),
+      masked_read_ms: round(timing.baselineMs),
       decode_ms: round(decodeMs),
       wire_ms: round(encoded.length / 135),
     };
     return {
       picture: name,
       'encode ms': timing.candidateMs.toFixed(4),
-      'read-only ms': timing.baselineMs.toFixed(4),
+      'masked read ms': timing.baselineMs.toFixed(4),
       ratio: timing.ratio.toFixed(2),
       target: `<= ${target}`,
       met: timing.ratio <= target ? 'yes' : 'NO',

@@ -27,9 +27,7 @@ const api = {
     }
   },
   frames: async () =>
-    JSON.stringify(
-      await timeFrames([...appCases, ...hudCases, ...overlayCases], webBareCanvas(), renderContext()),
-    ),
+    JSON.stringify(await timeFrames([...appCases, ...hudCases, ...overlayCases], webBareCanvas())),
   /** A frame worker's round trip against the same work on this thread: a scene at q80, pixels at q45. */
   workerRoundTrip: async () => {
     const context = renderContext();
