@@ -95,6 +95,15 @@ describe('session recording in the simulator', () => {
       .waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('replay-now').getAttribute('data-shown')).toBe('true');
     await saveScreenshot(page, 'session_replay');
+
+    // A faster replay, and a seek, which the app's state cannot follow back: no comparison then.
+    await page.getByTestId('replay-speed-16').click();
+    expect(await page.getByTestId('replay-speed-16').getAttribute('aria-pressed')).toBe('true');
+    await page.getByTestId('replay-seek').fill('0');
+    await page
+      .getByTestId('replay-verdict')
+      .getByText(/^Not compared after a seek/)
+      .waitFor();
   });
 
   it('refuses a file that is not a recording, and says why', async () => {
