@@ -42,13 +42,14 @@ function distanceToPath(x: number, y: number, path: readonly PathCommand[]): num
 }
 
 describe('visibleRoutePath', () => {
-  it('draws a dense straight track as one segment', () => {
+  it('draws a dense straight track as one line of a few segments along it', () => {
     const route = Array.from({ length: 10_000 }, (_, i) => offset(-150 + (i * 300) / 9_999, 0));
     const path = visibleRoutePath(route, zoom, fx, fy);
-    expect(path).toHaveLength(2);
+    expect(path.map((c) => c[0])).toEqual(['M', ...Array(path.length - 1).fill('L')]);
+    expect(path.length).toBeLessThanOrEqual(10_000 / 100);
     const [start, end] = [onScreen(route[0]), onScreen(route.at(-1)!)];
     expect(path[0]).toEqual(['M', expect.closeTo(start.x, 6), expect.closeTo(start.y, 6)]);
-    expect(path[1]).toEqual(['L', expect.closeTo(end.x, 6), expect.closeTo(end.y, 6)]);
+    expect(path.at(-1)).toEqual(['L', expect.closeTo(end.x, 6), expect.closeTo(end.y, 6)]);
   });
 
   it('leaves out the stretches far from the view and starts each visible one with a move', () => {

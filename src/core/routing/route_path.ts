@@ -2,48 +2,76 @@ import type { LatLng } from './lat_lng';
 import { MAP_CENTRE, TILE_SIZE, tileX, tileY } from './tile_math';
 import type { PathCommand } from './vector_shape';
 
-// A route is handed over once and drawn on every frame: its points are projected once, and
-// thinned once per zoom to what a pixel can show, so a frame only shifts and clips them.
+// A route is handed over once and drawn on every frame. It is cut into short stretches whose
+// bounds are known, so a frame looks only at the stretches near the view; each of those is
+// projected and thinned to what a pixel can show once per zoom, then only shifted and clipped.
 
 /** Points closer than this to the line through their neighbours cannot be told apart on the frame. */
 const tolerancePx = 0.5;
 // Whatever the heading turns the map by, the frame shows no point farther from the centre than
 // its half diagonal; the widest stroke's half width beyond that still reaches the frame.
 const viewRadiusPx = Math.ceil(Math.hypot(MAP_CENTRE.x, MAP_CENTRE.y)) + 8;
+/** Points per stretch; neighbouring stretches share their end point. */
+const stretchPoints = 128;
 
-interface ProjectedRoute {
-  /** Tile coordinates at zoom 0, x and y interleaved. */
-  readonly world: Float64Array;
-  /** The points that matter at each zoom, in the same form. */
+interface Stretch {
+  readonly first: number;
+  /** Inclusive. */
+  readonly last: number;
+  readonly minLat: number;
+  readonly maxLat: number;
+  readonly minLng: number;
+  readonly maxLng: number;
+  /** Its points at each zoom, thinned, as zoom-0 tile coordinates with x and y interleaved. */
   readonly byZoom: Map<number, Float64Array>;
 }
 
-const projected = new WeakMap<readonly LatLng[], ProjectedRoute>();
+const stretchesOf = new WeakMap<readonly LatLng[], Stretch[]>();
 
-function projectedRoute(route: readonly LatLng[]): ProjectedRoute {
-  let entry = projected.get(route);
-  if (!entry) {
-    const world = new Float64Array(route.length * 2);
-    route.forEach((p, i) => {
-      world[2 * i] = tileX(p.lng, 0);
-      world[2 * i + 1] = tileY(p.lat, 0);
-    });
-    entry = { world, byZoom: new Map() };
-    projected.set(route, entry);
+function stretches(route: readonly LatLng[]): Stretch[] {
+  let list = stretchesOf.get(route);
+  if (!list) {
+    list = [];
+    for (let first = 0; first < route.length - 1; first += stretchPoints) {
+      const last = Math.min(route.length - 1, first + stretchPoints);
+      let minLat = Infinity;
+      let maxLat = -Infinity;
+      let minLng = Infinity;
+      let maxLng = -Infinity;
+      for (let i = first; i <= last; i++) {
+        const { lat, lng } = route[i];
+        minLat = Math.min(minLat, lat);
+        maxLat = Math.max(maxLat, lat);
+        minLng = Math.min(minLng, lng);
+        maxLng = Math.max(maxLng, lng);
+      }
+      list.push({ first, last, minLat, maxLat, minLng, maxLng, byZoom: new Map() });
+    }
+    stretchesOf.set(route, list);
   }
-  return entry;
+  return list;
 }
 
-/** The route's points at `zoom`, thinned to what half a pixel can show (zoom-0 tile coordinates). */
-export function routeAtZoom(route: readonly LatLng[], zoom: number): Float64Array {
-  const entry = projectedRoute(route);
-  let points = entry.byZoom.get(zoom);
+/** A stretch's points at `zoom`, thinned to what half a pixel can show. */
+function stretchAtZoom(route: readonly LatLng[], stretch: Stretch, zoom: number): Float64Array {
+  let points = stretch.byZoom.get(zoom);
   if (!points) {
-    points = simplify(entry.world, tolerancePx / (TILE_SIZE * 2 ** zoom));
-    entry.byZoom.set(zoom, points);
+    const world = new Float64Array((stretch.last - stretch.first + 1) * 2);
+    for (let i = stretch.first, j = 0; i <= stretch.last; i++, j += 2) {
+      world[j] = tileX(route[i].lng, 0);
+      world[j + 1] = tileY(route[i].lat, 0);
+    }
+    points = simplify(world, tolerancePx / (TILE_SIZE * 2 ** zoom));
+    stretch.byZoom.set(zoom, points);
   }
   return points;
 }
+
+/** Longitude of a fractional tile column at `zoom`. */
+const lngOf = (tx: number, zoom: number) => (tx / 2 ** zoom) * 360 - 180;
+/** Latitude of a fractional tile row at `zoom`. */
+const latOf = (ty: number, zoom: number) =>
+  (Math.atan(Math.sinh(Math.PI * (1 - (2 * ty) / 2 ** zoom))) * 180) / Math.PI;
 
 /**
  * The route as path commands on the frame whose centre lies at tile coordinates (fx, fy) of
@@ -55,31 +83,50 @@ export function visibleRoutePath(
   fx: number,
   fy: number,
 ): PathCommand[] {
-  const points = routeAtZoom(route, zoom);
+  const reach = viewRadiusPx / TILE_SIZE;
+  const west = lngOf(fx - reach, zoom);
+  const east = lngOf(fx + reach, zoom);
+  const north = latOf(fy - reach, zoom);
+  const south = latOf(fy + reach, zoom);
   const scale = TILE_SIZE * 2 ** zoom;
   const ox = MAP_CENTRE.x - fx * TILE_SIZE;
   const oy = MAP_CENTRE.y - fy * TILE_SIZE;
   const path: PathCommand[] = [];
-  const n = points.length / 2;
-  let px = 0;
-  let py = 0;
-  let pCode = 0;
-  let open = false;
-  for (let i = 0; i < n; i++) {
-    const x = points[2 * i] * scale + ox;
-    const y = points[2 * i + 1] * scale + oy;
-    const code = outcode(x, y);
-    // A segment with both ends beyond the same edge cannot cross the view.
-    if (i > 0 && (pCode & code) === 0) {
-      if (!open) path.push(['M', px, py]);
-      path.push(['L', x, y]);
-      open = true;
-    } else open = false;
-    px = x;
-    py = y;
-    pCode = code;
+  const pen: Pen = { x: 0, y: 0, code: 0, open: false, at: -1 };
+  for (const stretch of stretches(route)) {
+    if (stretch.maxLng < west || stretch.minLng > east || stretch.maxLat < south || stretch.minLat > north) {
+      continue;
+    }
+    const points = stretchAtZoom(route, stretch, zoom);
+    // A stretch that starts where the last one drawn ended carries on its line.
+    const from = pen.at === stretch.first ? 1 : 0;
+    if (from === 0) pen.open = false;
+    for (let i = from; i < points.length / 2; i++) {
+      const x = points[2 * i] * scale + ox;
+      const y = points[2 * i + 1] * scale + oy;
+      const code = outcode(x, y);
+      // A segment with both ends beyond the same edge cannot cross the view.
+      if (i > 0 && (pen.code & code) === 0) {
+        if (!pen.open) path.push(['M', pen.x, pen.y]);
+        path.push(['L', x, y]);
+        pen.open = true;
+      } else pen.open = false;
+      pen.x = x;
+      pen.y = y;
+      pen.code = code;
+    }
+    pen.at = stretch.last;
   }
   return path;
+}
+
+/** Where the line drawn so far ended: on the frame, against the view, and at which route point. */
+interface Pen {
+  x: number;
+  y: number;
+  code: number;
+  open: boolean;
+  at: number;
 }
 
 /** Where a point lies against the view's square: one bit per edge it is beyond. */
