@@ -7,8 +7,13 @@ import {
 } from '../../core/session_recording';
 import { globalSettingSpecs, type GlobalSettingName } from '../../core/settings';
 import { PacketType, VeyraProtocol } from '../../foundation/veyra_protocol';
-import type { HostValue } from '../../platform/ports';
+import { ChannelNames, type HostValue } from '../../platform/ports';
 import type { ReplayApp, ReplayWorld } from './replay_target';
+
+// A recording comes from outside: it may raise only what the host itself raises (notifications,
+// shares), never a call of its own choosing into the program.
+const replayedStreams: ReadonlySet<string> = new Set([ChannelNames.notifications]);
+const replayedCalls: ReadonlySet<string> = new Set([`${ChannelNames.intent} onSharedIntent`]);
 
 /**
  * Plays one recorded event into the world as the input it was: a press from the glasses, a
@@ -26,8 +31,10 @@ export async function playRecordedInput(
     case 'rx':
       return playFromGlasses(event.type, event.payload, world);
     case 'stream':
+      if (!replayedStreams.has(event.channel)) return;
       return world.host.emit(event.channel, fromJsonValue(event.item));
     case 'incoming':
+      if (!replayedCalls.has(`${event.channel} ${event.method}`)) return;
       // The program's answer (a share resolved over the network) is its own business, not waited for.
       world.host
         .callProgram(event.channel, event.method, fromJsonValue(event.args) as HostValue)
