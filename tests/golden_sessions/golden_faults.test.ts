@@ -15,7 +15,6 @@ const launcher = goldenScenarios.find((s) => s.name === 'first_run_launcher')!;
 let session: SessionRecording;
 
 beforeAll(async () => {
-  process.env.TZ = 'UTC';
   vi.useFakeTimers();
   session = await readRecording(await recordScenario(launcher), new StreamCompression());
   vi.useRealTimers();

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readRecording } from '../../src/core/session_recording';
 import { StreamCompression } from '../../src/platform/web/compression';
 import { goldenSecret, goldenStart } from './golden_rig';
@@ -10,10 +10,6 @@ import { goldenScenarios, type GoldenScenario } from './golden_scenarios';
 const recording = process.env.VEYRA_RECORD_GOLDEN === '1';
 const compression = new StreamCompression();
 
-beforeAll(() => {
-  // Frames show the time of day: the same on every machine.
-  process.env.TZ = 'UTC';
-});
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   readRecording,
   recordingExportFile,
@@ -29,9 +29,6 @@ class LoopbackShareSheet implements ShareSheet {
 const compression = new StreamCompression();
 const call = goldenScenarios.find((s) => s.name === 'call_answered')!;
 
-beforeAll(() => {
-  process.env.TZ = 'UTC';
-});
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
