@@ -10,6 +10,7 @@ import {
   type NotificationFrameModel,
 } from '../src/core/notifications/index';
 import { IconGlyph, type MeasureText, type SceneOp } from '../src/core/render_utils/index';
+import type { Canvas2D } from '../src/platform/ports/index';
 
 // The frames the benchmarks time, the same in Node, in a page and in a worker: each screen's
 // own path from its data to encoded bytes, and the scene steps that path draws, for baselines.
@@ -27,6 +28,8 @@ export interface FrameCase {
   readonly frame: () => Promise<Uint8Array>;
   /** The scene steps of the same frame, laid out with `measure`; none for a frame drawn otherwise. */
   readonly scene?: (measure: MeasureText) => SceneOp[];
+  /** For a frame drawn with more than scene steps: lays it out and paints it on `ctx`. */
+  readonly paint?: (ctx: Canvas2D) => void;
 }
 
 export const codecLabel = (codec: FrameCodec | CodecLabel | undefined): string =>

@@ -57,13 +57,15 @@ export async function timeFrames(
       smallestBytes: wire.bytes.length,
       smallestCodec: wire.codec === Codec.jpeg ? 'JPEG' : 'RLE565',
     };
-    if (c.scene === undefined) {
+    const paint: ((ctx: Canvas2D) => void) | undefined =
+      c.paint ?? (c.scene ? (ctx) => paintScene(ctx, c.scene!(canvasMeasure(ctx))) : undefined);
+    if (paint === undefined) {
       const frameMs = await medianAsync(c.frame, options);
       timings.push({ name: c.name, codec: codecLabel(c.codec), frameMs, ...sizes });
       continue;
     }
     const { baselineMs, candidateMs, ratio } = await compareAsync(
-      bareFrame(codec, c.scene, bare),
+      bareFrame(codec, paint, bare),
       c.frame,
       options,
     );
@@ -83,13 +85,13 @@ export async function timeFrames(
  * The case's scene laid out, painted on the bare canvas and encoded there in its codec: the
  * same work as the screen's path, layout and a fresh canvas included, with none of our layers.
  */
-function bareFrame(codec: FrameCodec, layout: NonNullable<FrameCase['scene']>, bare: BareCanvas) {
+function bareFrame(codec: FrameCodec, paint: (ctx: Canvas2D) => void, bare: BareCanvas) {
   return () => {
     const { ctx } = bare;
     ctx.reset();
     ctx.fillStyle = '#000000';
     ctx.fillRect(0, 0, HUD_WIDTH, HUD_HEIGHT);
-    paintScene(ctx, layout(canvasMeasure(ctx)));
+    paint(ctx);
     return codec.kind === 'jpeg'
       ? bare.jpeg(codec.quality)
       : Promise.resolve(VeyraProtocol.encodeRLE565(bare.rgba(), HUD_WIDTH, HUD_HEIGHT));

@@ -1,8 +1,10 @@
 import { NavigationRenderer } from '../src/apps/navigation/index';
+import { canvasMeasure } from '../src/core/render_utils/index';
 import { Maneuver, NavInstruction } from '../src/core/turn_instructions/index';
 import {
   LatLng,
   mapJpegQuality,
+  paintVector,
   RouteService,
   RouteStatus,
   TileMapRenderer,
@@ -23,6 +25,7 @@ const round = (value: number) => Math.round(value * 1000) / 1000;
 
 // The busiest arrow frame: a turn with caption, distance, street and the destination strip.
 const turn = new NavInstruction({ maneuver: Maneuver.turnRight, distance: '250 m', street: 'Linden Street' });
+const arrow = { arrived: false, destinationLabel: 'Tivoli Bridge', instruction: turn };
 
 /**
  * A route of `count` points: a wandering track around (lat, lng) that runs far out of the
@@ -167,8 +170,8 @@ export async function run(): Promise<void> {
       {
         name: 'nav_arrow',
         codec: 'RLE565',
-        frame: () =>
-          NavigationRenderer.render({ arrived: false, destinationLabel: 'Tivoli Bridge', instruction: turn }),
+        frame: () => NavigationRenderer.render(arrow),
+        paint: (ctx) => paintVector(ctx, NavigationRenderer.layout(arrow, canvasMeasure(ctx))),
       },
     ],
     { prefix: 'frame', targetMs: 4, samples: 201, warmup: 40 },
