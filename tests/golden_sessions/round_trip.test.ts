@@ -71,6 +71,24 @@ describe('a recording made in the simulator', () => {
     rig.dispose();
   });
 
+  it('connects the glasses first when the recording began connected', async () => {
+    const session = await readRecording(await recordScenario(call), compression);
+    // Begun after the connection: no connect among its events.
+    const connected = {
+      ...session,
+      events: session.events.filter((e) => e.k !== 'link'),
+      header: { ...session.header, link: { connected: true, address: 'F4:12:FA:3C:9B:01' } },
+    };
+    const rig = await goldenRig({ ...goldenSettings(), auto_connect: { type: 'bool', value: false } });
+    const player = new SessionPlayer({ world: rig.replayWorld, app: rig.root.services });
+    player.load(connected, 'connected.veyrarec');
+    player.play();
+    await rig.wait(1000);
+    expect(rig.root.services.rfcomm.state).toBe('connected');
+    player.dispose();
+    rig.dispose();
+  });
+
   it('loses the link where the recording lost it', async () => {
     const dropped = {
       name: 'link_lost',

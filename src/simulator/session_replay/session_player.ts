@@ -140,8 +140,15 @@ export class SessionPlayer extends ChangeNotifier {
     if (!loaded) return;
     this._halt();
     this._begun = true;
-    for (const [key, setting] of Object.entries(loaded.recording.header.settings)) {
-      await applySetting(this._app, key, setting);
+    const { settings, link } = loaded.recording.header;
+    for (const [key, setting] of Object.entries(settings)) await applySetting(this._app, key, setting);
+    // Recorded while connected: the glasses are connected first, as they were.
+    if (link.connected && link.address !== null) {
+      await playRecordedInput(
+        { t: 0, k: 'link', op: 'connect', address: link.address },
+        this._world,
+        this._app,
+      );
     }
     loaded.comparison.reset();
     this._nowFrame = null;
