@@ -84,8 +84,6 @@ export type RecordedEvent =
   /** The last line: where the recording was stopped. */
   | { readonly t: number; readonly k: 'end' };
 
-export type RecordedKind = RecordedEvent['k'];
-
 /** The phone-screen commands a recording keeps and a replay gives again. */
 export const phoneCommands = [
   'workout.start',
