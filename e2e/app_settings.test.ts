@@ -75,8 +75,14 @@ describe('the settings screen', () => {
     await toggle(page, 'settings-auto-brightness').click();
     await page.waitForFunction(() => window.__veyra!.glasses().brightness === 200);
     await landed(page, 'auto_brightness', bool(false));
+    // Keys sent before the slider is enabled again would go to the page (the glasses' keys).
+    await page.locator('[data-testid="settings-brightness"]:not(.range-disabled)').waitFor();
     await slide(page, 'settings-brightness', 5);
-    await page.waitForFunction(() => window.__veyra!.glasses().brightness === 225);
+    // Polled on a timer: on a loaded machine the animation frames it polls on by default came too
+    // seldom to see the level arrive.
+    await page.waitForFunction(() => window.__veyra!.glasses().brightness === 225, undefined, {
+      polling: 100,
+    });
     await landed(page, 'display_brightness', int(225));
     expect(await label(page, 'settings-brightness')).toBe('88%');
 
