@@ -139,7 +139,8 @@ describe('CapacitorBridge named channels', () => {
         { depthSize: 'small' },
         fc.constant(null),
         fc.boolean(),
-        fc.double({ noNaN: true, noDefaultInfinity: true }),
+        // JSON keeps no sign of zero: -0 comes back as 0, at any depth.
+        fc.double({ noNaN: true, noDefaultInfinity: true }).map((v) => v + 0),
         fc.string(),
         fc.uint8Array({ maxLength: 40 }),
         fc.array(tie('value'), { maxLength: 4 }),
@@ -153,7 +154,7 @@ describe('CapacitorBridge named channels', () => {
     fc.assert(
       fc.property(hostValue, (value) => {
         const decoded = decodeHostValue(JSON.parse(JSON.stringify(encodeHostValue(value))) as JsonValue);
-        expect(decoded).toEqual(Object.is(value, -0) ? 0 : value);
+        expect(decoded).toEqual(value);
       }),
     );
     fc.assert(fc.property(fc.jsonValue(), (value) => void decodeHostValue(value)));
