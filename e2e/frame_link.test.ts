@@ -32,7 +32,9 @@ describe('frames over the link', () => {
     // Each frame makes the tick due in the meantime skip.
     const skippedBefore = await skippedTicks(page);
     const slow = await frameRate(page, 6000);
-    expect(slow).toBeGreaterThan(2.3);
+    // Back to back is 2.75 a second; a frame that waited for the next 300 ms tick once the link
+    // freed would make 1.67. Above 2 tells the two apart, with room for a loaded machine's drawing.
+    expect(slow).toBeGreaterThan(2);
     expect(slow).toBeLessThan(3);
     expect(Number(await page.getByTestId('glasses-fps').innerText())).toBeLessThanOrEqual(3);
     expect((await skippedTicks(page)) - skippedBefore).toBeGreaterThanOrEqual(12);
