@@ -66,6 +66,8 @@ function failureFor(text: string): HttpAnswer | null {
 
 const geminiPath = /^\/v1beta\/models\/([^/:]+):generateContent$/;
 
+// Errors in the shape Google's APIs document (ai.google.dev/gemini-api/docs/troubleshooting and
+// the Google API error model): {"error": {code, message, status}}, status the canonical name.
 function geminiError(status: number, message: string): HttpAnswer {
   const codes: Record<number, string> = {
     400: 'INVALID_ARGUMENT',

@@ -74,7 +74,8 @@ const variables: Readonly<Record<string, { unit: string; value: Variable }>> = {
   },
 };
 
-// The names the service used before its current documentation; it still answers to them, under the name asked.
+// The names the service used before its current documentation (open-meteo.com/en/docs, "Hourly
+// Parameter Definition"); it still answers to them, under the name asked.
 const legacyNames: Readonly<Record<string, string>> = {
   weathercode: 'weather_code',
   windspeed_10m: 'wind_speed_10m',
@@ -89,6 +90,7 @@ const isoLocal = (d: Date) =>
   `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}`;
 const isoUtc = (d: Date) => d.toISOString().slice(0, 16);
 
+// A refused query, as the service documents its errors: HTTP 400 with {"error": true, "reason": …}.
 function badRequest(reason: string): HttpAnswer {
   return { status: 400, body: { error: true, reason } };
 }
