@@ -28,6 +28,16 @@ function start(options: Parameters<typeof rootFixture>[0] = {}): RootFixture {
   return fixture;
 }
 
+/** The link log of five attempts at the back-off's delays, then giving up. */
+const allFiveAttempts = [
+  'Auto-reconnect in 3s (attempt 1)',
+  'Auto-reconnect in 5s (attempt 2)',
+  'Auto-reconnect in 10s (attempt 3)',
+  'Auto-reconnect in 20s (attempt 4)',
+  'Auto-reconnect in 30s (attempt 5)',
+  'Auto-reconnect: max attempts reached, giving up',
+];
+
 describe('start-up to the launcher', () => {
   it('loads the settings first, reconnects the last glasses, then boot screen, app frames and launcher', async () => {
     let openStore = () => {};
@@ -210,14 +220,7 @@ describe('connection lifecycle', () => {
     await dropLink(f);
     await vi.advanceTimersByTimeAsync(100_000);
 
-    expect(reconnectLines(f)).toEqual([
-      'Auto-reconnect in 3s (attempt 1)',
-      'Auto-reconnect in 5s (attempt 2)',
-      'Auto-reconnect in 10s (attempt 3)',
-      'Auto-reconnect in 20s (attempt 4)',
-      'Auto-reconnect in 30s (attempt 5)',
-      'Auto-reconnect: max attempts reached, giving up',
-    ]);
+    expect(reconnectLines(f)).toEqual(allFiveAttempts);
     // Each attempt starts its connect exactly the announced delay after the announcement.
     const entries = f.root.services.logger.entries;
     const waits = entries.flatMap((entry, i) => {
@@ -277,14 +280,7 @@ describe('connection lifecycle', () => {
     f.host.setGlassesOn(false);
     await vi.advanceTimersByTimeAsync(100_000);
     // Each attempt tried the last glasses and then the same ones found by name: one line each.
-    expect(reconnectLines(f)).toEqual([
-      'Auto-reconnect in 3s (attempt 1)',
-      'Auto-reconnect in 5s (attempt 2)',
-      'Auto-reconnect in 10s (attempt 3)',
-      'Auto-reconnect in 20s (attempt 4)',
-      'Auto-reconnect in 30s (attempt 5)',
-      'Auto-reconnect: max attempts reached, giving up',
-    ]);
+    expect(reconnectLines(f)).toEqual(allFiveAttempts);
     expect(f.logLines().filter((line) => line === 'Last device failed — trying scan')).toHaveLength(5);
   });
 
