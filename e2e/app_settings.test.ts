@@ -94,7 +94,10 @@ describe('the settings screen', () => {
     expect(await label(page, 'settings-refresh-rate')).toBe('1900 ms · 0.5 Hz');
 
     await page.getByTestId('settings-speed-unit').click();
-    await page.locator('ion-popover').getByText('mph').click();
+    // The pop-over draws its options a moment after it opens; a tap before that is lost.
+    const unitOptions = page.locator('ion-popover ion-radio');
+    await expect.poll(() => unitOptions.allInnerTexts()).toContain('mph');
+    await unitOptions.filter({ hasText: 'mph' }).click();
     await landed(page, 'speed_unit', { type: 'string', value: 'mph' });
     // Until the pop-over has gone, it keeps the keyboard focus to itself.
     await page.locator('ion-popover').waitFor({ state: 'detached' });
