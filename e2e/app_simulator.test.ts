@@ -75,6 +75,15 @@ describe('the simulator page', () => {
     await page.getByTestId('glasses-button-back').click();
     await page.getByTestId('glasses-button-back').click();
     await page.getByTestId('glasses-button-back-last').getByText('double').waitFor();
+    // The caption is the simulator's own; the second tap's packets reach the list a moment later.
+    await expect
+      .poll(() => recent.allInnerTexts())
+      .toEqual([
+        expect.stringMatching(/BACK\s+release$/),
+        expect.stringMatching(/BACK\s+SHORT ✓$/),
+        expect.stringMatching(/BACK\s+PRESS$/),
+        expect.stringMatching(/BACK\s+release$/),
+      ]);
     const before = await recent.allTextContents();
     await page.getByTestId('sim-gps-track').focus();
     await page.keyboard.press('b');
