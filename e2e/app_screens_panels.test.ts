@@ -64,6 +64,15 @@ describe('the phone screens', () => {
 
     await page.getByTestId('cc-clear-log').click();
     expect(await terminalLines(page)).toBe('No commands sent yet…');
+
+    // A paste and Enter in one go, before the page renders again, still sends what was pasted.
+    await input.evaluate((field: HTMLInputElement) => {
+      field.value = 'pasted';
+      field.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
+      field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, composed: true }));
+    });
+    await page.getByTestId('cc-terminal').getByText('[OK]').waitFor();
+    expect((await terminalLines(page)).split('\n')).toEqual(['> pasted  [sending…]', '  [OK]']);
   });
 
   it('switches apps through the sheet, where the active app only closes it', async () => {

@@ -1,5 +1,5 @@
 import { IonButton, IonInput } from '@ionic/react';
-import { useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { useService } from '../../ui/service_context';
 import { useNotifier } from '../../ui/use_notifier';
 import { cssColor } from '../../core/render_utils';
@@ -18,6 +18,9 @@ export function CustomCommandPanel({ app }: { readonly app: CustomCommandApp }) 
   useNotifier(rfcomm);
   useNotifier(hud);
   const [text, setText] = useState('');
+  // What the field holds now: Ionic's input event renders later than a key right after it
+  // (a paste then Enter), so the send must not read the text of the last render.
+  const typed = useRef('');
   const connected = rfcomm.state === RfcommState.connected;
   const selected = app.selectedColor;
   const log = app.terminalLog;
@@ -29,9 +32,11 @@ export function CustomCommandPanel({ app }: { readonly app: CustomCommandApp }) 
   });
 
   const sendText = () => {
-    if (text.trim() === '') return;
+    const current = typed.current;
+    if (current.trim() === '') return;
+    typed.current = '';
     setText('');
-    void app.sendText(text, hud);
+    void app.sendText(current, hud);
   };
 
   return (
@@ -89,7 +94,10 @@ export function CustomCommandPanel({ app }: { readonly app: CustomCommandApp }) 
           placeholder="Text to display on glasses…"
           value={text}
           enterkeyhint="send"
-          onIonInput={(event) => setText(event.detail.value ?? '')}
+          onIonInput={(event) => {
+            typed.current = event.detail.value ?? '';
+            setText(typed.current);
+          }}
           onKeyDown={(event) => {
             if (event.key === 'Enter') sendText();
           }}
