@@ -65,7 +65,9 @@ describe('npm start', () => {
           line !== '➜' &&
           !/^VITE v[\d.]+/.test(line) &&
           // Vite's own note when its dependency cache was made for another config.
-          !/\[vite\] \(client\) Re-optimizing dependencies/.test(line),
+          !/\[vite\] \(client\) Re-optimizing dependencies/.test(line) &&
+          // Another server (a second checkout's) holds the port: Vite takes the next and prints it.
+          !/^Port \d+ is in use, trying another one/.test(line),
       ),
     ).toEqual([]);
     const html = await (await fetch(url)).text();
