@@ -11,17 +11,10 @@ import { graphics } from '../../platform/ports';
 import { GpsTracks } from '../../platform/sim/peripherals';
 import { ArrowColors, NavigationRenderer, type ArrowFrame } from './navigation_renderer';
 import { navKeys } from './navigation_settings';
-import {
-  countPixels,
-  pixelAt as pixel,
-  shownColor as shown,
-  type Box,
-  type Rgb,
-} from '../../testing/frame_probes';
+import { countPixels, pixelAt as pixel, shownColor as shown, type Box } from '../../testing/frame_probes';
 import { countNear, fix, navigationRig, type NavigationRig } from '../../testing/navigation_rig';
 import { startLoopbackServer } from '../../testing/loopback_server';
 
-const close = (a: Rgb, b: Rgb, tolerance: number) => a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
 /** Exact colours on run-length frames, near ones on JPEG frames. */
 const count = (fb: Uint8ClampedArray, argb: number, box: Box, tolerance = 0) =>
   tolerance === 0 ? countPixels(fb, box, argb) : countNear(fb, argb, box, tolerance);
@@ -292,9 +285,13 @@ describe('NavigationApp map mode', { timeout: 20_000 }, () => {
     vi.setSystemTime(Date.now() + 1500);
     const second = await r.show();
     expect(blue(second)).toBeGreaterThan(100);
-    // Heading-up with tiles: the compass shows, the arrow points up.
-    expect(close(pixel(second, 404, 44), [0x0a, 0x12, 0x1a], 40)).toBe(true);
-    expect(close(pixel(second, 214, 110), [0x00, 0xcc, 0xff], 40)).toBe(true);
+    // Heading-up with tiles: the compass's north needle shows, the arrow points up. Counts, not
+    // single pixels: the fused heading, and so the map under the JPEG's blocks, turns with time.
+    expect(count(second, MapColors.compassNorth, { x: 386, y: 6, w: 36, h: 36 }, 60)).toBeGreaterThan(6);
+    const arrowAbove = count(second, MapColors.position, { x: 198, y: 98, w: 32, h: 14 }, 60);
+    const arrowBelow = count(second, MapColors.position, { x: 198, y: 128, w: 32, h: 14 }, 60);
+    expect(arrowAbove).toBeGreaterThan(30);
+    expect(arrowBelow).toBeLessThan(arrowAbove / 4);
   });
 
   it('sends a call overlay at the next tick while the tile host holds every download open', async () => {
