@@ -133,5 +133,6 @@ describe('connection lifecycle under random faults', () => {
       }),
       { seed: 20_261_220, numRuns: 60 },
     );
-  });
+    // Sixty whole roots: under a second and a half alone, ten times that on a loaded machine.
+  }, 60_000);
 });
