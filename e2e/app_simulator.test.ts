@@ -43,7 +43,10 @@ describe('the simulator page', () => {
     const { page } = await openWithGlassesMenu(suite);
     const recent = page.getByTestId('preview-recent-row');
 
+    // The captions under the buttons are the simulator's own and last 1.4 s: read them first.
+    const caption = (button: string) => page.getByTestId(`glasses-button-${button}-last`);
     await page.keyboard.press('b');
+    await caption('back').getByText('short').waitFor();
     await menuBar(page).getByText('2 / ').waitFor();
     // A real press: make, short, break, all of which the preview lists.
     await expect
@@ -53,7 +56,6 @@ describe('the simulator page', () => {
         expect.stringMatching(/BACK\s+SHORT ✓$/),
         expect.stringMatching(/BACK\s+PRESS$/),
       ]);
-    expect(await page.getByTestId('glasses-button-back-last').innerText()).toBe('short');
 
     await page.getByTestId('glasses-button-front').click();
     await menuBar(page).getByText('1 / ').waitFor();
@@ -64,18 +66,17 @@ describe('the simulator page', () => {
     await page.mouse.down();
     await main.getByText('LONG').waitFor();
     await page.mouse.up();
+    await caption('main').getByText('long').waitFor();
     await menuBar(page).waitFor({ state: 'detached' });
-    expect(await page.getByTestId('glasses-button-main-last').innerText()).toBe('long');
     await holdKey(page, 'm', 'main');
     await menuBar(page).waitFor();
 
     // Two quick taps make a double press; keys typed into a form field press nothing.
     await holdKey(page, 'm', 'main');
     await menuBar(page).waitFor({ state: 'detached' });
-    await page.getByTestId('glasses-button-back').click();
-    await page.getByTestId('glasses-button-back').click();
-    await page.getByTestId('glasses-button-back-last').getByText('double').waitFor();
-    // The caption is the simulator's own; the second tap's packets reach the list a moment later.
+    await page.getByTestId('glasses-button-back').dblclick();
+    await caption('back').getByText('double').waitFor();
+    // The second tap's packets reach the list a moment after the caption.
     await expect
       .poll(() => recent.allInnerTexts())
       .toEqual([
@@ -87,7 +88,9 @@ describe('the simulator page', () => {
     const before = await recent.allTextContents();
     await page.getByTestId('sim-gps-track').focus();
     await page.keyboard.press('b');
-    expect(await page.getByTestId('glasses-button-back-last').innerText()).toBe('double');
+    // Time for a press's packets to come back, were there one.
+    await page.waitForTimeout(500);
+    expect(await caption('back').innerText()).not.toBe('short');
     expect(await recent.allTextContents()).toEqual(before);
     await saveScreenshot(page, 'app_13_simulator_buttons');
   });
