@@ -1,6 +1,12 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ChatCompletionsClient, GeminiClient, type ModelMessage } from '../core/voice';
+import {
+  ChatCompletionsClient,
+  ChatCompletionsTexts,
+  GeminiClient,
+  GeminiTexts,
+  type ModelMessage,
+} from '../core/voice';
 import { FetchHttpClient } from '../platform/fetch';
 import { offlineChatApiPath, offlineModelService } from './model_service';
 import { startOfflineWorld, type RunningOfflineWorld } from './start_offline_world';
@@ -31,9 +37,9 @@ const chat = (userMessage: string, history?: ModelMessage[]) =>
   });
 
 describe.each([
-  ['Gemini', gemini, 'Gemini error: '],
-  ['chat completions', chat, 'Model error: '],
-])('the offline model in the %s format', (_, ask, errorPrefix) => {
+  ['Gemini', gemini, 'Gemini error: ', GeminiTexts.noResponse],
+  ['chat completions', chat, 'Model error: ', ChatCompletionsTexts.empty],
+])('the offline model in the %s format', (_, ask, errorPrefix, filtered) => {
   it('answers with the action tag a request wants', async () => {
     expect(await ask('how is the weather')).toBe('Opening the forecast. [ACTION:switch_app:weather]');
     expect(await ask('skip this song')).toBe('Skipping ahead. [ACTION:music:next]');
@@ -51,6 +57,10 @@ describe.each([
 
   it('fails like the service when told to', async () => {
     expect(await ask('test error please')).toBe(`${errorPrefix}The model is overloaded.`);
+  });
+
+  it('holds back a filtered answer the way the service does, which the client reads as no answer', async () => {
+    expect(await ask('test blocked words')).toBe(filtered);
   });
 });
 

@@ -54,6 +54,9 @@ export function offlineModelReply(text: string, history: readonly OfflineTurn[])
   return script ? script.reply(lower, history) : `You said: "${text}". I am the offline model.`;
 }
 
+/** A prompt the real services would hold back for their content filters, to try that path. */
+const isBlocked = (text: string) => text.toLowerCase().includes('test blocked');
+
 /** Words that make the offline model fail the way the real services do, to try the error paths. */
 function failureFor(text: string): HttpAnswer | null {
   const lower = text.toLowerCase();
@@ -119,18 +122,26 @@ function answerGemini(request: SeenRequest): HttpAnswer {
   const last = turns[turns.length - 1];
   const failure = failureFor(last.text);
   if (failure) return failure;
+  const modelVersion = decodeURIComponent(geminiPath.exec(request.path)?.[1] ?? '');
+  // A blocked prompt is answered, not refused: no candidates, and the reason in promptFeedback
+  // (ai.google.dev/api/generate-content, GenerateContentResponse).
+  if (isBlocked(last.text)) return { body: { promptFeedback: { blockReason: 'SAFETY' }, modelVersion } };
   const system = isObject(body) ? (partText(body.system_instruction) ?? '') : '';
   const reply = answerTurn(system, last.text, turns.slice(0, -1));
   return {
     body: {
       candidates: [{ content: { parts: [{ text: reply }], role: 'model' }, finishReason: 'STOP', index: 0 }],
-      modelVersion: decodeURIComponent(geminiPath.exec(request.path)?.[1] ?? ''),
+      modelVersion,
     },
   };
 }
 
+// The chat-completions format as self-hosted servers speak it (Ollama's "OpenAI compatibility"
+// page, after OpenAI's API reference): no key asked for, refusals as an error object with
+// message, type, param and code; a filtered answer is a 200 whose message content is null and
+// whose finish_reason is "content_filter".
 function chatError(status: number, message: string): HttpAnswer {
-  return { status, body: { error: { message, type: 'invalid_request_error' } } };
+  return { status, body: { error: { message, type: 'invalid_request_error', param: null, code: null } } };
 }
 
 function answerChat(request: SeenRequest): HttpAnswer {
@@ -163,8 +174,12 @@ function answerChat(request: SeenRequest): HttpAnswer {
       choices: [
         {
           index: 0,
-          message: { role: 'assistant', content: answerTurn(system, last.text, turns.slice(0, -1)) },
-          finish_reason: 'stop',
+          ...(isBlocked(last.text)
+            ? { message: { role: 'assistant', content: null }, finish_reason: 'content_filter' }
+            : {
+                message: { role: 'assistant', content: answerTurn(system, last.text, turns.slice(0, -1)) },
+                finish_reason: 'stop',
+              }),
         },
       ],
     },
