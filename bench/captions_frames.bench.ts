@@ -1,22 +1,14 @@
 import { CaptionsApp } from '../src/apps/captions/index';
-import {
-  CaptionRenderer,
-  CaptionService,
-  CaptionTranslation,
-  CaptionView,
-  captionFit,
-  lazyCanvasMeasure,
-  type CaptionFrameModel,
-} from '../src/core/captions/index';
+import { CaptionRenderer, CaptionView, type CaptionFrameModel } from '../src/core/captions/index';
 import {
   captionBoard as board,
   captionFrame as frameModel,
   fourCaptionLines as fourLines,
+  untranslatedCaptions,
 } from '../src/testing/caption_frames';
 import { BleLogger } from '../src/core/bluetooth/index';
 import { HudController, type HudLink } from '../src/core/hud_controller/index';
 import { PairedDevice, RfcommService } from '../src/core/rfcomm/index';
-import { DebugLog } from '../src/foundation/common/index';
 import { installNodePlatform } from '../src/platform/node/index';
 import {
   EmulatedGlasses,
@@ -80,17 +72,7 @@ async function captionOverLink(rate: number): Promise<LatencyRun> {
   await rfcomm.connect(new PairedDevice(glasses.name, glasses.address));
 
   const recognizer = new SimSpeechRecognizer();
-  const captions = new CaptionService({
-    recognizer,
-    fit: captionFit(lazyCanvasMeasure()),
-    log: new DebugLog(),
-  });
-  const translation = new CaptionTranslation({
-    captions,
-    translate: async (text) => ({ text }),
-    wanted: () => false,
-    language: () => 'English',
-  });
+  const { captions, translation } = untranslatedCaptions(recognizer, 'English');
   const app = new TracedCaptionsApp({ captions, translation, settings: { getAppValue: (_, d) => d } });
   const resultAt: number[] = [];
   let shownBoard = captions.board;

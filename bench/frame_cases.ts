@@ -1,4 +1,5 @@
-import { DashboardRenderer, type DashboardConfig, type DashboardData } from '../src/apps/dashboard/index';
+import { DashboardRenderer, type DashboardData } from '../src/apps/dashboard/index';
+import { everyFigure } from '../src/apps/dashboard/dashboard_config_fixture';
 import { SpeedometerRenderer, type SpeedometerData } from '../src/apps/speedometer/index';
 import { GpsData, GpsStatus } from '../src/core/gps/index';
 import { TextFrameRenderer } from '../src/core/hud_controller/index';
@@ -45,14 +46,7 @@ export function frameCodec(codec: FrameCodec | CodecLabel | undefined): FrameCod
 }
 
 // The busiest frames each app draws: every figure present, three bottom items, both extras.
-const dashboardConfig: DashboardConfig = {
-  showTime: true,
-  showBattery: true,
-  showSpeed: true,
-  showHr: true,
-  showCompass: true,
-  primary: 'hr',
-};
+const dashboardConfig = everyFigure({ primary: 'hr' });
 export const dashboardData = (): DashboardData => ({
   time: new Date(),
   speedKmh: 27.4,

@@ -1,4 +1,5 @@
-import { DashboardRenderer, type DashboardConfig } from '../src/apps/dashboard/index';
+import { DashboardRenderer } from '../src/apps/dashboard/index';
+import { everyFigure } from '../src/apps/dashboard/dashboard_config_fixture';
 import { RecordingWriter, recordingSizeText, type RecordedEvent } from '../src/core/session_recording/index';
 import { PacketType, VeyraProtocol } from '../src/foundation/veyra_protocol/index';
 import { installNodePlatform } from '../src/platform/node/index';
@@ -16,14 +17,7 @@ const periodMs = 300;
 const budgetBytes = 20 << 20;
 const start = Date.UTC(2026, 4, 4, 7, 30);
 
-const config: DashboardConfig = {
-  showTime: true,
-  showBattery: true,
-  showSpeed: true,
-  showHr: true,
-  showCompass: true,
-  primary: 'speed',
-};
+const config = everyFigure();
 
 /** The run at second `s`: a steady 11 km/h with surges, a heart rate that climbs and wavers, a winding course. */
 function runAt(s: number) {

@@ -5,6 +5,13 @@ import { appPerTest, saveScreenshot } from './harness';
 
 const menuBar = (page: Page) => page.getByTestId('preview-menu-bar');
 
+/** Matchers of RECENT rows, newest first: "BACK SHORT ✓" is a row of that button and action. */
+const recentRows = (...rows: string[]) =>
+  rows.map((row) => {
+    const [button, action] = row.split(/ (.+)/);
+    return expect.stringMatching(new RegExp(`${button}\\s+${action}$`));
+  });
+
 describe('the simulator page', () => {
   const suite = appPerTest();
 
@@ -51,11 +58,7 @@ describe('the simulator page', () => {
     // A real press: make, short, break, all of which the preview lists.
     await expect
       .poll(() => recent.allInnerTexts())
-      .toEqual([
-        expect.stringMatching(/BACK\s+release$/),
-        expect.stringMatching(/BACK\s+SHORT ✓$/),
-        expect.stringMatching(/BACK\s+PRESS$/),
-      ]);
+      .toEqual(recentRows('BACK release', 'BACK SHORT ✓', 'BACK PRESS'));
 
     await page.getByTestId('glasses-button-front').click();
     await menuBar(page).getByText('1 / ').waitFor();
@@ -79,12 +82,7 @@ describe('the simulator page', () => {
     // The second tap's packets reach the list a moment after the caption.
     await expect
       .poll(() => recent.allInnerTexts())
-      .toEqual([
-        expect.stringMatching(/BACK\s+release$/),
-        expect.stringMatching(/BACK\s+SHORT ✓$/),
-        expect.stringMatching(/BACK\s+PRESS$/),
-        expect.stringMatching(/BACK\s+release$/),
-      ]);
+      .toEqual(recentRows('BACK release', 'BACK SHORT ✓', 'BACK PRESS', 'BACK release'));
     const before = await recent.allTextContents();
     await page.getByTestId('sim-gps-track').focus();
     await page.keyboard.press('b');

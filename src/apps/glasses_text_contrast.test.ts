@@ -21,6 +21,7 @@ import { AssistantIdleRenderer } from './assistant/assistant_idle_renderer';
 import { CaptionRenderer, CaptionView, type CaptionFrameModel } from '../core/captions';
 import { captionBoard, captionFrame, fourCaptionLines } from '../testing/caption_frames';
 import { DashboardRenderer, type DashboardData } from './dashboard';
+import { everyFigure } from './dashboard/dashboard_config_fixture';
 import { MusicRenderer } from './music/music_renderer';
 import { NavigationRenderer } from './navigation/navigation_renderer';
 import { PacerRenderer } from './pacer/pacer_renderer';
@@ -48,14 +49,7 @@ const dashboard = (over: Partial<DashboardData> = {}): DashboardData => ({
   heading: 337.4,
   ...over,
 });
-const dashboardConfig = {
-  showTime: true,
-  showBattery: true,
-  showSpeed: true,
-  showHr: true,
-  showCompass: true,
-  primary: 'hr',
-};
+const dashboardConfig = everyFigure({ primary: 'hr' });
 
 const speedometer = (over: Partial<SpeedometerData> = {}): SpeedometerData => ({
   status: GpsStatus.available,

@@ -1,15 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  CaptionService,
-  CaptionTranslation,
-  captionFit,
-  captionKeys,
-  lazyCanvasMeasure,
-} from '../../core/captions';
+import { captionKeys } from '../../core/captions';
 import { GlassesActionType, GlassesButton, GlassesEvent } from '../../core/rfcomm';
-import { DebugLog } from '../../foundation/common';
 import { installNodePlatform } from '../../platform/node';
 import { SimSpeechRecognizer } from '../../platform/sim';
+import { untranslatedCaptions } from '../../testing/caption_frames';
 import { CaptionsApp } from './captions_app';
 
 beforeAll(() => installNodePlatform());
@@ -18,17 +12,7 @@ afterEach(() => vi.useRealTimers());
 
 function rig() {
   const phone = new SimSpeechRecognizer();
-  const captions = new CaptionService({
-    recognizer: phone,
-    fit: captionFit(lazyCanvasMeasure()),
-    log: new DebugLog(),
-  });
-  const translation = new CaptionTranslation({
-    captions,
-    translate: async (text) => ({ text }),
-    wanted: () => false,
-    language: () => 'German',
-  });
+  const { captions, translation } = untranslatedCaptions(phone, 'German');
   const values = new Map<string, unknown>();
   const settings = { getAppValue: (key: string, d: unknown) => (values.has(key) ? values.get(key) : d) };
   const app = new CaptionsApp({ captions, translation, settings });

@@ -20,6 +20,7 @@ import {
 import { glassesRig } from '../../testing/glasses_rig';
 import { pixelAt as pixel, type Box } from '../../testing/frame_probes';
 import type { DashboardConfig } from './dashboard_config';
+import { everyFigure } from './dashboard_config_fixture';
 
 beforeAll(() => installNodePlatform());
 beforeEach(() => {
@@ -108,16 +109,6 @@ function countNear(fb: Uint8ClampedArray, argb: number, box: Box, tolerance = 24
   }
   return n;
 }
-
-const config = (over: Partial<DashboardConfig> = {}): DashboardConfig => ({
-  showTime: true,
-  showBattery: true,
-  showSpeed: true,
-  showHr: true,
-  showCompass: true,
-  primary: 'speed',
-  ...over,
-});
 
 const data = (over: Partial<DashboardData> = {}): DashboardData => ({
   time: new Date(2025, 5, 1, 9, 5, 7),
@@ -228,7 +219,7 @@ describe('DashboardApp', () => {
 
   it('shows 22.4 mph at 36 km/h', async () => {
     const { app } = await rig({ speedUnit: 'mph' });
-    const ops = layout(config(), app.frameData());
+    const ops = layout(everyFigure(), app.frameData());
     expect(textAt(ops, 52)[0].text).toBe('22.4');
     expect(textAt(ops, 158)[0].text).toBe('mph');
     expect(app.previewLine()).toBe('22.4 mph');
@@ -238,10 +229,10 @@ describe('DashboardApp', () => {
     const { app, gps, connectStrap } = await rig({ located: false });
     await connectStrap();
     expect(gps.status).toBe(GpsStatus.denied);
-    const ops = layout(config({ primary: 'time' }), app.frameData());
+    const ops = layout(everyFigure({ primary: 'time' }), app.frameData());
     expect(textAt(ops, 192).map((t) => t.text)).toEqual(['HR']);
     expect(app.previewLine()).toBe('-- km/h • ♥72');
-    const speed = layout(config(), app.frameData());
+    const speed = layout(everyFigure(), app.frameData());
     expect(textAt(speed, 52)[0].text).toBe('--');
     expect(textAt(speed, 158)).toEqual([]);
   });
@@ -249,7 +240,7 @@ describe('DashboardApp', () => {
   it('shows dashes, not 0.0 at 0°, 0°, while allowed a location but before the first fix', async () => {
     const { app, gps } = await rig({ fixed: false });
     expect(gps.status).toBe(GpsStatus.available);
-    const ops = layout(config(), app.frameData());
+    const ops = layout(everyFigure(), app.frameData());
     expect(textAt(ops, 52)[0].text).toBe('--');
     expect(app.previewLine()).toBe('-- km/h');
   });
@@ -288,7 +279,7 @@ describe('DashboardApp', () => {
 
 describe('DashboardRenderer layout', () => {
   it('splits the width into three slots with separators at their edges', () => {
-    const ops = layout(config({ primary: 'hr' }), data());
+    const ops = layout(everyFigure({ primary: 'hr' }), data());
     const slot = 428 / 3;
     expect(separators(ops).map((op) => op.kind === 'rect' && [op.x, op.y, op.h, op.color])).toEqual([
       [slot - 1, 190, 48, 0x800066ff],
@@ -313,12 +304,12 @@ describe('DashboardRenderer layout', () => {
     // Only "speed" exactly leaves the item out, although any other value is drawn as speed.
     ['anything else', true],
   ])('primary %s draws the SPD item: %s', (primary, spd) => {
-    const ops = layout(config({ primary }), data());
+    const ops = layout(everyFigure({ primary }), data());
     expect(textAt(ops, 192).some((t) => t.text === 'SPD')).toBe(spd);
   });
 
   it('draws the time of day as the primary figure without a unit', () => {
-    const ops = layout(config({ primary: 'time' }), data());
+    const ops = layout(everyFigure({ primary: 'time' }), data());
     expect(textAt(ops, 52)[0]).toMatchObject({
       text: '09:05',
       color: 0xff00ccff,
@@ -331,7 +322,7 @@ describe('DashboardRenderer layout', () => {
   });
 
   it('draws nothing in the bottom bar when every item is off', () => {
-    const ops = layout(config({ showHr: false, showCompass: false }), data());
+    const ops = layout(everyFigure({ showHr: false, showCompass: false }), data());
     expect(ops.filter((op) => op.kind === 'text' && op.y >= 190)).toEqual([]);
     expect(separators(ops)).toEqual([]);
   });
@@ -345,7 +336,7 @@ describe('DashboardRenderer layout', () => {
     [180, 'S 180°'],
   ])('heading %s is %s', (heading, text) => {
     expect(headingText(heading)).toBe(text);
-    expect(textAt(layout(config(), data({ heading })), 208).at(-1)?.text).toBe(text);
+    expect(textAt(layout(everyFigure(), data({ heading })), 208).at(-1)?.text).toBe(text);
   });
 
   it('names a heading just below zero as north', () => {
@@ -359,7 +350,7 @@ describe('DashboardRenderer layout', () => {
     [160, '160 bpm', 0xffffaa00, 0xffffaa00],
     [161, '161 bpm', 0xffff3333, 0xffff3333],
   ])('heart rate %s: bottom %s in %s, primary in %s', (heartRate, value, bottom, primary) => {
-    const ops = layout(config({ primary: 'hr' }), data({ heartRate }));
+    const ops = layout(everyFigure({ primary: 'hr' }), data({ heartRate }));
     expect(textAt(ops, 208)[0]).toMatchObject({ text: value, color: bottom });
     expect(textAt(ops, 52)[0]).toMatchObject({ text: heartRate?.toString() ?? '--', color: primary });
     expect(textAt(ops, 158)[0].text).toBe('bpm');
@@ -371,18 +362,18 @@ describe('DashboardRenderer layout', () => {
     [5, true, '5% ⚡', 0xff00ff88],
     [100, true, '100% ⚡', 0xff00ff88],
   ])('battery %s %% (charging %s) reads %s', (battery, charging, text, color) => {
-    const [label] = stepsAt(layout(config(), data({ battery, charging })), 6).slice(1);
+    const [label] = stepsAt(layout(everyFigure(), data({ battery, charging })), 6).slice(1);
     expect(label).toEqual(
       step({ text, color, x: 256, y: 6, width: 160, align: 'right', size: 24, weight: 400 }),
     );
   });
 
   it('leaves the battery out until the glasses reported it', () => {
-    expect(textAt(layout(config(), data({ battery: undefined })), 6)).toHaveLength(1);
+    expect(textAt(layout(everyFigure(), data({ battery: undefined })), 6)).toHaveLength(1);
   });
 
   it('draws a red battery and a red heart rate in red on the glasses', async () => {
-    const jpeg = await DashboardRenderer.render(config(), data({ battery: 15, heartRate: 170 }));
+    const jpeg = await DashboardRenderer.render(everyFigure(), data({ battery: 15, heartRate: 170 }));
     const glasses = new EmulatedGlasses({ decodeJpeg: graphicsJpegDecoder });
     glasses.receive(VeyraProtocol.buildImagePacket(jpeg, { codec: Codec.jpeg }));
     await glasses.whenIdle();
